@@ -1,0 +1,268 @@
+// A data source: the cached records of one store with the filter, sort, grouping, paging and aggregates
+// that screens set on it, and the pending changes that its next sync writes.
+import { parseDate } from '../util/dates';
+import { normalise, type StoreName, type StoreRecords } from './records';
+import type { Key, Store } from './store';
+
+export type Condition<T> = { [F in keyof T]: { field: F; value: T[F] | number | string } }[keyof T];
+export interface SortField<T> {
+  field: keyof T & string;
+  desc?: boolean;
+}
+export interface Group<T> {
+  key: string;
+  items: T[];
+}
+export interface Aggregates {
+  /** Largest key over the records that pass the filter; 0 when there are none. */
+  max: number;
+  sums: Record<string, number>;
+}
+
+export interface DataSourceOptions<S extends StoreName> {
+  store: Store;
+  name: S;
+  key: keyof StoreRecords[S] & string;
+  /** Fields holding date texts: sorted by the dates they denote. */
+  dateFields?: readonly string[];
+  /** The source's own sort and grouping, applied before any sort a screen sets. */
+  sort?: readonly SortField<StoreRecords[S]>[];
+  group?: keyof StoreRecords[S] & string;
+  /** Fields whose sums are among the aggregates. */
+  sums?: readonly (keyof StoreRecords[S] & string)[];
+  /** What a read holds: every record unless a narrower read is given. */
+  read?: (store: Store, arg?: Key) => Promise<StoreRecords[S][]>;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  const na = typeof a === 'number' ? a : typeof a === 'string' && a.trim() !== '' ? Number(a) : NaN;
+  const nb = typeof b === 'number' ? b : typeof b === 'string' && b.trim() !== '' ? Number(b) : NaN;
+  if (!Number.isNaN(na) && !Number.isNaN(nb)) return na === nb;
+  return String(a) === String(b);
+}
+
+export class DataSource<S extends StoreName> {
+  private held: StoreRecords[S][] = [];
+  private created = new Set<StoreRecords[S]>();
+  private updated = new Set<StoreRecords[S]>();
+  private removed: StoreRecords[S][] = [];
+  private conditions: Condition<StoreRecords[S]>[] = [];
+  private sortFields: SortField<StoreRecords[S]>[] = [];
+  private size = 0;
+  private pageNo = 1;
+  private hasRead = false;
+  private cachedView: StoreRecords[S][] | null = null;
+
+  constructor(readonly options: DataSourceOptions<S>) {}
+
+  get name(): S {
+    return this.options.name;
+  }
+
+  /** Replaces the held records by the store's; a failed read leaves the source with no records. */
+  async read(arg?: Key): Promise<void> {
+    const { store, name, read } = this.options;
+    try {
+      const rows = read ? await read(store, arg) : await store.values(name);
+      this.held = rows.map((r) => normalise(name, r));
+    } catch {
+      this.held = [];
+    }
+    this.created.clear();
+    this.updated.clear();
+    this.removed = [];
+    this.hasRead = true;
+    this.cachedView = null;
+  }
+
+  /** Reads only if the source has not read yet. */
+  async fetch<R>(then?: () => R | Promise<R>): Promise<R | undefined> {
+    if (!this.hasRead) await this.read();
+    return then?.();
+  }
+
+  add(record: StoreRecords[S]): void {
+    this.held.push(record);
+    this.created.add(record);
+    this.cachedView = null;
+  }
+
+  /** Marks a held record as changed, to be written by the next sync. */
+  update(record: StoreRecords[S]): void {
+    if (!this.created.has(record)) this.updated.add(record);
+    this.cachedView = null;
+  }
+
+  remove(record: StoreRecords[S]): void {
+    const i = this.held.indexOf(record);
+    if (i < 0) return;
+    this.held.splice(i, 1);
+    if (this.created.delete(record)) return;
+    this.updated.delete(record);
+    this.removed.push(record);
+    this.cachedView = null;
+  }
+
+  /**
+   * Writes the pending changes in one transaction. On failure nothing is written and the changes stay
+   * pending; on success they are cleared, so a removal is never written twice.
+   */
+  async sync(): Promise<void> {
+    const { store, name, key } = this.options;
+    const puts = [...this.created, ...this.updated];
+    const removals = this.removed.map((r) => r[key] as Key);
+    if (puts.length > 0) await store.put(name, puts);
+    if (removals.length > 0) await store.remove(name, removals);
+    this.created.clear();
+    this.updated.clear();
+    this.removed = [];
+  }
+
+  filter(conditions: readonly Condition<StoreRecords[S]>[]): this {
+    this.conditions = [...conditions];
+    this.pageNo = 1;
+    this.cachedView = null;
+    return this;
+  }
+
+  sort(fields: readonly SortField<StoreRecords[S]>[]): this {
+    this.sortFields = [...fields];
+    this.cachedView = null;
+    return this;
+  }
+
+  pageSize(n: number): this {
+    this.size = Math.max(0, Math.floor(n));
+    this.pageNo = 1;
+    return this;
+  }
+
+  page(n?: number): number {
+    if (n !== undefined) this.pageNo = Math.max(1, Math.floor(n));
+    return this.pageNo;
+  }
+
+  get pageCount(): number {
+    return this.size > 0 ? Math.max(1, Math.ceil(this.total() / this.size)) : 1;
+  }
+
+  /** All held records, whatever the settings. */
+  data(): StoreRecords[S][] {
+    return this.held;
+  }
+
+  /** Held records that pass the filter, sorted, over all pages. */
+  filtered(): StoreRecords[S][] {
+    if (this.cachedView) return this.cachedView;
+    const passing = this.held.filter((r) =>
+      this.conditions.every((c) => sameValue((r as unknown as Record<string, unknown>)[c.field as string], c.value)),
+    );
+    const order = [...(this.options.sort ?? []), ...this.sortFields];
+    if (order.length > 0) {
+      const keyed = passing.map((r) => ({ r, k: order.map((f) => this.sortValue(r, f.field)) }));
+      keyed.sort((a, b) => {
+        for (let i = 0; i < order.length; i++) {
+          const c = compare(a.k[i], b.k[i]);
+          if (c !== 0) return order[i]!.desc ? -c : c;
+        }
+        return 0;
+      });
+      this.cachedView = keyed.map((x) => x.r);
+    } else {
+      this.cachedView = passing;
+    }
+    return this.cachedView;
+  }
+
+  /** The records on the current page. */
+  view(): StoreRecords[S][] {
+    const all = this.filtered();
+    if (this.size <= 0) return all;
+    const start = (this.pageNo - 1) * this.size;
+    return all.slice(start, start + this.size);
+  }
+
+  /** The current page grouped by the source's grouping field, groups in order of their keys. */
+  groups(): Group<StoreRecords[S]>[] {
+    const field = this.options.group;
+    const out: Group<StoreRecords[S]>[] = [];
+    for (const r of this.view()) {
+      const key = field ? String((r as unknown as Record<string, unknown>)[field] ?? '') : '';
+      const last = out[out.length - 1];
+      if (last && last.key === key) last.items.push(r);
+      else out.push({ key, items: [r] });
+    }
+    return out;
+  }
+
+  at(i: number): StoreRecords[S] | undefined {
+    return this.view()[i];
+  }
+
+  get(key: Key): StoreRecords[S] | undefined {
+    return this.held.find((r) => sameValue(r[this.options.key], key));
+  }
+
+  total(): number {
+    return this.filtered().length;
+  }
+
+  aggregates(): Aggregates {
+    const sums: Record<string, number> = {};
+    for (const f of this.options.sums ?? []) sums[f] = 0;
+    let max = 0;
+    for (const r of this.filtered()) {
+      const rec = r as unknown as Record<string, unknown>;
+      const k = Number(rec[this.options.key]);
+      if (Number.isFinite(k) && k > max) max = k;
+      for (const f of this.options.sums ?? []) {
+        const v = Number(rec[f]);
+        if (Number.isFinite(v)) sums[f]! += v;
+      }
+    }
+    return { max, sums };
+  }
+
+  /** The next identifier: the largest key of every held record (deleted and pending ones too) plus one. */
+  nextId(): number {
+    this.filter([]);
+    return this.aggregates().max + 1;
+  }
+
+  // Extra operations: they act on the store; the source shows their effect after its next read.
+
+  async arcbyid(id: number): Promise<void> {
+    await this.options.store.patchByKey(this.options.name, id, 'flpadam', 1);
+  }
+
+  async arcbyladangid(id: number): Promise<void> {
+    await this.options.store.patchWhereEqual(this.options.name, 'ladangid', id, 'flpadam', 1);
+  }
+
+  async arcbytanamanid(id: number): Promise<void> {
+    await this.options.store.patchWhereEqual(this.options.name, 'tanamanid', id, 'flpadam', 1);
+  }
+
+  private sortValue(r: StoreRecords[S], field: string): number | string {
+    const v = (r as unknown as Record<string, unknown>)[field];
+    if (this.options.dateFields?.includes(field)) {
+      const d = parseDate(v);
+      return d ? d.getTime() : Number.NEGATIVE_INFINITY;
+    }
+    if (typeof v === 'number') return v;
+    if (typeof v === 'string') return v;
+    return v === null || v === undefined ? '' : String(v);
+  }
+}
+
+function compare(a: number | string | undefined, b: number | string | undefined): number {
+  if (a === b) return 0;
+  if (a === undefined) return -1;
+  if (b === undefined) return 1;
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : 1;
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}

@@ -1,0 +1,390 @@
+// The record types of the local database, one constructor per store. Every constructor returns a record
+// with every field present, in the order the stores have always kept them: texts empty, numbers 0.
+
+export interface Biodata {
+  hash: string;
+  emel: string;
+  apikey: string;
+  nama: string;
+  mykad: string;
+  umur: number | string | null;
+  notelefon: string;
+  gambar: string;
+  mime: string;
+  alamat: string;
+  last_sync_to: string;
+  rand: number;
+  flpadam: number;
+}
+
+export interface StatusAktiviti {
+  statusaktivitiid: number;
+  statusaktivititxt: string;
+}
+
+export interface Jarak {
+  jarakid: number;
+  jaraktxt: string;
+}
+
+export interface UnitUkur {
+  unitukurid: number;
+  unit: string;
+}
+
+export interface TetapanPeringatan {
+  tetapanperingatanid: number;
+  jarakpemberitahuan: string[];
+  deringan: string;
+}
+
+export interface Api {
+  emel: string;
+  apikey: string;
+  deviceid: string;
+}
+
+export interface Peringatan {
+  peringatanid: number;
+  aktivitiid: number;
+  ladangid: number;
+  tanamanid: number;
+  jarakid: number;
+  statusperingatanid: number;
+  tarikh: string;
+  masa: string;
+  peringatanwajib: boolean;
+  flpadam: number;
+  appid: string;
+}
+
+export interface Ladang {
+  hash: string;
+  deviceid: string;
+  ladangid: number;
+  emel: string;
+  appid: string;
+  nama: string;
+  lokasi: string;
+  koordinat: string;
+  saiz: number | null;
+  bilpekerja: number | null;
+  gambar: string;
+  mime: string;
+  last_sync_to: string;
+  rand: string;
+  flpadam: number;
+}
+
+export interface Tanaman {
+  tanamanid: number;
+  hash: string;
+  deviceid: string;
+  appid: string;
+  emel: string;
+  ladangid: number;
+  penanaman: number | null;
+  tahunsemasa: number;
+  bilpolibeg: number | null;
+  tkhmula: string;
+  tkhakhir: string;
+  sasaran: number | null;
+  hasil: number;
+  pendapatan: number;
+  kos: number;
+  nilaibersih: number;
+  last_sync_to: string | null;
+  flpadam: number;
+}
+
+export interface Aktiviti {
+  aktivitiid: number;
+  hash: string;
+  deviceid: string;
+  tanamanid: number;
+  ladangid: number;
+  emel: string;
+  appid: string;
+  aktiviti: string;
+  info: string;
+  tkhdariplan: string;
+  tkhdarimthyr: string;
+  tkhdarireal: string | null;
+  tkhhinggaplan: string;
+  tkhhinggareal: string | null;
+  catatan: string | null;
+  peringatan: string | null;
+  statusid: number;
+  aktivitiflag: boolean | string;
+  last_sync_to: string | null;
+  flpadam: number;
+  flalarm: boolean;
+}
+
+export interface Tuaian {
+  hash: string;
+  deviceid: string;
+  tuaianid: number;
+  tanamanid: number;
+  ladangid: number;
+  emel: string;
+  biltuaian: number;
+  tkhtuaian: string;
+  appid: string;
+  hasil: number;
+  hargapasaran: number;
+  hasiltuaian: number;
+  last_sync_to: string | null;
+  flpadam: number;
+}
+
+export const newBiodata = (): Biodata => ({
+  hash: '',
+  emel: '',
+  apikey: '',
+  nama: '',
+  mykad: '',
+  umur: 0,
+  notelefon: '',
+  gambar: '',
+  mime: '',
+  alamat: '',
+  last_sync_to: '',
+  rand: 0,
+  flpadam: 0,
+});
+
+export const newStatusAktiviti = (): StatusAktiviti => ({ statusaktivitiid: 0, statusaktivititxt: '' });
+export const newJarak = (): Jarak => ({ jarakid: 0, jaraktxt: '' });
+export const newUnitUkur = (): UnitUkur => ({ unitukurid: 0, unit: '' });
+export const newTetapanPeringatan = (): TetapanPeringatan => ({
+  tetapanperingatanid: 0,
+  jarakpemberitahuan: [],
+  deringan: '',
+});
+export const newApi = (): Api => ({ emel: '', apikey: '', deviceid: '' });
+
+export const newPeringatan = (): Peringatan => ({
+  peringatanid: 0,
+  aktivitiid: 0,
+  ladangid: 0,
+  tanamanid: 0,
+  jarakid: 0,
+  statusperingatanid: 0,
+  tarikh: '',
+  masa: '',
+  peringatanwajib: false,
+  flpadam: 0,
+  appid: '',
+});
+
+export const newLadang = (): Ladang => ({
+  hash: '',
+  deviceid: '',
+  ladangid: 0,
+  emel: '',
+  appid: '',
+  nama: '',
+  lokasi: '',
+  koordinat: '',
+  saiz: 0,
+  bilpekerja: 0,
+  gambar: '',
+  mime: '',
+  last_sync_to: '',
+  rand: '',
+  flpadam: 0,
+});
+
+export const newTanaman = (): Tanaman => ({
+  tanamanid: 0,
+  hash: '',
+  deviceid: '',
+  appid: '',
+  emel: '',
+  ladangid: 0,
+  penanaman: 0,
+  tahunsemasa: 0,
+  bilpolibeg: 0,
+  tkhmula: '',
+  tkhakhir: '',
+  sasaran: 0,
+  hasil: 0,
+  pendapatan: 0,
+  kos: 0,
+  nilaibersih: 0,
+  last_sync_to: '',
+  flpadam: 0,
+});
+
+export const newAktiviti = (): Aktiviti => ({
+  aktivitiid: 0,
+  hash: '',
+  deviceid: '',
+  tanamanid: 0,
+  ladangid: 0,
+  emel: '',
+  appid: '',
+  aktiviti: '',
+  info: '',
+  tkhdariplan: '',
+  tkhdarimthyr: '',
+  tkhdarireal: '',
+  tkhhinggaplan: '',
+  tkhhinggareal: '',
+  catatan: '',
+  peringatan: '',
+  statusid: 0,
+  aktivitiflag: false,
+  last_sync_to: '',
+  flpadam: 0,
+  flalarm: false,
+});
+
+export const newTuaian = (): Tuaian => ({
+  hash: '',
+  deviceid: '',
+  tuaianid: 0,
+  tanamanid: 0,
+  ladangid: 0,
+  emel: '',
+  biltuaian: 0,
+  tkhtuaian: '',
+  appid: '',
+  hasil: 0,
+  hargapasaran: 0,
+  hasiltuaian: 0,
+  last_sync_to: '',
+  flpadam: 0,
+});
+
+/** The record type held by each store. */
+export interface StoreRecords {
+  biodata: Biodata;
+  statusaktiviti: StatusAktiviti;
+  jarak: Jarak;
+  unitukur: UnitUkur;
+  tetapanperingatan: TetapanPeringatan;
+  api: Api;
+  peringatan: Peringatan;
+  ladang: Ladang;
+  tanaman: Tanaman;
+  aktiviti: Aktiviti;
+  tuaian: Tuaian;
+}
+
+export type StoreName = keyof StoreRecords;
+
+export interface StoreDeclaration<S extends StoreName = StoreName> {
+  name: S;
+  key: keyof StoreRecords[S] & string;
+  indexes: readonly (keyof StoreRecords[S] & string)[];
+  create: () => StoreRecords[S];
+}
+
+function declare<S extends StoreName>(
+  name: S,
+  key: keyof StoreRecords[S] & string,
+  indexes: readonly (keyof StoreRecords[S] & string)[],
+  create: () => StoreRecords[S],
+): StoreDeclaration<S> {
+  return { name, key, indexes, create };
+}
+
+/** The eleven stores, in their declared order. */
+export const STORES = [
+  declare('biodata', 'emel', [], newBiodata),
+  declare('statusaktiviti', 'statusaktivitiid', [], newStatusAktiviti),
+  declare('jarak', 'jarakid', [], newJarak),
+  declare('unitukur', 'unitukurid', [], newUnitUkur),
+  declare('tetapanperingatan', 'tetapanperingatanid', [], newTetapanPeringatan),
+  declare('api', 'emel', [], newApi),
+  declare('peringatan', 'peringatanid', ['aktivitiid', 'ladangid', 'tanamanid'], newPeringatan),
+  declare('ladang', 'ladangid', ['emel'], newLadang),
+  declare('tanaman', 'tanamanid', ['ladangid'], newTanaman),
+  declare('aktiviti', 'aktivitiid', ['tanamanid', 'ladangid'], newAktiviti),
+  declare('tuaian', 'tuaianid', ['tanamanid', 'ladangid'], newTuaian),
+] as const;
+
+/**
+ * The layout version. Raise it whenever STORES gains a store or an index; the upgrade adds what is
+ * missing and keeps every stored record.
+ */
+export const LAYOUT_VERSION = 1;
+
+export function declarationOf<S extends StoreName>(name: S): StoreDeclaration<S> {
+  const found = STORES.find((s) => s.name === name);
+  if (!found) throw new Error(`unknown store ${name}`);
+  return found as unknown as StoreDeclaration<S>;
+}
+
+/** Fixed lookup rows, rewritten at every start. */
+export const STATUS_ROWS: readonly StatusAktiviti[] = [
+  { statusaktivitiid: 1, statusaktivititxt: 'Selesai' },
+  { statusaktivitiid: 2, statusaktivititxt: 'Dalam perancangan' },
+  { statusaktivitiid: 3, statusaktivititxt: 'Tidak dilaksana' },
+];
+
+export const JARAK_ROWS: readonly Jarak[] = [
+  { jarakid: 1, jaraktxt: 'Seminggu sebelum' },
+  { jarakid: 2, jaraktxt: 'Dua hari sebelum' },
+  { jarakid: 3, jaraktxt: 'Sehari sebelum' },
+];
+
+/** Days that each lead time steps back from an activity's planned first day. */
+export const JARAK_DAYS: Readonly<Record<number, number>> = { 1: 7, 2: 2, 3: 1 };
+
+export const UNIT_ROWS: readonly UnitUkur[] = [
+  { unitukurid: 1, unit: 'Ekar' },
+  { unitukurid: 2, unit: 'Hektar' },
+  { unitukurid: 3, unit: 'Relong' },
+];
+
+export const defaultTetapanPeringatan = (): TetapanPeringatan => ({
+  tetapanperingatanid: 1,
+  jarakpemberitahuan: ['1'],
+  deringan: '1',
+});
+
+/** The picture a farm holds until one is taken. */
+export const NO_PICTURE = 'img/camera-no-pic.png';
+
+/**
+ * Reads a stored record of a store into its type: fields the stored record lacks, or holds with a type
+ * the field never has, fall back to the field's default, so a damaged record never breaks a screen. The
+ * stored field order and any extra fields are kept.
+ */
+export function normalise<S extends StoreName>(name: S, stored: unknown): StoreRecords[S] {
+  const defaults = declarationOf(name).create() as unknown as Record<string, unknown>;
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) {
+    return defaults as unknown as StoreRecords[S];
+  }
+  const source = stored as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(source)) {
+    if (field === '__proto__') continue;
+    out[field] = field in defaults ? fitField(defaults[field], value) : value;
+  }
+  for (const [field, value] of Object.entries(defaults)) {
+    if (!(field in out)) out[field] = value;
+  }
+  return out as unknown as StoreRecords[S];
+}
+
+function fitField(fallback: unknown, value: unknown): unknown {
+  if (value === null) return null;
+  switch (typeof fallback) {
+    case 'string':
+      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
+    case 'number':
+      if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
+      return value === '' ? value : fallback;
+    case 'boolean':
+      return typeof value === 'boolean' || value === 'true' || value === 'false' || typeof value === 'number'
+        ? value
+        : fallback;
+    default:
+      return Array.isArray(fallback) ? (Array.isArray(value) ? value : fallback) : value;
+  }
+}

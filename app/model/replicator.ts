@@ -1,0 +1,101 @@
+// Background replication: for the first 40 ticks after each start, one tick every 2 seconds, every
+// farm, season, activity and harvest record and the profile are posted to the remote service. It only
+// reads the store; it reports in plain text messages.
+import type { StoreName } from './records';
+import type { Store } from './store';
+
+export const TICK_MS = 2000;
+export const MAX_TICKS = 40;
+
+const REPLICATED: readonly { store: StoreName; path: string; empty: string }[] = [
+  { store: 'ladang', path: '/syncladang', empty: 'Ladang-No Record To Replicate' },
+  { store: 'tanaman', path: '/synctanaman', empty: 'Tanaman-No Record To Replicate' },
+  { store: 'aktiviti', path: '/syncaktiviti', empty: 'Aktiviti-No Record To Replicate' },
+  { store: 'tuaian', path: '/synctuaian', empty: 'Tuaian-No Record To Replicate' },
+];
+
+export interface ReplicatorDeps {
+  store: Store;
+  appid: string;
+  remoteserver: string;
+  send(message: string): void;
+  fetch: typeof fetch;
+}
+
+export class Replicator {
+  count = 0;
+  readonly maxcount = MAX_TICKS;
+  apikey: string | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly deps: ReplicatorDeps) {}
+
+  /** Starts the ticks; the first comes one interval after start, whatever message arrives. */
+  start(): void {
+    this.timer ??= setInterval(() => void this.tick(), TICK_MS);
+  }
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** The answer to any message from the screen side. */
+  greet(): void {
+    this.deps.send('worker started and opening db');
+    this.deps.send(`appid : ${this.deps.appid}`);
+  }
+
+  async tick(): Promise<void> {
+    if (this.count >= this.maxcount) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+      return;
+    }
+    this.count++;
+    this.apikey = await this.readKey();
+    if (!this.apikey) {
+      this.deps.send('API-No API key available');
+      return;
+    }
+    const apikey = this.apikey;
+    const stores = REPLICATED.map(async ({ store, path, empty }) => {
+      let records: object[];
+      try {
+        records = await this.deps.store.values(store);
+      } catch {
+        return; // skipped for this tick; the next one reads it again
+      }
+      if (records.length === 0) this.deps.send(empty);
+      await Promise.all(records.map((r) => this.post(path, r, apikey)));
+    });
+    const profile = this.deps.store
+      .values('biodata')
+      .then((rows) => (rows[0] ? this.post('/syncbiodata', rows[0], apikey) : undefined))
+      .catch(() => undefined);
+    await Promise.all([...stores, profile]);
+  }
+
+  private async readKey(): Promise<string | undefined> {
+    try {
+      if ((await this.deps.store.count('biodata')) === 0) return undefined;
+      const key = (await this.deps.store.values('biodata'))[0]?.apikey;
+      return typeof key === 'string' && key !== '' ? key : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async post(path: string, record: object, apikey: string): Promise<void> {
+    try {
+      const res = await this.deps.fetch(this.deps.remoteserver + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain;' },
+        body: JSON.stringify({ ...record, Authentication: { apikey } }),
+      });
+      const text = await res.text();
+      if (res.status === 200) this.deps.send(text);
+    } catch {
+      // Dropped: the next tick, or the next start, posts the record again.
+    }
+  }
+}

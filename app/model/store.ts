@@ -1,0 +1,138 @@
+// The store operations beneath the data sources: one IndexedDB database with the declared stores.
+// Records go in as JSON text turned back into plain data, so what is read back is exactly what a
+// record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
+import { openDB, type IDBPDatabase } from 'idb';
+import { LAYOUT_VERSION, STORES, type StoreName, type StoreRecords } from './records';
+
+export interface ReadyNotice {
+  newVersion: number;
+  /** 0 when there was no database before. */
+  oldVersion: number;
+}
+
+export type Key = number | string;
+
+export interface Store {
+  readonly name: string;
+  /** Settles when the database is open; requests made before wait for it. */
+  readonly ready: Promise<ReadyNotice>;
+  put<S extends StoreName>(store: S, records: StoreRecords[S] | readonly StoreRecords[S][]): Promise<void>;
+  /** Writes records of several stores in one transaction: all of them or, on failure, none. */
+  putAll(batches: readonly StoreBatch[]): Promise<void>;
+  values<S extends StoreName>(store: S): Promise<StoreRecords[S][]>;
+  count(store: StoreName): Promise<number>;
+  largestKey(store: StoreName): Promise<Key | undefined>;
+  listWhereEqual<S extends StoreName>(store: S, index: string, value: Key): Promise<StoreRecords[S][]>;
+  patchByKey(store: StoreName, key: Key, field: string, value: unknown): Promise<void>;
+  patchWhereEqual(store: StoreName, index: string, value: Key, field: string, newValue: unknown): Promise<number>;
+  remove(store: StoreName, key: Key | readonly Key[]): Promise<void>;
+  /** Replaces every record of the listed stores in one transaction (used by tests and restore). */
+  replaceAll(batches: readonly StoreBatch[]): Promise<void>;
+  close(): void;
+}
+
+export interface StoreBatch {
+  store: StoreName;
+  records: readonly object[];
+}
+
+/** The plain data a record's JSON text holds. */
+export function asStored<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
+export function openStore(name: string, version: number = LAYOUT_VERSION): Store {
+  let previous = 0;
+  const opening = openDB(name, version, {
+    upgrade(db, oldVersion, _newVersion, tx) {
+      previous = oldVersion;
+      for (const decl of STORES) {
+        const os = db.objectStoreNames.contains(decl.name)
+          ? tx.objectStore(decl.name)
+          : db.createObjectStore(decl.name, { keyPath: decl.key });
+        for (const index of decl.indexes) {
+          if (!os.indexNames.contains(index)) os.createIndex(index, index, { unique: false });
+        }
+      }
+    },
+  });
+  let opened: IDBPDatabase | undefined;
+  const ready = opening.then((db) => {
+    opened = db;
+    // A second tab or the worker may hold an older layout open; give way to a newer build.
+    db.addEventListener('versionchange', () => db.close());
+    return { newVersion: db.version, oldVersion: previous };
+  });
+  const db = async (): Promise<IDBPDatabase> => {
+    await ready;
+    return opened!;
+  };
+
+  return {
+    name,
+    ready,
+    async put(store, records) {
+      const list = (Array.isArray(records) ? records : [records]) as object[];
+      const tx = (await db()).transaction(store, 'readwrite');
+      for (const r of list) void tx.store.put(asStored(r));
+      await tx.done;
+    },
+    async putAll(batches) {
+      const names = [...new Set(batches.map((b) => b.store))];
+      if (names.length === 0) return;
+      const tx = (await db()).transaction(names, 'readwrite');
+      for (const b of batches) {
+        const os = tx.objectStore(b.store);
+        for (const r of b.records) void os.put(asStored(r));
+      }
+      await tx.done;
+    },
+    async values(store) {
+      return (await db()).getAll(store);
+    },
+    async count(store) {
+      return (await db()).count(store);
+    },
+    async largestKey(store) {
+      const cursor = await (await db()).transaction(store).store.openKeyCursor(null, 'prev');
+      return cursor?.key as Key | undefined;
+    },
+    async listWhereEqual(store, index, value) {
+      return (await db()).getAllFromIndex(store, index, value);
+    },
+    async patchByKey(store, key, field, value) {
+      const tx = (await db()).transaction(store, 'readwrite');
+      const record = (await tx.store.get(key)) as Record<string, unknown> | undefined;
+      if (record) await tx.store.put(asStored({ ...record, [field]: value }));
+      await tx.done;
+    },
+    async patchWhereEqual(store, index, value, field, newValue) {
+      const tx = (await db()).transaction(store, 'readwrite');
+      let changed = 0;
+      let cursor = await tx.store.index(index).openCursor(value);
+      while (cursor) {
+        await cursor.update(asStored({ ...(cursor.value as object), [field]: newValue }));
+        changed++;
+        cursor = await cursor.continue();
+      }
+      await tx.done;
+      return changed;
+    },
+    async remove(store, key) {
+      const keys = Array.isArray(key) ? key : [key];
+      const tx = (await db()).transaction(store, 'readwrite');
+      for (const k of keys) void tx.store.delete(k as Key);
+      await tx.done;
+    },
+    async replaceAll(batches) {
+      const names = [...new Set(batches.map((b) => b.store))];
+      const tx = (await db()).transaction(names, 'readwrite');
+      for (const n of names) void tx.objectStore(n).clear();
+      for (const b of batches) for (const r of b.records) void tx.objectStore(b.store).put(asStored(r));
+      await tx.done;
+    },
+    close() {
+      opened?.close();
+    },
+  };
+}

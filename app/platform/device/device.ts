@@ -1,0 +1,8 @@
+export interface DeviceInfo {
+  model: string;
+  platform: string;
+}
+
+export interface DeviceIdentity {
+  info(): Promise<DeviceInfo>;
+}

@@ -1,0 +1,15 @@
+export interface ConfirmRequest {
+  /** "Pengesahan" unless given. */
+  title?: string;
+  /** One line, or several lines shown one under the other. */
+  message: string | readonly string[];
+  /** The acting button: "Padam", "Jana", "Tambah", "Daftar", "Keluar". "Batal" always comes first. */
+  action: string;
+}
+
+export interface Dialogs {
+  /** Resolves true only when the acting (second) button was chosen. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  /** The phone's simple confirm dialog with its own buttons. */
+  simpleConfirm(message: string): Promise<boolean>;
+}

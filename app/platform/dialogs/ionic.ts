@@ -1,0 +1,27 @@
+import { alertController } from '@ionic/vue';
+import type { Dialogs } from './dialogs';
+
+async function ask(header: string, lines: readonly string[], action: string): Promise<boolean> {
+  const alert = await alertController.create({
+    header,
+    // Each line as its own text node: messages are never read as markup.
+    message: lines.join('\n'),
+    cssClass: 'benara-confirm',
+    backdropDismiss: false,
+    buttons: [
+      { text: 'Batal', role: 'cancel' },
+      { text: action, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+export function ionicDialogs(): Dialogs {
+  return {
+    confirm: ({ title, message, action }) =>
+      ask(title ?? 'Pengesahan', typeof message === 'string' ? [message] : message, action),
+    simpleConfirm: (message) => ask('Pengesahan', [message], 'OK'),
+  };
+}

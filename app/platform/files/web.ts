@@ -1,0 +1,23 @@
+import type { Files } from './files';
+
+/** In a browser a saved file is offered as a download and opened in a new tab. */
+export function webFiles(): Files {
+  const urls = new Map<string, string>();
+  return {
+    async saveDownload(name, base64, mime) {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const url = URL.createObjectURL(new Blob([bytes], { type: mime }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.click();
+      const uri = `Download/${name}`;
+      urls.set(uri, url);
+      return uri;
+    },
+    async open(uri) {
+      const url = urls.get(uri);
+      if (url) window.open(url, '_blank');
+    },
+  };
+}

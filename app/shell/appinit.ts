@@ -1,0 +1,41 @@
+// The start screen's init step: route to the main page when a profile exists, else to the welcome
+// screen, and start the replication worker in both cases.
+import type { AppContext } from '../views/context';
+
+export interface AppInitDeps {
+  /** Creates the replication worker, hooks its messages to the log and sends it "start". */
+  startReplication(): void;
+}
+
+export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void> {
+  const { store, shell, nav } = ctx;
+  const profiles = await store.count('biodata').catch(() => 0);
+  if (profiles > 0) {
+    await readDevice(ctx);
+    // The device identifier arrives a moment after the main page shows.
+    void store
+      .values('api')
+      .then((rows) => {
+        const id = rows[0]?.deviceid;
+        shell.deviceid = typeof id === 'string' && id !== '' ? id : null;
+      })
+      .catch(() => undefined);
+    await nav.go('main-page', { replace: true });
+  } else {
+    shell.deviceid = null;
+    await readDevice(ctx);
+    await nav.go('welcome', { replace: true });
+  }
+  deps.startReplication();
+}
+
+async function readDevice({ shell, platform }: AppContext): Promise<void> {
+  try {
+    const info = await platform.device.info();
+    shell.model = info.model;
+    shell.platform = info.platform;
+  } catch {
+    shell.model = shell.model ?? '';
+    shell.platform = shell.platform ?? '';
+  }
+}

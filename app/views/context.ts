@@ -1,0 +1,48 @@
+// What a view model is handed: the shared data sources, the phone's services, navigation, the remote
+// service, the clock and the shell-wide state. View models import nothing of the screen toolkit.
+import type { Sources } from '../model/sources';
+import type { Store } from '../model/store';
+import type { Platform } from '../platform/platform';
+import type { Http } from '../util/http';
+import type { ScreenName } from '../shell/screens';
+
+export interface Navigation {
+  /** Opens a screen by name; `replace` discards the current screen so going back cannot return to it. */
+  go(screen: ScreenName, options?: { replace?: boolean }): Promise<void>;
+  back(): Promise<void>;
+  current(): string;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+/** Shell-wide state, one value each for the whole app. */
+export interface ShellState {
+  appid: string;
+  appname: string;
+  remoteserver: string;
+  production: boolean;
+  /** True after the phone reported that it is online. */
+  linestatus: boolean;
+  /** The device identifier in force, stamped on every new record; null until known. */
+  deviceid: string | null;
+  model: string | null;
+  platform: string | null;
+}
+
+export type PhoneServices = Omit<Platform, 'kind'>;
+
+export interface AppContext {
+  store: Store;
+  sources: Sources;
+  platform: PhoneServices;
+  nav: Navigation;
+  http: Http;
+  clock: Clock;
+  shell: ShellState;
+  log(line: string): void;
+}
+
+/** Waits the given time; view models wait through this so tests can run it with fake timers. */
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

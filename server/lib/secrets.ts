@@ -1,0 +1,49 @@
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+
+/** A fresh API key: 256 random bits as 64 lower-case hex digits. Only its SHA-256 is stored. */
+export function newApiKey(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export const API_KEY_PATTERN = /^[0-9a-f]{64}$/;
+
+/** A device registration's identifier: 64 random bits as 16 hex digits. */
+export function newDeviceId(): string {
+  return randomBytes(8).toString('hex');
+}
+
+export function newAccountId(): string {
+  return randomUUID();
+}
+
+/** Letters and digits that cannot be mistaken for one another when typed from a mail. */
+export const RESET_TOKEN_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const RESET_TOKEN_LENGTH = 8;
+
+export function newResetToken(): string {
+  let token = '';
+  for (let i = 0; i < RESET_TOKEN_LENGTH; i++) {
+    token += RESET_TOKEN_ALPHABET[randomInt(RESET_TOKEN_ALPHABET.length)];
+  }
+  return token;
+}
+
+/** The form in which a typed token is compared: blanks dropped, upper case. */
+export function normaliseResetToken(typed: string): string {
+  return typed.replace(/\s+/g, '').toUpperCase();
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/** Compares two hex digests in constant time (for equal lengths). */
+export function sameDigest(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}

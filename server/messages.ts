@@ -1,0 +1,36 @@
+// The words the service puts in `msg` / `message`; the phone shows them unchanged.
+export const MSG = {
+  registered: 'Pendaftaran berjaya.',
+  emailTaken: 'E-mel ini telah didaftarkan.',
+  invalidEmail: 'Sila masukkan alamat e-mel yang sah.',
+  emptyPassword: 'Sila masukkan kata laluan.',
+  loginOk: 'Log masuk berjaya.',
+  loginFailed: 'E-mel atau kata laluan tidak sah.',
+  resetSent: 'Token telah dihantar ke e-mel anda jika e-mel tersebut berdaftar.',
+  tokenInvalid: 'Token tidak sah atau telah tamat tempoh. Sila minta token baru.',
+  passwordChanged: 'Kata laluan telah ditukar.',
+  passwordDigestInvalid: 'Format kata laluan tidak sah.',
+  oldPasswordWrong: 'Kata laluan lama tidak sah.',
+  newPasswordEmpty: 'Sila masukkan kata laluan baru.',
+  passwordsDiffer: 'Kata laluan baru dan pengesahan kata laluan tidak sama.',
+  keyInvalid: 'Kunci API tidak sah. Sila log masuk semula.',
+  notYourRecord: 'Rekod ini bukan milik akaun anda.',
+  deviceUnknown: 'Peranti ini tidak berdaftar bagi akaun anda.',
+  recordStored: 'Rekod disimpan.',
+  recordUnchanged: 'Rekod tiada perubahan.',
+  recordDeleted: 'Rekod ini telah dipadam.',
+  badRequest: 'Permintaan tidak sah: maklumat tidak lengkap atau tidak betul.',
+  badJson: 'Kandungan permintaan bukan JSON yang sah.',
+  unsupportedType: 'Jenis kandungan permintaan tidak disokong.',
+  tooLarge: 'Saiz permintaan melebihi had yang dibenarkan (2 MB).',
+  notFound: 'Alamat tidak ditemui.',
+  tooMany: 'Terlalu banyak cubaan. Sila cuba lagi sebentar.',
+  serverError: 'Ralat pada pelayan. Sila cuba lagi kemudian.',
+  unavailable: 'Pelayan sedang ditutup. Sila cuba lagi sebentar.',
+  mailSubject: 'Token tetapan semula kata laluan',
+} as const;
+
+/** Body of every refusal: `msg` and `message` both, since the phone reads one or the other by path. */
+export function errorBody(msg: string): { error: true; msg: string; message: string } {
+  return { error: true, msg, message: msg };
+}

@@ -1,0 +1,81 @@
+import { join } from 'node:path';
+
+/** Limits of the account routes (sign-in, registration, reset, password changes). */
+export interface AccountRateLimits {
+  /** Requests per window from one client address. */
+  perAddress: number;
+  /** Requests per window naming one e-mail address. */
+  perEmail: number;
+  /** Length of the window in milliseconds. */
+  windowMs: number;
+}
+
+export interface ServerOptions {
+  /** SQLite file path, or a postgres:// (postgresql://) URL. */
+  database: string;
+  /** Folder of the built app to serve at "/" (single-page fallback to index.html); none in tests. */
+  staticDir?: string;
+  /** Time zone of the dates the service hands out (default Asia/Kuala_Lumpur). */
+  serviceTimeZone?: string;
+  /** Where mail is written as .eml files when no SMTP server is set. */
+  outboxDir?: string;
+  /** smtp:// or smtps:// URL; when set, mail goes out through it instead of the outbox. */
+  smtpUrl?: string;
+  /** Sender of the service's mail. */
+  mailFrom?: string;
+  /** Extra origins allowed to call the API from a browser, beside the phone hosts' own. */
+  allowedOrigins?: string[];
+  rateLimits?: Partial<AccountRateLimits>;
+  /** Request log on stdout (secrets redacted, bodies never logged). */
+  logger?: boolean;
+  /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
+  trustProxy?: boolean;
+  /** Largest request body in bytes. */
+  bodyLimit?: number;
+  /** PostgreSQL only: keep the tables in this schema (created when missing). */
+  pgSchema?: string;
+  /** Where "now" comes from; tests move it. */
+  clock?: () => Date;
+}
+
+/** Origins of the phone hosts, always allowed. */
+export const PHONE_HOST_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+
+export interface ResolvedOptions {
+  database: string;
+  staticDir: string | undefined;
+  serviceTimeZone: string;
+  outboxDir: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  allowedOrigins: string[];
+  rateLimits: AccountRateLimits;
+  logger: boolean;
+  trustProxy: boolean;
+  bodyLimit: number;
+  pgSchema: string | undefined;
+  clock: () => Date;
+}
+
+export const DEFAULT_RATE_LIMITS: AccountRateLimits = { perAddress: 30, perEmail: 10, windowMs: 60_000 };
+
+export function resolveOptions(opts: ServerOptions): ResolvedOptions {
+  const serviceTimeZone = opts.serviceTimeZone || 'Asia/Kuala_Lumpur';
+  // Fails at start-up, not at the first restore, when the zone is unknown.
+  new Intl.DateTimeFormat('en-GB', { timeZone: serviceTimeZone });
+  return {
+    database: opts.database,
+    staticDir: opts.staticDir,
+    serviceTimeZone,
+    outboxDir: opts.outboxDir ?? join(process.cwd(), 'data', 'outbox'),
+    smtpUrl: opts.smtpUrl || undefined,
+    mailFrom: opts.mailFrom || 'Benara Tomato <no-reply@localhost>',
+    allowedOrigins: [...PHONE_HOST_ORIGINS, ...(opts.allowedOrigins ?? []).filter((o) => o !== '')],
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
+    logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
+    bodyLimit: opts.bodyLimit ?? 2 * 1024 * 1024,
+    pgSchema: opts.pgSchema,
+    clock: opts.clock ?? (() => new Date()),
+  };
+}

@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import type { DatabaseSchema } from './schema';
+
+/** Keys kept per account; the oldest beyond this are dropped when a new one is issued. */
+export const MAX_KEYS_PER_ACCOUNT = 50;
+
+export interface KeyOwner {
+  accountId: string;
+  emel: string;
+}
+
+export class ApiKeysRepository {
+  constructor(private readonly db: Kysely<DatabaseSchema>) {}
+
+  async add(keyHash: string, accountId: string, now: string): Promise<void> {
+    await this.db.insertInto('api_keys').values({ key_hash: keyHash, account_id: accountId, created_at: now }).execute();
+    const kept = this.db
+      .selectFrom('api_keys')
+      .select('key_hash')
+      .where('account_id', '=', accountId)
+      .orderBy('created_at', 'desc')
+      .orderBy('key_hash', 'desc')
+      .limit(MAX_KEYS_PER_ACCOUNT);
+    await this.db
+      .deleteFrom('api_keys')
+      .where('account_id', '=', accountId)
+      .where('key_hash', 'not in', kept)
+      .execute();
+  }
+
+  async owner(keyHash: string): Promise<KeyOwner | undefined> {
+    const row = await this.db
+      .selectFrom('api_keys')
+      .innerJoin('accounts', 'accounts.id', 'api_keys.account_id')
+      .select(['accounts.id as accountId', 'accounts.emel as emel'])
+      .where('api_keys.key_hash', '=', keyHash)
+      .executeTakeFirst();
+    return row;
+  }
+
+  async countFor(accountId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('api_keys')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+}

@@ -1,0 +1,67 @@
+// Tables of the service's database. Timestamps are ISO 8601 UTC texts (Date.toISOString), so they sort
+// as text and read the same on SQLite and PostgreSQL.
+
+export interface AccountsTable {
+  id: string;
+  /** Normalised (trimmed, lower-case) e-mail address; unique. */
+  emel: string;
+  /** scrypt hash of the MD5 digest of the password. */
+  password_hash: string;
+  created_at: string;
+}
+
+/** The grower's profile (`biodata` record) as last posted, one per account. */
+export interface ProfilesTable {
+  account_id: string;
+  body: string;
+  body_digest: string;
+  updated_at: string;
+}
+
+export interface ApiKeysTable {
+  /** SHA-256 (hex) of the key; the key itself is never stored. */
+  key_hash: string;
+  account_id: string;
+  created_at: string;
+}
+
+export interface DevicesTable {
+  deviceid: string;
+  account_id: string;
+  appid: string;
+  devicemodel: string;
+  registered_at: string;
+}
+
+/** At most one live reset token per account; a new one replaces the old. */
+export interface ResetTokensTable {
+  account_id: string;
+  token_hash: string;
+  expires_at: string;
+  failed_attempts: number;
+}
+
+export type RecordKind = 'ladang' | 'tanaman' | 'aktiviti' | 'tuaian';
+
+export interface RecordsTable {
+  account_id: string;
+  appid: string;
+  deviceid: string;
+  kind: RecordKind;
+  record_key: number;
+  body: string;
+  body_digest: string;
+  /** 1 once the phone has posted the record with `flpadam` 1; never goes back to 0. */
+  deleted: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DatabaseSchema {
+  accounts: AccountsTable;
+  profiles: ProfilesTable;
+  api_keys: ApiKeysTable;
+  devices: DevicesTable;
+  reset_tokens: ResetTokensTable;
+  records: RecordsTable;
+}

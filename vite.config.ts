@@ -1,0 +1,53 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Ionic registers each component from its own module; only the ones the screens import are kept.
+const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['img/*.png', 'img/*.svg', 'favicon.svg'],
+      manifest: {
+        name: 'Benara Tomato',
+        short_name: 'Benara Tomato',
+        description: 'Diari ladang tomato fertigasi',
+        lang: 'ms',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#c62828',
+        icons: [
+          { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  resolve: { alias: { '@': new URL('.', import.meta.url).pathname } },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+      },
+    },
+  },
+});

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['app/**/*.test.ts', 'templates/**/*.test.ts', 'server/**/*.test.ts', 'pages/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['test/setup-unit.ts'],
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
