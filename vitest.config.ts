@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['test/setup-unit.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // The in-memory database schedules its work with setImmediate: fake timers leave that alone.
+    fakeTimers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] },
   },
 });

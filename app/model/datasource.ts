@@ -157,7 +157,9 @@ export class DataSource<S extends StoreName> {
   filtered(): StoreRecords[S][] {
     if (this.cachedView) return this.cachedView;
     const passing = this.held.filter((r) =>
-      this.conditions.every((c) => sameValue((r as unknown as Record<string, unknown>)[c.field as string], c.value)),
+      this.conditions.every((c) =>
+        sameValue((r as unknown as Record<string, unknown>)[c.field as string], c.value),
+      ),
     );
     const order = [...(this.options.sort ?? []), ...this.sortFields];
     if (order.length > 0) {

@@ -1,7 +1,7 @@
 // The store operations beneath the data sources: one IndexedDB database with the declared stores.
 // Records go in as JSON text turned back into plain data, so what is read back is exactly what a
 // record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { LAYOUT_VERSION, STORES, type StoreName, type StoreRecords } from './records';
 
 export interface ReadyNotice {
@@ -24,7 +24,13 @@ export interface Store {
   largestKey(store: StoreName): Promise<Key | undefined>;
   listWhereEqual<S extends StoreName>(store: S, index: string, value: Key): Promise<StoreRecords[S][]>;
   patchByKey(store: StoreName, key: Key, field: string, value: unknown): Promise<void>;
-  patchWhereEqual(store: StoreName, index: string, value: Key, field: string, newValue: unknown): Promise<number>;
+  patchWhereEqual(
+    store: StoreName,
+    index: string,
+    value: Key,
+    field: string,
+    newValue: unknown,
+  ): Promise<number>;
   remove(store: StoreName, key: Key | readonly Key[]): Promise<void>;
   /** Replaces every record of the listed stores in one transaction (used by tests and restore). */
   replaceAll(batches: readonly StoreBatch[]): Promise<void>;
@@ -41,8 +47,29 @@ export function asStored<T>(record: T): T {
   return JSON.parse(JSON.stringify(record)) as T;
 }
 
+// A request's own failure is seen through its transaction's completion.
+const ignore = (): void => undefined;
+
+/**
+ * Runs the writes of one transaction. A write refused at once (a record without its key, say) aborts
+ * the whole transaction, so the writes already made in it are undone too.
+ */
+async function writeAll(
+  tx: IDBPTransaction<unknown, string[], 'readwrite'>,
+  writes: () => void,
+): Promise<void> {
+  try {
+    writes();
+  } catch (e) {
+    tx.abort();
+    await tx.done.catch(() => undefined);
+    throw e;
+  }
+  await tx.done;
+}
+
 export function openStore(name: string, version: number = LAYOUT_VERSION): Store {
-  let previous = 0;
+  let previous: number | undefined;
   const opening = openDB(name, version, {
     upgrade(db, oldVersion, _newVersion, tx) {
       previous = oldVersion;
@@ -61,7 +88,7 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
     opened = db;
     // A second tab or the worker may hold an older layout open; give way to a newer build.
     db.addEventListener('versionchange', () => db.close());
-    return { newVersion: db.version, oldVersion: previous };
+    return { newVersion: db.version, oldVersion: previous ?? db.version };
   });
   const db = async (): Promise<IDBPDatabase> => {
     await ready;
@@ -73,19 +100,21 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
     ready,
     async put(store, records) {
       const list = (Array.isArray(records) ? records : [records]) as object[];
-      const tx = (await db()).transaction(store, 'readwrite');
-      for (const r of list) void tx.store.put(asStored(r));
-      await tx.done;
+      const tx = (await db()).transaction([store], 'readwrite');
+      await writeAll(tx, () => {
+        for (const r of list) tx.objectStore(store).put(asStored(r)).catch(ignore);
+      });
     },
     async putAll(batches) {
       const names = [...new Set(batches.map((b) => b.store))];
       if (names.length === 0) return;
       const tx = (await db()).transaction(names, 'readwrite');
-      for (const b of batches) {
-        const os = tx.objectStore(b.store);
-        for (const r of b.records) void os.put(asStored(r));
-      }
-      await tx.done;
+      await writeAll(tx, () => {
+        for (const b of batches) {
+          const os = tx.objectStore(b.store);
+          for (const r of b.records) os.put(asStored(r)).catch(ignore);
+        }
+      });
     },
     async values(store) {
       return (await db()).getAll(store);
@@ -121,15 +150,17 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
     async remove(store, key) {
       const keys = Array.isArray(key) ? key : [key];
       const tx = (await db()).transaction(store, 'readwrite');
-      for (const k of keys) void tx.store.delete(k as Key);
+      for (const k of keys) tx.store.delete(k as Key).catch(ignore);
       await tx.done;
     },
     async replaceAll(batches) {
       const names = [...new Set(batches.map((b) => b.store))];
       const tx = (await db()).transaction(names, 'readwrite');
-      for (const n of names) void tx.objectStore(n).clear();
-      for (const b of batches) for (const r of b.records) void tx.objectStore(b.store).put(asStored(r));
-      await tx.done;
+      await writeAll(tx, () => {
+        for (const n of names) tx.objectStore(n).clear().catch(ignore);
+        for (const b of batches)
+          for (const r of b.records) tx.objectStore(b.store).put(asStored(r)).catch(ignore);
+      });
     },
     close() {
       opened?.close();

@@ -70,7 +70,10 @@ export function createPlatform(options: { production: boolean }): Platform {
     loading: ionicLoading(),
     choice: ionicChoice(),
     kind: Capacitor.getPlatform(),
-    device: options.production || Capacitor.getPlatform() === 'ios' ? capacitorDevice() : fixedDevice('model', 'platform'),
+    device:
+      options.production || Capacitor.getPlatform() === 'ios'
+        ? capacitorDevice()
+        : fixedDevice('model', 'platform'),
   };
   if (recording) {
     const recorded: RecordedServices = {

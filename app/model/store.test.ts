@@ -1,0 +1,134 @@
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { newLadang, newTanaman, STORES } from './records';
+import { readyLines, writeDefaultRows } from './startup';
+import { openStore } from './store';
+
+let n = 0;
+const fresh = () => `store-test-${++n}`;
+
+describe('the records database', () => {
+  it('creates the eleven stores in order with their keys and indexes, and reports a new database', async () => {
+    const name = fresh();
+    const store = openStore(name);
+    const notice = await store.ready;
+    expect(readyLines(notice)).toEqual(['database version 1', 'new database created']);
+    store.close();
+    const db = await openDB(name);
+    expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
+    const tx = db.transaction(['peringatan', 'aktiviti', 'ladang', 'api']);
+    expect(tx.objectStore('peringatan').keyPath).toBe('peringatanid');
+    expect([...tx.objectStore('peringatan').indexNames].sort()).toEqual([
+      'aktivitiid',
+      'ladangid',
+      'tanamanid',
+    ]);
+    expect([...tx.objectStore('aktiviti').indexNames].sort()).toEqual(['ladangid', 'tanamanid']);
+    expect([...tx.objectStore('ladang').indexNames]).toEqual(['emel']);
+    expect(tx.objectStore('api').keyPath).toBe('emel');
+    db.close();
+  });
+
+  it('upgrades an older layout by adding what is missing and keeps the stored records', async () => {
+    const name = fresh();
+    const old = await openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('ladang', { keyPath: 'ladangid' });
+      },
+    });
+    await old.put('ladang', { ...newLadang(), ladangid: 4, nama: 'Kebun Lama' });
+    old.close();
+    const store = openStore(name, 2);
+    expect(readyLines(await store.ready)).toEqual([
+      'database version 2',
+      'database connected with new schema',
+    ]);
+    expect((await store.values('ladang')).map((l) => l.nama)).toEqual(['Kebun Lama']);
+    expect(await store.listWhereEqual('ladang', 'emel', '')).toHaveLength(1);
+    expect(await store.count('tuaian')).toBe(0);
+    store.close();
+    const again = openStore(name, 2);
+    expect(readyLines(await again.ready)[1]).toBe('existing database connected');
+    again.close();
+  });
+
+  it('writes the lookup rows at every start but the settings row only once', async () => {
+    const name = fresh();
+    const first = openStore(name);
+    await writeDefaultRows(first);
+    expect(await first.values('tetapanperingatan')).toEqual([
+      { tetapanperingatanid: 1, jarakpemberitahuan: ['1'], deringan: '1' },
+    ]);
+    await first.put('tetapanperingatan', {
+      tetapanperingatanid: 1,
+      jarakpemberitahuan: ['2', '3'],
+      deringan: '3',
+    });
+    await first.put('statusaktiviti', { statusaktivitiid: 1, statusaktivititxt: 'rosak' });
+    first.close();
+
+    const second = openStore(name);
+    await writeDefaultRows(second);
+    expect(await second.values('tetapanperingatan')).toEqual([
+      { tetapanperingatanid: 1, jarakpemberitahuan: ['2', '3'], deringan: '3' },
+    ]);
+    expect((await second.values('statusaktiviti')).map((s) => s.statusaktivititxt)).toEqual([
+      'Selesai',
+      'Dalam perancangan',
+      'Tidak dilaksana',
+    ]);
+    expect((await second.values('jarak')).map((s) => s.jaraktxt)).toEqual([
+      'Seminggu sebelum',
+      'Dua hari sebelum',
+      'Sehari sebelum',
+    ]);
+    expect((await second.values('unitukur')).map((s) => s.unit)).toEqual(['Ekar', 'Hektar', 'Relong']);
+    second.close();
+  });
+
+  it('reads a record back exactly as written, a date object as its UTC instant text', async () => {
+    const store = openStore(fresh());
+    const season = { ...newTanaman(), tanamanid: 1, tkhmula: new Date(2015, 0, 5) as unknown as string };
+    await store.put('tanaman', season);
+    const [back] = await store.values('tanaman');
+    expect(back).toEqual({ ...newTanaman(), tanamanid: 1, tkhmula: '2015-01-04T16:00:00.000Z' });
+    expect(Object.keys(back!)).toEqual(Object.keys(newTanaman()));
+    store.close();
+  });
+
+  it('patches one field and keeps the others', async () => {
+    const store = openStore(fresh());
+    await store.put('tanaman', [
+      { ...newTanaman(), tanamanid: 1, ladangid: 2, hash: 'h1' },
+      { ...newTanaman(), tanamanid: 2, ladangid: 2, hash: 'h2' },
+      { ...newTanaman(), tanamanid: 3, ladangid: 5, hash: 'h3' },
+    ]);
+    expect(await store.patchWhereEqual('tanaman', 'ladangid', 2, 'flpadam', 1)).toBe(2);
+    await store.patchByKey('tanaman', 3, 'flpadam', 1);
+    const rows = await store.values('tanaman');
+    expect(rows.map((r) => [r.tanamanid, r.hash, r.flpadam])).toEqual([
+      [1, 'h1', 1],
+      [2, 'h2', 1],
+      [3, 'h3', 1],
+    ]);
+    expect(await store.largestKey('tanaman')).toBe(3);
+    await store.remove('tanaman', [1, 3]);
+    expect(await store.count('tanaman')).toBe(1);
+    store.close();
+  });
+
+  it('leaves every store as it was when a write of several stores fails', async () => {
+    const store = openStore(fresh());
+    await store.put('ladang', { ...newLadang(), ladangid: 1, nama: 'asal' });
+    const broken = { ...newTanaman(), tanamanid: undefined as unknown as number };
+    await expect(
+      store.putAll([
+        { store: 'ladang', records: [{ ...newLadang(), ladangid: 1, nama: 'baru' }] },
+        { store: 'tanaman', records: [broken] },
+      ]),
+    ).rejects.toBeTruthy();
+    expect((await store.values('ladang'))[0]!.nama).toBe('asal');
+    expect(await store.count('tanaman')).toBe(0);
+    store.close();
+  });
+});

@@ -1,0 +1,133 @@
+// A complete view-model context made of recording services over a fresh database, for unit tests.
+import { fixedDevice } from '../platform/device/capacitor';
+import { RecordingAppShell } from '../platform/appshell/recording';
+import { RecordingCamera } from '../platform/camera/recording';
+import { RecordingChoice } from '../platform/choice/recording';
+import { RecordingDialogs } from '../platform/dialogs/recording';
+import { RecordingFiles } from '../platform/files/recording';
+import { RecordingLoading } from '../platform/loading/recording';
+import { RecordingNetwork } from '../platform/network/recording';
+import { RecordingNotifications } from '../platform/notifications/recording';
+import { RecordingToasts } from '../platform/toast/recording';
+import { createSources } from '../model/sources';
+import { writeDefaultRows } from '../model/startup';
+import { openStore } from '../model/store';
+import type { Answer, Http } from '../util/http';
+import type { AppContext, Navigation, ShellState } from './context';
+import type { ScreenName } from '../shell/screens';
+
+export class RecordingNavigation implements Navigation {
+  history: { screen: string; replace: boolean }[] = [{ screen: 'start', replace: false }];
+  backs = 0;
+  async go(screen: ScreenName, options?: { replace?: boolean }): Promise<void> {
+    this.history.push({ screen, replace: options?.replace ?? false });
+  }
+  async back(): Promise<void> {
+    this.backs++;
+  }
+  current(): string {
+    return this.history[this.history.length - 1]!.screen;
+  }
+}
+
+export interface RecordedRequest {
+  method: 'POST' | 'GET';
+  path: string;
+  fields?: readonly (readonly [string, string])[];
+  headers?: Record<string, string>;
+}
+
+/** An HTTP layer that records requests and answers from a handler (no answer by default). */
+export class StubHttp implements Http {
+  requests: RecordedRequest[] = [];
+  constructor(
+    public answer: (req: RecordedRequest) => Answer | Promise<Answer> = () => ({
+      ok: false,
+      reason: 'network',
+    }),
+  ) {}
+  async postForm(
+    path: string,
+    fields: readonly (readonly [string, string])[],
+    headers?: Record<string, string>,
+  ) {
+    const req: RecordedRequest = headers
+      ? { method: 'POST', path, fields, headers }
+      : { method: 'POST', path, fields };
+    this.requests.push(req);
+    return this.answer(req);
+  }
+  async getJson(path: string, headers?: Record<string, string>) {
+    const req: RecordedRequest = headers ? { method: 'GET', path, headers } : { method: 'GET', path };
+    this.requests.push(req);
+    return this.answer(req);
+  }
+}
+
+export const jsonAnswer = (body: unknown, status = 200): Answer => ({ ok: true, status, body });
+
+let seq = 0;
+
+export interface TestContextOptions {
+  /** The fixed "now" of the clock; the default is 05 January 2015 08:30 local time. */
+  now?: Date;
+  online?: boolean;
+  http?: Http;
+  shell?: Partial<ShellState>;
+  /** Writes the lookup and settings rows first, as start-up does (default true). */
+  defaults?: boolean;
+}
+
+export async function createTestContext(options: TestContextOptions = {}) {
+  const store = openStore(`test-${process.pid}-${++seq}`);
+  await store.ready;
+  if (options.defaults !== false) await writeDefaultRows(store);
+  const recorded = {
+    notifications: new RecordingNotifications(),
+    camera: new RecordingCamera(),
+    files: new RecordingFiles(),
+    network: new RecordingNetwork(options.online ?? true),
+    app: new RecordingAppShell(),
+    toast: new RecordingToasts(),
+    dialogs: new RecordingDialogs(),
+    loading: new RecordingLoading(),
+    choice: new RecordingChoice(),
+  };
+  const nav = new RecordingNavigation();
+  const http = options.http ?? new StubHttp();
+  let now = options.now ?? new Date(2015, 0, 5, 8, 30, 0);
+  const lines: string[] = [];
+  const ctx: AppContext = {
+    store,
+    sources: createSources(store),
+    platform: { ...recorded, device: fixedDevice('TestPhone X1', 'android') },
+    nav,
+    http,
+    clock: { now: () => new Date(now) },
+    shell: {
+      appid: 'razozevir',
+      appname: 'Benara Tomato',
+      remoteserver: 'http://127.0.0.1:9/api',
+      production: true,
+      linestatus: options.online ?? true,
+      deviceid: 'dev-1',
+      model: 'TestPhone X1',
+      platform: 'android',
+      ...options.shell,
+    },
+    log: (line) => lines.push(line),
+  };
+  return {
+    ctx,
+    store,
+    nav,
+    http,
+    recorded,
+    lines,
+    setNow(d: Date) {
+      now = d;
+    },
+  };
+}
+
+export type TestContext = Awaited<ReturnType<typeof createTestContext>>;
