@@ -7,7 +7,11 @@ export type Answer =
 
 export interface Http {
   /** Form post: the fields form-encoded in the order given. */
-  postForm(path: string, fields: readonly (readonly [string, string])[], headers?: Record<string, string>): Promise<Answer>;
+  postForm(
+    path: string,
+    fields: readonly (readonly [string, string])[],
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** GET with the given headers; path segments must already be encoded (see pathOf). */
   getJson(path: string, headers?: Record<string, string>): Promise<Answer>;
 }
@@ -57,7 +61,11 @@ export function fetchHttp(baseUrl: () => string, timeoutMs: number, fetchImpl: t
       for (const [k, v] of fields) body.append(k, v);
       return send(path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json', ...headers },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Accept: 'application/json',
+          ...headers,
+        },
         body: body.toString(),
       });
     },

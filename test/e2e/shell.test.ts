@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  newPhone,
+  readStore,
+  seedStore,
+  startService,
+  waitForScreen,
+  type Service,
+} from './harness';
+
+const PROFILE = {
+  hash: '1f4a',
+  emel: 'siti@contoh.my',
+  apikey: 'KEY',
+  nama: 'Siti',
+  mykad: '',
+  umur: 40,
+  notelefon: '',
+  gambar: '',
+  mime: '',
+  alamat: '',
+  last_sync_to: '',
+  rand: 5,
+  flpadam: 0,
+};
+
+void describe('start-up and navigation', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it('a first start creates the database with its rows and shows the welcome screen', async () => {
+    const { page, logs, context } = await newPhone(browser, service.url);
+    await waitForScreen(page, 'welcome');
+    const stores = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('razozevir');
+          open.onsuccess = () => {
+            resolve([...open.result.objectStoreNames]);
+            open.result.close();
+          };
+        }),
+    );
+    assert.deepEqual([...stores].sort(), [
+      'aktiviti',
+      'api',
+      'biodata',
+      'jarak',
+      'ladang',
+      'peringatan',
+      'statusaktiviti',
+      'tanaman',
+      'tetapanperingatan',
+      'tuaian',
+      'unitukur',
+    ]);
+    assert.equal((await readStore(page, 'statusaktiviti')).length, 3);
+    assert.equal((await readStore(page, 'jarak')).length, 3);
+    assert.equal((await readStore(page, 'unitukur')).length, 3);
+    assert.deepEqual(await readStore(page, 'tetapanperingatan'), [
+      { tetapanperingatanid: 1, jarakpemberitahuan: ['1'], deringan: '1' },
+    ]);
+    assert.ok(logs.includes('new database created'), logs.join('\n'));
+    // No drawer on the welcome screen.
+    assert.equal(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).disabled), true);
+    // The worker reports that it has no credential yet.
+    const deadline = Date.now() + 10_000;
+    while (!logs.includes('API-No API key available') && Date.now() < deadline)
+      await page.waitForTimeout(200);
+    assert.ok(logs.includes('worker started and opening db'), logs.join('\n'));
+    assert.ok(logs.includes('API-No API key available'), logs.join('\n'));
+    await context.close();
+  });
+
+  void it('a start with a profile shows the main page, whose drawer opens and leads to other screens', async () => {
+    const { page, logs, context } = await newPhone(browser, service.url);
+    await waitForScreen(page, 'welcome');
+    await seedStore(page, 'biodata', [PROFILE]);
+    await seedStore(page, 'api', [{ emel: PROFILE.emel, apikey: 'KEY', deviceid: 'DEV-1' }]);
+    await page.reload();
+    await waitForScreen(page, 'main-page');
+    assert.ok(logs.includes('existing database connected'), logs.join('\n'));
+    await page.locator('[data-test="drawer-button"]:visible').first().click();
+    const drawer = page.locator('ion-menu');
+    await drawer.getByText('Menu Utama').waitFor({ state: 'visible' });
+    const labels = await drawer.locator('ion-item ion-label').allTextContents();
+    assert.deepEqual(labels, [
+      'Utama',
+      'Biodata',
+      'Senarai Ladang',
+      'Aktiviti Ladang',
+      'Peringatan Kerja',
+      'Kalendar Ladang',
+      'Panduan Penanaman',
+      'Panduan Pengguna',
+      'Exit',
+    ]);
+    assert.equal(
+      await drawer.evaluate((m) => getComputedStyle(m).getPropertyValue('--width').trim()),
+      '270px',
+    );
+    await drawer.getByText('Panduan Pengguna').click();
+    await waitForScreen(page, 'helper');
+    await context.close();
+  });
+
+  void it('the back gesture offers to leave the app and does not step back a screen', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await waitForScreen(page, 'welcome');
+    await seedStore(page, 'biodata', [PROFILE]);
+    await page.reload();
+    await waitForScreen(page, 'main-page');
+    await page.locator('[data-test="help-button"]:visible').first().click();
+    await waitForScreen(page, 'helper');
+    await page.evaluate(() => history.back());
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Keluar aplikasi sekarang ?').waitFor({ state: 'visible' });
+    assert.deepEqual(await dialog.locator('button').allTextContents(), ['Batal', 'Keluar']);
+    await dialog.getByText('Batal').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => document.body.dataset.screen), 'helper');
+    await context.close();
+  });
+});
