@@ -23,7 +23,7 @@ const log = (line: string): void => console.log(line);
 
 // 1. The records: the database opens and the default rows are written once it is ready.
 const store = openStore(config.appid);
-const defaults = writeDefaultRows(store).catch((e: unknown) => log(`default rows not written: ${String(e)}`));
+void writeDefaultRows(store).catch((e: unknown) => log(`default rows not written: ${String(e)}`));
 
 // 2. The view models, over the shared data sources.
 const platform = createPlatform({ production: config.production });
@@ -84,7 +84,6 @@ if (config.production) {
   void store.ready
     .then(async (notice) => {
       for (const line of readyLines(notice)) log(line);
-      await defaults;
       mount();
     })
     .catch((e: unknown) => {

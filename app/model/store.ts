@@ -1,7 +1,7 @@
 // The store operations beneath the data sources: one IndexedDB database with the declared stores.
 // Records go in as JSON text turned back into plain data, so what is read back is exactly what a
 // record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import { LAYOUT_VERSION, STORES, type StoreName, type StoreRecords } from './records';
 
 export interface ReadyNotice {
@@ -54,10 +54,7 @@ const ignore = (): void => undefined;
  * Runs the writes of one transaction. A write refused at once (a record without its key, say) aborts
  * the whole transaction, so the writes already made in it are undone too.
  */
-async function writeAll(
-  tx: IDBPTransaction<unknown, string[], 'readwrite'>,
-  writes: () => void,
-): Promise<void> {
+async function writeAll(tx: { abort(): void; done: Promise<void> }, writes: () => void): Promise<void> {
   try {
     writes();
   } catch (e) {

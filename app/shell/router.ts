@@ -3,12 +3,22 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { SCREENS, type ScreenName } from './screens';
 
-// Each screen's page; screens without their own page yet show the named placeholder.
-const pages = import.meta.glob<{ default: Component }>('../../pages/screens/*.vue');
+// Each screen's page, loaded when first shown; screens without their own page show the named placeholder.
+// The start screen and the two screens it routes to come with the first bundle.
+const pages = import.meta.glob<{ default: Component }>([
+  '../../pages/screens/*.vue',
+  '!../../pages/screens/{start,welcome,main-page}.vue',
+]);
+const firstPages = import.meta.glob<{ default: Component }>(
+  '../../pages/screens/{start,welcome,main-page}.vue',
+  {
+    eager: true,
+  },
+);
 
-function pageFor(name: ScreenName): () => Promise<{ default: Component }> {
-  const own = pages[`../../pages/screens/${name}.vue`];
-  return own ?? (() => import('../../pages/PlaceholderPage.vue'));
+function pageFor(name: ScreenName): Component | (() => Promise<{ default: Component }>) {
+  const key = `../../pages/screens/${name}.vue`;
+  return firstPages[key]?.default ?? pages[key] ?? (() => import('../../pages/PlaceholderPage.vue'));
 }
 
 export function createAppRouter() {

@@ -2,13 +2,17 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../views/context';
 import { MainPageModel, type DrawerControl } from '../views/MainPageModel';
+import { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
 
 export interface ViewModelExtras {
   drawer: DrawerControl;
 }
 
 export function createViewModels(ctx: AppContext, extras: ViewModelExtras) {
+  // Created first: the farm screens' view models open the season screens through it.
+  const tanamanWizard = reactive(new TanamanWizardViewModel(ctx));
   return {
+    tanamanWizard,
     main: reactive(new MainPageModel(ctx, extras.drawer)),
   };
 }

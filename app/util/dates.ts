@@ -1,6 +1,6 @@
 // Every text form in which the app stores, shows or exchanges dates. Month names are English and all
 // forms are read and written in the phone's local time, except the UTC instant.
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 
 export const ZERO_DATE = '0000-00-00 00:00:00';
 
@@ -19,35 +19,50 @@ const MONTHS = [
   'December',
 ] as const;
 
+const two = (n: number): string => String(n).padStart(2, '0');
+const day = (d: Date): string => two(d.getDate());
+const month = (d: Date): string => two(d.getMonth() + 1);
+const year = (d: Date): string => String(d.getFullYear()).padStart(4, '0');
+const monthName = (d: Date): string => MONTHS[d.getMonth()]!;
+const hour12 = (d: Date): string => two(d.getHours() % 12 || 12);
+const half = (d: Date): string => (d.getHours() < 12 ? 'AM' : 'PM');
+const time24 = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
 /** 05 January 2015 */
-export const longDate = (d: Date): string => format(d, 'dd MMMM yyyy');
+export const longDate = (d: Date): string => `${day(d)} ${monthName(d)} ${year(d)}`;
 /** 05 Jan 2015 */
-export const shortDate = (d: Date): string => format(d, 'dd MMM yyyy');
+export const shortDate = (d: Date): string => `${day(d)} ${monthName(d).slice(0, 3)} ${year(d)}`;
 /** 201501 */
-export const monthKey = (d: Date): string => format(d, 'yyyyMM');
+export const monthKey = (d: Date): string => `${year(d)}${month(d)}`;
 /** 05/01/2015 */
-export const slashedDate = (d: Date): string => format(d, 'dd/MM/yyyy');
+export const slashedDate = (d: Date): string => `${day(d)}/${month(d)}/${year(d)}`;
 /** 08:00AM */
-export const clockTime = (d: Date): string => format(d, 'hh:mma');
+export const clockTime = (d: Date): string => `${hour12(d)}:${two(d.getMinutes())}${half(d)}`;
+/** 2015-01-05 */
+export const isoDate = (d: Date): string => `${year(d)}-${month(d)}-${day(d)}`;
 /** 2015-01-05 02:30:47 for 14:30:12.47: ISO date, 12-hour hour, minutes and hundredths of a second. */
 export const syncStamp = (d: Date): string =>
-  `${format(d, 'yyyy-MM-dd hh:mm')}:${String(Math.floor(d.getMilliseconds() / 10)).padStart(2, '0')}`;
+  `${isoDate(d)} ${hour12(d)}:${two(d.getMinutes())}:${two(Math.floor(d.getMilliseconds() / 10))}`;
 /** 2015-01-05T00:00:00+08:00 */
-export const offsetStamp = (d: Date): string => format(d, "yyyy-MM-dd'T'HH:mm:ssxxx");
+export const offsetStamp = (d: Date): string => {
+  const offset = -d.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return `${isoDate(d)}T${time24(d)}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+};
 /** 2015-01-04T16:00:00.000Z */
 export const utcInstant = (d: Date): string => d.toISOString();
-/** 2015-01-05 */
-export const isoDate = (d: Date): string => format(d, 'yyyy-MM-dd');
 /** 20150105 */
-export const compactDate = (d: Date): string => format(d, 'yyyyMMdd');
+export const compactDate = (d: Date): string => `${year(d)}${month(d)}${day(d)}`;
 /** 05-01-2015 08:30 AM */
-export const dashedDateTime = (d: Date): string => format(d, 'dd-MM-yyyy hh:mm a');
+export const dashedDateTime = (d: Date): string =>
+  `${day(d)}-${month(d)}-${year(d)} ${hour12(d)}:${two(d.getMinutes())} ${half(d)}`;
 /** 2015-01-05 08:30:00, the remote service's wall-clock form. */
-export const serviceDateTime = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss');
+export const serviceDateTime = (d: Date): string => `${isoDate(d)} ${time24(d)}`;
 /** 05-January-2015, as the date fields of the forms show a picked day. */
-export const pickerDate = (d: Date): string => format(d, 'dd-MMMM-yyyy');
+export const pickerDate = (d: Date): string => `${day(d)}-${monthName(d)}-${year(d)}`;
 /** Jan '15, a month on the harvest chart's axis. */
-export const chartMonth = (d: Date): string => format(d, "MMM ''yy");
+export const chartMonth = (d: Date): string => `${monthName(d).slice(0, 3)} '${year(d).slice(2)}`;
 
 /** Local midnight of the given day. */
 export function startOfLocalDay(d: Date): Date {

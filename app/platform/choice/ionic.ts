@@ -1,10 +1,12 @@
-import { actionSheetController } from '@ionic/vue';
+const controller = async () => (await import('../overlays')).actionSheetController;
 import type { Choice } from './choice';
 
 export function ionicChoice(): Choice {
   return {
     async choose({ title, options, cancel }) {
-      const sheet = await actionSheetController.create({
+      const sheet = await (
+        await controller()
+      ).create({
         header: title,
         buttons: [
           ...options.map((text, i) => ({ text, data: i })),

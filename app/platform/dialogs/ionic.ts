@@ -1,8 +1,10 @@
-import { alertController } from '@ionic/vue';
+const controller = async () => (await import('../overlays')).alertController;
 import type { Dialogs } from './dialogs';
 
 async function ask(header: string, lines: readonly string[], action: string): Promise<boolean> {
-  const alert = await alertController.create({
+  const alert = await (
+    await controller()
+  ).create({
     header,
     // Each line as its own text node: messages are never read as markup.
     message: lines.join('\n'),

@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+const controller = async () => (await import('../overlays')).loadingController;
 import type { Loading } from './loading';
 
 export function ionicLoading(): Loading {
@@ -10,7 +10,7 @@ export function ionicLoading(): Loading {
     show: () =>
       queue(async () => {
         if (current) return;
-        current = await loadingController.create({ message: 'load..' });
+        current = await (await controller()).create({ message: 'load..' });
         await current.present();
       }),
     hide: () =>
