@@ -22,7 +22,7 @@ import type { ShellState } from './views/context';
 const log = (line: string): void => console.log(line);
 
 // 1. The records: the database opens and the default rows are written once it is ready.
-const store = openStore(config.appid);
+const store = openStore(config.appid, undefined, { cache: true });
 void writeDefaultRows(store).catch((e: unknown) => log(`default rows not written: ${String(e)}`));
 
 // 2. The view models, over the shared data sources.

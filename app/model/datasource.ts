@@ -249,14 +249,25 @@ export class DataSource<S extends StoreName> {
 
   private sortValue(r: StoreRecords[S], field: string): number | string {
     const v = (r as unknown as Record<string, unknown>)[field];
-    if (this.options.dateFields?.includes(field)) {
-      const d = parseDate(v);
-      return d ? d.getTime() : Number.NEGATIVE_INFINITY;
-    }
+    if (this.options.dateFields?.includes(field)) return dateValue(v);
     if (typeof v === 'number') return v;
     if (typeof v === 'string') return v;
     return v === null || v === undefined ? '' : String(v);
   }
+}
+
+// Date texts repeat a great deal (a season's activities share a few dozen days): read each text once.
+const dateTimes = new Map<string, number>();
+
+function dateValue(v: unknown): number {
+  if (typeof v !== 'string') return parseDate(v)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  let t = dateTimes.get(v);
+  if (t === undefined) {
+    if (dateTimes.size > 20_000) dateTimes.clear();
+    t = parseDate(v)?.getTime() ?? Number.NEGATIVE_INFINITY;
+    dateTimes.set(v, t);
+  }
+  return t;
 }
 
 function compare(a: number | string | undefined, b: number | string | undefined): number {

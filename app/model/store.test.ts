@@ -132,3 +132,35 @@ describe('the records database', () => {
     store.close();
   });
 });
+
+describe('the screen side cache of store reads', () => {
+  it('hands out copies and sees every write made through the store', async () => {
+    const store = openStore(fresh(), undefined, { cache: true });
+    await store.put('ladang', { ...newLadang(), ladangid: 1, nama: 'A' });
+    const first = await store.values('ladang');
+    first[0]!.nama = 'changed on screen, not saved';
+    expect((await store.values('ladang'))[0]!.nama).toBe('A');
+    await store.patchByKey('ladang', 1, 'flpadam', 1);
+    expect((await store.values('ladang'))[0]!.flpadam).toBe(1);
+    await store.putAll([{ store: 'ladang', records: [{ ...newLadang(), ladangid: 2 }] }]);
+    expect(await store.values('ladang')).toHaveLength(2);
+    await store.remove('ladang', 1);
+    expect((await store.values('ladang')).map((l) => l.ladangid)).toEqual([2]);
+    await store.patchWhereEqual('ladang', 'emel', '', 'nama', 'B');
+    expect((await store.values('ladang'))[0]!.nama).toBe('B');
+    store.close();
+  });
+
+  it('drops what it kept when another connection of the app writes', async () => {
+    const name = fresh();
+    const screen = openStore(name, undefined, { cache: true });
+    const other = openStore(name, undefined, { cache: true });
+    await screen.put('ladang', { ...newLadang(), ladangid: 1 });
+    expect(await screen.values('ladang')).toHaveLength(1);
+    await other.put('ladang', { ...newLadang(), ladangid: 2 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await screen.values('ladang')).toHaveLength(2);
+    screen.close();
+    other.close();
+  });
+});

@@ -65,8 +65,41 @@ async function writeAll(tx: { abort(): void; done: Promise<void> }, writes: () =
   await tx.done;
 }
 
-export function openStore(name: string, version: number = LAYOUT_VERSION): Store {
+export interface StoreOptions {
+  /**
+   * Keeps what each store last returned and hands out copies until a write changes that store (here or
+   * in another tab of the app). Only for the screen side: the worker's connection always reads afresh.
+   */
+  cache?: boolean;
+}
+
+/** A copy of a stored record that its holder may change freely (records hold only texts, numbers and lists). */
+function copyOf<T>(record: T): T {
+  const out = { ...record } as Record<string, unknown>;
+  for (const k in out) if (Array.isArray(out[k])) out[k] = [...(out[k] as unknown[])];
+  return out as T;
+}
+
+export function openStore(name: string, version: number = LAYOUT_VERSION, options: StoreOptions = {}): Store {
   let previous: number | undefined;
+  const cached = new Map<string, object[]>();
+  // Each write moves its stores on a generation, so a read that overlapped a write is not kept.
+  const generation = new Map<string, number>();
+  const channel =
+    options.cache && typeof BroadcastChannel !== 'undefined'
+      ? new BroadcastChannel(`${name}-writes`)
+      : undefined;
+  const forget = (s: string): void => {
+    cached.delete(s);
+    generation.set(s, (generation.get(s) ?? 0) + 1);
+  };
+  if (channel) channel.onmessage = (e: MessageEvent) => forget(String(e.data));
+  const changed = (...stores: string[]): void => {
+    for (const s of stores) {
+      forget(s);
+      channel?.postMessage(s);
+    }
+  };
   const opening = openDB(name, version, {
     upgrade(db, oldVersion, _newVersion, tx) {
       previous = oldVersion;
@@ -98,6 +131,7 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
     async put(store, records) {
       const list = (Array.isArray(records) ? records : [records]) as object[];
       const tx = (await db()).transaction([store], 'readwrite');
+      changed(store);
       await writeAll(tx, () => {
         for (const r of list) tx.objectStore(store).put(asStored(r)).catch(ignore);
       });
@@ -106,6 +140,7 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
       const names = [...new Set(batches.map((b) => b.store))];
       if (names.length === 0) return;
       const tx = (await db()).transaction(names, 'readwrite');
+      changed(...names);
       await writeAll(tx, () => {
         for (const b of batches) {
           const os = tx.objectStore(b.store);
@@ -114,7 +149,12 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
       });
     },
     async values(store) {
-      return (await db()).getAll(store);
+      const hit = cached.get(store);
+      if (hit) return hit.map(copyOf) as never;
+      const before = generation.get(store) ?? 0;
+      const rows = (await (await db()).getAll(store)) as object[];
+      if (options.cache && (generation.get(store) ?? 0) === before) cached.set(store, rows);
+      return (options.cache ? rows.map(copyOf) : rows) as never;
     },
     async count(store) {
       return (await db()).count(store);
@@ -128,31 +168,35 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
     },
     async patchByKey(store, key, field, value) {
       const tx = (await db()).transaction(store, 'readwrite');
+      changed(store);
       const record = (await tx.store.get(key)) as Record<string, unknown> | undefined;
       if (record) await tx.store.put(asStored({ ...record, [field]: value }));
       await tx.done;
     },
     async patchWhereEqual(store, index, value, field, newValue) {
       const tx = (await db()).transaction(store, 'readwrite');
-      let changed = 0;
+      changed(store);
+      let patched = 0;
       let cursor = await tx.store.index(index).openCursor(value);
       while (cursor) {
         await cursor.update(asStored({ ...(cursor.value as object), [field]: newValue }));
-        changed++;
+        patched++;
         cursor = await cursor.continue();
       }
       await tx.done;
-      return changed;
+      return patched;
     },
     async remove(store, key) {
       const keys = Array.isArray(key) ? key : [key];
       const tx = (await db()).transaction(store, 'readwrite');
+      changed(store);
       for (const k of keys) tx.store.delete(k as Key).catch(ignore);
       await tx.done;
     },
     async replaceAll(batches) {
       const names = [...new Set(batches.map((b) => b.store))];
       const tx = (await db()).transaction(names, 'readwrite');
+      changed(...names);
       await writeAll(tx, () => {
         for (const n of names) tx.objectStore(n).clear().catch(ignore);
         for (const b of batches)
@@ -160,6 +204,7 @@ export function openStore(name: string, version: number = LAYOUT_VERSION): Store
       });
     },
     close() {
+      channel?.close();
       opened?.close();
     },
   };
