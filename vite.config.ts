@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicElementSplit } from './build/ionic-element-split';
 
 // Ionic registers each component from its own module; only the ones the screens import are kept.
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
@@ -9,6 +10,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    ionicElementSplit(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -31,7 +33,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],

@@ -2,6 +2,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../views/context';
 import { MainPageModel, type DrawerControl } from '../views/MainPageModel';
+import { LadangViewModel } from '../views/LadangViewModel';
+import { LadangWizardViewModel } from '../views/LadangWizardViewModel';
 import { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
 
 export interface ViewModelExtras {
@@ -11,9 +13,12 @@ export interface ViewModelExtras {
 export function createViewModels(ctx: AppContext, extras: ViewModelExtras) {
   // Created first: the farm screens' view models open the season screens through it.
   const tanamanWizard = reactive(new TanamanWizardViewModel(ctx));
+  const ladangWizard = reactive(new LadangWizardViewModel(ctx, tanamanWizard));
   return {
     tanamanWizard,
     main: reactive(new MainPageModel(ctx, extras.drawer)),
+    ladang: reactive(new LadangViewModel(ctx, tanamanWizard)),
+    ladangWizard,
   };
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicElementSplit } from '../../build/ionic-element-split';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -40,7 +41,7 @@ export async function buildPage(rootDir: string): Promise<string> {
     root: rootDir,
     base: './',
     logLevel: 'error',
-    plugins: [vue()],
+    plugins: [vue(), ionicElementSplit()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,0 +1,404 @@
+// The view model of the two season screens: the first-season screen ("Maklumat Penanaman", reached from
+// the first-farm wizard) and the new-season screen ("Musim Penanaman", reached from the farm screens).
+// The farm screens call onshowtanamanwizard(ladangid, emel) and then open one of the screens.
+//
+// A save writes the season together with its whole schedule (one activity and one mandatory reminder per
+// template row) in one transaction, so an app that is stopped halfway never leaves half a schedule; the
+// notifications are scheduled only once that transaction has committed.
+import { newTanaman, type Tanaman } from '../model/records';
+import type { ScheduledNotification } from '../platform/notifications/notifications';
+import {
+  compactDate,
+  isoDate,
+  longDate,
+  parseDate,
+  pickerDate,
+  showDate,
+  startOfLocalDay,
+  utcInstant,
+} from '../util/dates';
+import { tanamanHash } from '../util/digest';
+import type { Template } from '../../templates/row';
+import { wait, type AppContext } from './context';
+import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
+
+export type FormField = 'penanaman' | 'tahunsemasa' | 'bilpolibeg' | 'tkhmula' | 'sasaran';
+export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
+
+export interface NumberRule {
+  /** Only whole numbers are accepted. */
+  whole: boolean;
+  min: number;
+  /** The minimum itself is refused (a target of 0 kg is no target). */
+  minExclusive: boolean;
+  max: number;
+  /** Shown beside the field when the number is out of range or not whole. */
+  message: string;
+}
+
+/** What the number fields accept. */
+export const NUMBER_RULES: Readonly<Record<NumberField, NumberRule>> = {
+  penanaman: {
+    whole: true,
+    min: 1,
+    minExclusive: false,
+    max: 99,
+    message: 'Masukkan nombor bulat dari 1 hingga 99',
+  },
+  bilpolibeg: {
+    whole: true,
+    min: 1,
+    minExclusive: false,
+    max: 1_000_000,
+    message: 'Masukkan nombor bulat dari 1 hingga 1,000,000',
+  },
+  sasaran: {
+    whole: false,
+    min: 0,
+    minExclusive: true,
+    max: 10_000_000,
+    message: 'Masukkan nilai lebih daripada 0 hingga 10,000,000 kg',
+  },
+};
+
+export const TOAST_KOSONG = 'Sila Isi Maklumat Yang Diperlukan';
+export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
+export const TOAST_TARIKH_LEWAT = 'Tarikh Mula Lewat Dari Tarikh Semasa';
+export const TOAST_GAGAL_SIMPAN = 'Rekod musim tidak dapat disimpan. Sila cuba lagi.';
+
+export const MESEJ_DIPERLUKAN = 'Maklumat ini diperlukan';
+export const MESEJ_BUKAN_NOMBOR = 'Masukkan nombor sahaja';
+export const MESEJ_TAHUN = 'Pilih tahun dari senarai';
+export const MESEJ_TARIKH = 'Pilih tarikh mula';
+export const MESEJ_TARIKH_LEWAT = 'Tarikh mula lebih awal dari tarikh hari ini';
+
+export type NumberCheck = { ok: true; value: number } | { ok: false; empty: boolean; message: string };
+
+const NUMBER_TEXT = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
+
+/** Reads what the grower typed into a number field against the field's rule. */
+export function checkNumber(typed: unknown, rule: NumberRule): NumberCheck {
+  const text = typed === null || typed === undefined ? '' : String(typed).trim();
+  if (text === '') return { ok: false, empty: true, message: MESEJ_DIPERLUKAN };
+  if (!NUMBER_TEXT.test(text)) return { ok: false, empty: false, message: MESEJ_BUKAN_NOMBOR };
+  const value = Number(text);
+  const tooSmall = rule.minExclusive ? value <= rule.min : value < rule.min;
+  if (!Number.isFinite(value) || tooSmall || value > rule.max || (rule.whole && !Number.isInteger(value))) {
+    return { ok: false, empty: false, message: rule.message };
+  }
+  return { ok: true, value };
+}
+
+/** The day a date picker hands over ("2015-01-05", "2015-01-05T08:30:00", a Date) as local midnight. */
+export function pickedDay(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : startOfLocalDay(value);
+  if (typeof value !== 'string') return null;
+  const m = value.trim().match(/^(\d{4})-(\d{2})-(\d{2})/);
+  if (m) {
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const day = new Date(y, mo - 1, d);
+    return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+  }
+  const parsed = parseDate(value);
+  return parsed ? startOfLocalDay(parsed) : null;
+}
+
+interface Checked {
+  penanaman: number;
+  bilpolibeg: number;
+  sasaran: number;
+  start: Date;
+}
+
+const blankInput = (): Record<NumberField, string> => ({ penanaman: '', bilpolibeg: '', sasaran: '' });
+
+export class TanamanWizardViewModel {
+  /** The season being prepared. */
+  tanaman: Tanaman = newTanaman();
+  ladangid = 0;
+  emel = '';
+  tanamanid = 0;
+  /** The chosen start date: local midnight of the day, as its UTC instant text; empty until chosen. */
+  tkhmula = '';
+  /** What the grower typed into the number fields, as typed. */
+  input: Record<NumberField, string> = blankInput();
+  /** The inline message beside each field the last check refused. */
+  messages: Partial<Record<FormField, string>> = {};
+  /** The years of the "Bagi tahun:" list: this year and the four following. */
+  senaraitahun: number[] = [];
+  /** True from a tap on "Selesai" or "Jana" until its save has ended: further taps do nothing. */
+  busy = false;
+
+  /** The crop template in force; its tables are loaded with the season screens, not with the first screen. */
+  private template: Template;
+
+  constructor(
+    private readonly ctx: AppContext,
+    template?: Template,
+  ) {
+    this.template = template ?? [];
+  }
+
+  private async templateInForce(): Promise<Template> {
+    if (this.template.length === 0) this.template = (await import('../../templates/inforce'))._aktivititetap;
+    return this.template;
+  }
+
+  /** Prepares a new season of the farm for the grower; called by the farm screens before they open a season screen. */
+  async onshowtanamanwizard(ladangid: number, emel: string): Promise<void> {
+    await this.templateInForce();
+    const seasons = this.ctx.sources.tanaman_data_source;
+    await seasons.read();
+    seasons.filter([]);
+    seasons.pageSize(100);
+    const tanaman = this.blankSeason(seasons.nextId(), ladangid, emel);
+    const year = this.ctx.clock.now().getFullYear();
+    this.senaraitahun = [0, 1, 2, 3, 4].map((i) => year + i);
+    this.ladangid = ladangid;
+    this.emel = emel;
+    this.tanamanid = tanaman.tanamanid;
+    this.tkhmula = '';
+    this.input = blankInput();
+    this.messages = {};
+    this.busy = false;
+    this.tanaman = tanaman;
+  }
+
+  /** "Bagi tahun:" shows this year while the season's year is still 0. */
+  get tahundipilih(): number {
+    return this.tanaman.tahunsemasa || (this.senaraitahun[0] ?? this.ctx.clock.now().getFullYear());
+  }
+
+  set tahundipilih(year: number | string) {
+    const n = Number(year);
+    this.tanaman.tahunsemasa = Number.isFinite(n) ? n : 0;
+  }
+
+  /** The chosen start date as the field shows it: 05-January-2015. */
+  get tkhmulapaparan(): string {
+    return showDate(this.tkhmula, pickerDate);
+  }
+
+  /** The day the date picker opens on: the chosen one, else today. */
+  get tkhmulapicker(): string {
+    return isoDate(parseDate(this.tkhmula) ?? this.ctx.clock.now());
+  }
+
+  /** Earliest and latest days the picker offers: from the start of last year to the end of the year list. */
+  get tkhmulamin(): string {
+    return `${this.ctx.clock.now().getFullYear() - 1}-01-01`;
+  }
+
+  get tkhmulamax(): string {
+    return `${this.ctx.clock.now().getFullYear() + 4}-12-31`;
+  }
+
+  /** Takes the day picked on the date picker; an empty or unreadable value clears the start date. */
+  pilihtkhmula(value: unknown): void {
+    const day = pickedDay(value);
+    this.tkhmula = day ? utcInstant(day) : '';
+    this.tanaman.tkhmula = this.tkhmula;
+    if (day) delete this.messages.tkhmula;
+  }
+
+  /** The grower changed a field: its message from the last check no longer applies. */
+  clearMessage(field: FormField): void {
+    delete this.messages[field];
+  }
+
+  /** "Selesai" of the first-season screen: a start date before today is refused. */
+  async saveTanamanWizard(): Promise<void> {
+    await this.guarded(() => this.save(true));
+  }
+
+  /** The new-season screen's save, after its confirm dialog: a start date in the past is accepted. */
+  async saveTanamanNewWizard(): Promise<void> {
+    await this.guarded(() => this.save(false));
+  }
+
+  /** "Jana" of the new-season screen: asks first, and saves only on the dialog's "Jana". */
+  async jana(): Promise<void> {
+    await this.guarded(async () => {
+      const yes = await this.ctx.platform.dialogs.confirm({
+        title: 'Pengesahan',
+        message: ['Jana Musim Penanaman', 'Sekarang?'],
+        action: 'Jana',
+      });
+      if (yes) await this.save(false);
+    });
+  }
+
+  /** "Kembali": back to the previous screen; nothing is written. */
+  async kembali(): Promise<void> {
+    await this.ctx.nav.back();
+  }
+
+  /**
+   * The schedule of the prepared season from the template in force: activities and reminders numbered on
+   * from the largest keys in their stores (deleted records count), and the notifications. Writes nothing:
+   * the save writes it with the season in one transaction.
+   */
+  async aktivititetap(): Promise<SeasonSchedule> {
+    const start = parseDate(this.tkhmula);
+    if (start === null) return { aktiviti: [], peringatan: [], notis: [] };
+    const activities = this.ctx.sources.aktiviti_data_source;
+    const reminders = this.ctx.sources.peringatan_data_source;
+    await Promise.all([activities.read(), reminders.read()]);
+    return buildSchedule({
+      tanaman: this.tanaman,
+      start,
+      template: await this.templateInForce(),
+      deviceid: this.ctx.shell.deviceid,
+      appname: this.ctx.shell.appname,
+      lastAktivitiId: activities.nextId() - 1,
+      lastPeringatanId: reminders.nextId() - 1,
+      now: this.ctx.clock.now(),
+    });
+  }
+
+  /** Schedules the notification of one mandatory reminder (planned days as long dates). */
+  async janaPeringatanWajib(
+    tajukaktiviti: string,
+    tarikhdariplan: string,
+    tarikhhinggaplan: string,
+    pid: number,
+  ): Promise<void> {
+    const notis = notisWajib(this.ctx.shell.appname, tajukaktiviti, tarikhdariplan, tarikhhinggaplan, pid);
+    if (notis === null) {
+      this.ctx.log(`notification ${pid} not scheduled: unreadable date "${tarikhdariplan}"`);
+      return;
+    }
+    await this.schedule([notis]);
+  }
+
+  private blankSeason(tanamanid: number, ladangid: number, emel: string): Tanaman {
+    const { appid, deviceid } = this.ctx.shell;
+    const tanaman = newTanaman();
+    tanaman.tanamanid = tanamanid;
+    tanaman.deviceid = deviceid ?? '';
+    tanaman.appid = appid;
+    tanaman.emel = emel;
+    tanaman.ladangid = ladangid;
+    tanaman.penanaman = null;
+    tanaman.tahunsemasa = 0;
+    tanaman.bilpolibeg = null;
+    tanaman.sasaran = null;
+    tanaman.hash = tanamanHash(tanaman, deviceid);
+    tanaman.flpadam = 0;
+    return tanaman;
+  }
+
+  private async guarded(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The form check, in order: fields filled in and valid, a start date, and (first season) not before today. */
+  private async check(firstSeason: boolean): Promise<Checked | null> {
+    const messages: Partial<Record<FormField, string>> = {};
+    const values: Partial<Record<NumberField, number>> = {};
+    let empty = false;
+    for (const field of ['penanaman', 'bilpolibeg', 'sasaran'] as const) {
+      const result = checkNumber(this.input[field], NUMBER_RULES[field]);
+      if (result.ok) {
+        values[field] = result.value;
+      } else {
+        messages[field] = result.message;
+        empty ||= result.empty;
+      }
+    }
+    const year = this.tanaman.tahunsemasa;
+    if (year !== 0 && !this.senaraitahun.includes(year)) messages.tahunsemasa = MESEJ_TAHUN;
+    const start = parseDate(this.tkhmula);
+    if (start === null) messages.tkhmula = MESEJ_TARIKH;
+    this.messages = messages;
+
+    if (empty) {
+      await this.ctx.platform.toast.show(TOAST_KOSONG);
+      return null;
+    }
+    // Filled in but not acceptable: the messages beside the fields say what is wrong.
+    if (Object.keys(messages).some((field) => field !== 'tkhmula')) return null;
+    if (start === null) {
+      await this.ctx.platform.toast.show(TOAST_TIADA_TARIKH);
+      return null;
+    }
+    if (firstSeason && compactDate(this.ctx.clock.now()) > compactDate(start)) {
+      this.messages = { tkhmula: MESEJ_TARIKH_LEWAT };
+      await this.ctx.platform.toast.show(TOAST_TARIKH_LEWAT);
+      return null;
+    }
+    return {
+      penanaman: values.penanaman!,
+      bilpolibeg: values.bilpolibeg!,
+      sasaran: values.sasaran!,
+      start,
+    };
+  }
+
+  private async save(firstSeason: boolean): Promise<void> {
+    const checked = await this.check(firstSeason);
+    if (checked === null) return;
+    const { deviceid } = this.ctx.shell;
+    const tanaman = this.tanaman;
+    tanaman.penanaman = checked.penanaman;
+    tanaman.bilpolibeg = checked.bilpolibeg;
+    tanaman.sasaran = checked.sasaran;
+    tanaman.tkhmula = this.tkhmula;
+    tanaman.tkhakhir = longDate(seasonEnd(checked.start, await this.templateInForce()));
+    if (tanaman.tahunsemasa === 0) tanaman.tahunsemasa = this.ctx.clock.now().getFullYear();
+
+    // A new season never replaces a stored one: should its key have been taken since the season was
+    // prepared, it takes the next free one (and the digest of that key).
+    const seasons = this.ctx.sources.tanaman_data_source;
+    await seasons.read();
+    if (seasons.get(tanaman.tanamanid) !== undefined) {
+      tanaman.tanamanid = seasons.nextId();
+      tanaman.hash = tanamanHash(tanaman, deviceid);
+      this.tanamanid = tanaman.tanamanid;
+    }
+
+    const jadual = await this.aktivititetap();
+    try {
+      await this.ctx.store.putAll([
+        { store: 'tanaman', records: [tanaman] },
+        { store: 'aktiviti', records: jadual.aktiviti },
+        { store: 'peringatan', records: jadual.peringatan },
+      ]);
+    } catch (e) {
+      this.ctx.log(`season ${tanaman.tanamanid} not saved: ${String(e)}`);
+      await this.ctx.platform.toast.show(TOAST_GAGAL_SIMPAN);
+      return;
+    }
+    await Promise.all([
+      seasons.read(),
+      this.ctx.sources.aktiviti_data_source.read(),
+      this.ctx.sources.peringatan_data_source.read(),
+    ]);
+    await this.schedule(jadual.notis);
+
+    const { loading } = this.ctx.platform;
+    await loading.show();
+    try {
+      await wait(3000);
+      await this.ctx.nav.go('main-page', { replace: true });
+    } finally {
+      await loading.hide();
+    }
+  }
+
+  /** Schedules notifications in one call; a refusal of the phone is logged, the records stay saved. */
+  private async schedule(list: readonly ScheduledNotification[]): Promise<void> {
+    if (list.length === 0) return;
+    try {
+      await this.ctx.platform.notifications.schedule(list);
+    } catch (e) {
+      this.ctx.log(`notifications ${list.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
+    }
+  }
+}

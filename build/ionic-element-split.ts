@@ -1,0 +1,141 @@
+// Build plugin: each Ionic element's code travels with the screens that use it.
+//
+// The screen toolkit's Vue wrappers all live in one module, which defines every wrapped element as it
+// loads; whichever screen uses an element, the element's code therefore lands in the first bundle. This
+// plugin lets the wrappers leave the defining to their users: the wrappers module no longer defines
+// the elements of @ionic/core, and every module that imports a wrapper defines that wrapper's element
+// itself, so the element's code goes into that module's own (possibly lazy) chunk.
+import type { Plugin } from 'vite';
+
+const WRAPPERS = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const CONTAINER = /defineContainer\('(ion-[a-z-]+)', (defineCustomElement(?:\$[0-9a-z]+)?)\b/g;
+const IMPORT =
+  /import \{ defineCustomElement(?: as (defineCustomElement\$[0-9a-z]+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';/g;
+const USES = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
+
+const tagOf = (name: string): string =>
+  `ion-${name.slice(3).replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())}`;
+
+export function ionicElementSplit(): Plugin {
+  return {
+    name: 'ionic-element-split',
+    enforce: 'post',
+    transform(code, id) {
+      if (WRAPPERS.test(id)) {
+        const coreDefines = new Map<string, string>();
+        for (const m of code.matchAll(IMPORT)) coreDefines.set(m[1] ?? 'defineCustomElement', m[2]!);
+        const out = code.replace(CONTAINER, (whole, tag: string, define: string) => {
+          if (!coreDefines.has(define) || !KNOWN_CORE.has(tag)) return whole;
+          return `defineContainer('${tag}', undefined`;
+        });
+        return { code: out, map: null };
+      }
+      if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('@ionic/vue'))
+        return null;
+      const tags = new Set<string>();
+      for (const m of code.matchAll(USES)) {
+        for (const part of m[1]!.split(',')) {
+          const name = part
+            .trim()
+            .split(/\s+as\s+/)[0]!
+            .trim();
+          if (/^Ion[A-Z]/.test(name)) tags.add(tagOf(name));
+        }
+      }
+      const defines = [...tags].filter((t) => KNOWN_CORE.has(t));
+      if (defines.length === 0) return null;
+      const head = defines
+        .map(
+          (t, i) =>
+            `import { defineCustomElement as __ionDefine${i} } from '@ionic/core/components/${t}.js';`,
+        )
+        .join('\n');
+      const calls = defines.map((_, i) => `__ionDefine${i}();`).join('\n');
+      return { code: `${head}\n${calls}\n${code}`, map: null };
+    },
+  };
+}
+
+// The elements of @ionic/core that the wrappers module defines through its containers (the wrappers
+// module may be transformed after its first user, so the list is fixed here).
+const KNOWN_CORE = new Set(
+  [
+    'accordion',
+    'accordion-group',
+    'avatar',
+    'backdrop',
+    'badge',
+    'breadcrumb',
+    'breadcrumbs',
+    'button',
+    'buttons',
+    'card',
+    'card-content',
+    'card-header',
+    'card-subtitle',
+    'card-title',
+    'checkbox',
+    'chip',
+    'col',
+    'content',
+    'datetime',
+    'datetime-button',
+    'fab',
+    'fab-button',
+    'fab-list',
+    'footer',
+    'grid',
+    'header',
+    'img',
+    'infinite-scroll',
+    'infinite-scroll-content',
+    'input',
+    'input-otp',
+    'input-password-toggle',
+    'item',
+    'item-divider',
+    'item-group',
+    'item-option',
+    'item-options',
+    'item-sliding',
+    'label',
+    'list',
+    'list-header',
+    'menu',
+    'menu-button',
+    'menu-toggle',
+    'nav-link',
+    'note',
+    'picker',
+    'picker-column',
+    'picker-column-option',
+    'progress-bar',
+    'radio',
+    'radio-group',
+    'range',
+    'refresher',
+    'refresher-content',
+    'reorder',
+    'reorder-group',
+    'ripple-effect',
+    'row',
+    'searchbar',
+    'segment',
+    'segment-button',
+    'segment-content',
+    'segment-view',
+    'select',
+    'select-modal',
+    'select-option',
+    'skeleton-text',
+    'spinner',
+    'split-pane',
+    'tab',
+    'text',
+    'textarea',
+    'thumbnail',
+    'title',
+    'toggle',
+    'toolbar',
+  ].map((t) => `ion-${t}`),
+);
