@@ -4,7 +4,13 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['app/**/*.test.ts', 'templates/**/*.test.ts', 'server/**/*.test.ts', 'pages/**/*.test.ts'],
+    include: [
+      'app/**/*.test.ts',
+      'build/**/*.test.ts',
+      'templates/**/*.test.ts',
+      'server/**/*.test.ts',
+      'pages/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['test/setup-unit.ts'],
     testTimeout: 20000,

@@ -8,9 +8,10 @@
 import type { Plugin } from 'vite';
 
 const WRAPPERS = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
-const CONTAINER = /defineContainer\('(ion-[a-z-]+)', (defineCustomElement(?:\$[0-9a-z]+)?)\b/g;
+const CONTAINER =
+  /(define(?:Overlay)?Container)\('(ion-[a-z-]+)', (defineCustomElement(?:\$[\w$]+)?)(?=[,)])/g;
 const IMPORT =
-  /import \{ defineCustomElement(?: as (defineCustomElement\$[0-9a-z]+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';/g;
+  /import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';/g;
 const USES = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
 
 const tagOf = (name: string): string =>
@@ -24,9 +25,9 @@ export function ionicElementSplit(): Plugin {
       if (WRAPPERS.test(id)) {
         const coreDefines = new Map<string, string>();
         for (const m of code.matchAll(IMPORT)) coreDefines.set(m[1] ?? 'defineCustomElement', m[2]!);
-        const out = code.replace(CONTAINER, (whole, tag: string, define: string) => {
+        const out = code.replace(CONTAINER, (whole, container: string, tag: string, define: string) => {
           if (!coreDefines.has(define) || !KNOWN_CORE.has(tag)) return whole;
-          return `defineContainer('${tag}', undefined`;
+          return `${container}('${tag}', undefined`;
         });
         return { code: out, map: null };
       }
@@ -60,6 +61,12 @@ export function ionicElementSplit(): Plugin {
 // module may be transformed after its first user, so the list is fixed here).
 const KNOWN_CORE = new Set(
   [
+    'action-sheet',
+    'alert',
+    'loading',
+    'modal',
+    'popover',
+    'toast',
     'accordion',
     'accordion-group',
     'avatar',
