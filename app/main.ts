@@ -13,6 +13,7 @@ import { createSources } from './model/sources';
 import { writeDefaultRows, readyLines } from './model/startup';
 import { openStore } from './model/store';
 import { createPlatform } from './platform/platform';
+import { appInit } from './shell/appinit';
 import { startReplication } from './shell/replication';
 import { createAppRouter } from './shell/router';
 import { startRuntime } from './shell/runtime';
@@ -20,6 +21,7 @@ import { fetchHttp } from './util/http';
 import type { ShellState } from './views/context';
 
 const log = (line: string): void => console.log(line);
+performance.mark('benara:main');
 
 // 1. The records: the database opens and the default rows are written once it is ready.
 const store = openStore(config.appid, undefined, { cache: true });
@@ -27,6 +29,8 @@ void writeDefaultRows(store).catch((e: unknown) => log(`default rows not written
 
 // 2. The view models, over the shared data sources.
 const platform = createPlatform({ production: config.production });
+// The device identity is asked for now, so it is known by the time the start screen initialises.
+void platform.device.info().catch(() => undefined);
 const shell: ShellState = {
   appid: config.appid,
   appname: config.appname,
@@ -68,28 +72,30 @@ if (config.production) {
   platform.app.onBackButton(() => void runtime.vm.main.onBackButton());
 }
 
-// 4. The screen host, once the database is ready (at once in a non-production build).
-const mount = (): void => {
-  document.title = platform.kind === 'ios' ? 'Benara Cili' : config.appname;
-  // The screen shown, for the phone's accessibility tools and the browser tests.
-  router.afterEach((to) => (document.body.dataset.screen = String(to.name ?? '')));
-  createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).mount('#app');
-};
+// 4. The screen host. It is built at once and shows the start screen, an empty white screen, whose
+// init step runs when the database reports that it is ready (at once in a non-production build), so the
+// toolkit starts while the database opens.
+runtime.ready = config.production
+  ? store.ready.then(
+      (notice) => {
+        for (const line of readyLines(notice)) log(line);
+      },
+      (e: unknown) => log(`database not opened: ${String(e)}`),
+    )
+  : Promise.resolve();
+
+document.title = platform.kind === 'ios' ? 'Benara Cili' : config.appname;
+// The screen shown, for the phone's accessibility tools and the browser tests.
+router.afterEach((to) => (document.body.dataset.screen = String(to.name ?? '')));
+createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).mount('#app');
+
+// The start screen's init step, once per start: it routes away from the start screen as soon as the
+// database is ready and the first route is resolved.
+void Promise.all([runtime.ready, router.isReady()]).then(() =>
+  appInit(runtime.ctx, { startReplication: () => runtime.replication?.() }),
+);
 
 // The offline app shell: a browser keeps the built app so it cold-starts with no network.
 if (platform.kind === 'web' && 'serviceWorker' in navigator && import.meta.env.PROD) {
   void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
-}
-if (config.production) {
-  void store.ready
-    .then(async (notice) => {
-      for (const line of readyLines(notice)) log(line);
-      mount();
-    })
-    .catch((e: unknown) => {
-      log(`database not opened: ${String(e)}`);
-      mount();
-    });
-} else {
-  mount();
 }

@@ -59,6 +59,18 @@ declare global {
   }
 }
 
+/** The phone's identity does not change while the app runs: ask once. */
+function remembered(device: DeviceIdentity): DeviceIdentity {
+  let info: ReturnType<DeviceIdentity['info']> | undefined;
+  return {
+    info: () => {
+      info ??= device.info();
+      info.catch(() => (info = undefined));
+      return info;
+    },
+  };
+}
+
 export function createPlatform(options: { production: boolean }): Platform {
   const native = Capacitor.isNativePlatform();
   const recording = !native && typeof window !== 'undefined' && window.__benaraPlatform === 'recording';
@@ -70,10 +82,11 @@ export function createPlatform(options: { production: boolean }): Platform {
     loading: ionicLoading(),
     choice: ionicChoice(),
     kind: Capacitor.getPlatform(),
-    device:
+    device: remembered(
       options.production || Capacitor.getPlatform() === 'ios'
         ? capacitorDevice()
         : fixedDevice('model', 'platform'),
+    ),
   };
   if (recording) {
     const recorded: RecordedServices = {

@@ -9,7 +9,9 @@ export interface AppInitDeps {
 
 export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void> {
   const { store, shell, nav } = ctx;
+  mark('appinit');
   const profiles = await store.count('biodata').catch(() => 0);
+  mark('appinit:counted');
   if (profiles > 0) {
     await readDevice(ctx);
     // The device identifier arrives a moment after the main page shows.
@@ -24,9 +26,16 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
   } else {
     shell.deviceid = null;
     await readDevice(ctx);
+    mark('appinit:device');
     await nav.go('welcome', { replace: true });
   }
+  mark('appinit:routed');
   deps.startReplication();
+}
+
+/** Marks the steps of a start on the page's performance timeline (seen by the start-up benchmark). */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(`benara:${name}`);
 }
 
 async function readDevice({ shell, platform }: AppContext): Promise<void> {

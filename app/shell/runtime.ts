@@ -8,6 +8,8 @@ export interface Runtime {
   vm: ViewModels;
   /** Creates and starts the replication worker; set by start-up. */
   replication?: () => void;
+  /** Settles when the start screen may run its init step (the database is ready). */
+  ready?: Promise<void>;
 }
 
 let current: Runtime | undefined;
