@@ -11,7 +11,7 @@ set -u
 
 PORT="${PG_TEST_PORT:-54329}"
 DB_NAME="benara_test"
-STATE_FILE="${TMPDIR:-/tmp}/benara-pg-test-cluster.dir"
+STATE_FILE="${TMPDIR:-/tmp}/benara-pg-test-cluster-${PORT}.dir"
 URL="postgres://postgres@127.0.0.1:${PORT}/${DB_NAME}"
 
 say() { echo "pg-test-cluster: $*" >&2; }

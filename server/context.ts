@@ -1,10 +1,12 @@
 import type { Mailer } from './mail/mailer';
 import type { DatabaseHandle } from './repositories/database';
 import type { Repositories } from './repositories/repositories';
+import type { ServiceCaches } from './services/caches';
 
 /** What the routes and services share within one running service. */
 export interface ServiceContext {
   repos: Repositories;
+  caches: ServiceCaches;
   database: DatabaseHandle;
   mailer: Mailer;
   clock: () => Date;

@@ -28,6 +28,8 @@ export interface ServerOptions {
   rateLimits?: Partial<AccountRateLimits>;
   /** Request log on stdout (secrets redacted, bodies never logged). */
   logger?: boolean;
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
   /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
   trustProxy?: boolean;
   /** Largest request body in bytes. */
@@ -51,11 +53,18 @@ export interface ResolvedOptions {
   allowedOrigins: string[];
   rateLimits: AccountRateLimits;
   logger: boolean;
+  logStream: { write(line: string): void } | undefined;
   trustProxy: boolean;
   bodyLimit: number;
   pgSchema: string | undefined;
   clock: () => Date;
 }
+
+/**
+ * Pending connections the listening socket holds. Node's default (511) overflows when hundreds of
+ * phones connect at once, and each overflow costs the phone a SYN retry of a second or more.
+ */
+export const LISTEN_BACKLOG = 4096;
 
 export const DEFAULT_RATE_LIMITS: AccountRateLimits = { perAddress: 30, perEmail: 10, windowMs: 60_000 };
 
@@ -73,6 +82,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     allowedOrigins: [...PHONE_HOST_ORIGINS, ...(opts.allowedOrigins ?? []).filter((o) => o !== '')],
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     logger: opts.logger ?? false,
+    logStream: opts.logStream,
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: opts.bodyLimit ?? 2 * 1024 * 1024,
     pgSchema: opts.pgSchema,

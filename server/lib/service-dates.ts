@@ -86,11 +86,15 @@ export function toServiceDate(value: unknown, timeZone: string): string {
   m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
   if (m) return wallText(Number(m[3]), Number(m[2]), Number(m[1])) ?? ZERO_DATE;
 
-  m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text);
+  m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+    text,
+  );
   if (!m) return ZERO_DATE;
   const [, y, mo, d, h, mi, s, zone] = m;
   if (zone === undefined) {
-    return wallText(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)) ?? ZERO_DATE;
+    return (
+      wallText(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)) ?? ZERO_DATE
+    );
   }
   if (!wallText(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0))) {
     return ZERO_DATE;

@@ -39,16 +39,21 @@ function smtpDelivery(opts: MailerOptions): { deliver: Deliver; close: () => voi
   };
 }
 
-/** Writes each mail as an RFC 5322 message file <stamp>-<random>.eml, readable by the service's user only. */
+/**
+ * Writes each mail as an RFC 5322 message file <UTC stamp>-<sequence>-<random>.eml, readable by the
+ * service's user only; the names sort in the order the mails were written.
+ */
 function outboxDelivery(opts: MailerOptions): { deliver: Deliver; close: () => void } {
   const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  let sequence = 0;
   return {
     deliver: async (mail) => {
       const date = opts.clock();
       const info = await composer.sendMail({ from: opts.from, date, ...mail });
       await mkdir(opts.outboxDir, { recursive: true, mode: 0o700 });
       const stamp = date.toISOString().replace(/[:.]/g, '-');
-      const file = join(opts.outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
+      const seq = String(++sequence % 1_000_000).padStart(6, '0');
+      const file = join(opts.outboxDir, `${stamp}-${seq}-${randomBytes(4).toString('hex')}.eml`);
       await writeFile(file, info.message as Buffer, { mode: 0o600, flag: 'wx' });
     },
     close: () => composer.close(),

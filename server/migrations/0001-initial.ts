@@ -27,7 +27,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('api_keys_account').on('api_keys').columns(['account_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('api_keys_account')
+    .on('api_keys')
+    .columns(['account_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('devices')

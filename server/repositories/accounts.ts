@@ -19,6 +19,10 @@ export class AccountsRepository {
   }
 
   async setPasswordHash(accountId: string, passwordHash: string): Promise<void> {
-    await this.db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
+    await this.db
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', accountId)
+      .execute();
   }
 }

@@ -13,7 +13,10 @@ export class ApiKeysRepository {
   constructor(private readonly db: Kysely<DatabaseSchema>) {}
 
   async add(keyHash: string, accountId: string, now: string): Promise<void> {
-    await this.db.insertInto('api_keys').values({ key_hash: keyHash, account_id: accountId, created_at: now }).execute();
+    await this.db
+      .insertInto('api_keys')
+      .values({ key_hash: keyHash, account_id: accountId, created_at: now })
+      .execute();
     const kept = this.db
       .selectFrom('api_keys')
       .select('key_hash')

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSchema } from './schema';
+import { withStatementCache } from './sqlite-statement-cache';
 
 export type Db = Kysely<DatabaseSchema>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -11,6 +12,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
+  /** PostgreSQL: the schema the tables live in (the migration bookkeeping goes there too). */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -35,7 +38,9 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
@@ -52,12 +57,14 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
   const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
   try {
     if (schema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(schema)}`.execute(db);
-    else await sql`SELECT 1`.execute(db);
+    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+    const current = rows[0]?.schema;
+    if (!current) throw new Error('PostgreSQL has no current schema (search_path)');
+    return { db, dialect: 'postgres', schema: current, close: () => db.destroy() };
   } catch (err) {
     await db.destroy();
     throw err;
   }
-  return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
 /** Opens the service's database: a postgres:// URL goes to PostgreSQL, anything else is a SQLite file. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { DatabaseSchema, RecordKind } from './schema';
+import type { DatabaseSchema, RecordKind, RecordsTable } from './schema';
+import { GroupCommit } from './group-commit';
 import type { WriteStats } from './write-stats';
 
 export interface RecordKey {
@@ -24,6 +25,13 @@ export interface RecordVersion extends RecordKey {
  */
 export type RecordSaveOutcome = 'stored' | 'unchanged' | 'kept-deleted';
 
+export interface RecordSaveReport {
+  outcome: RecordSaveOutcome;
+  /** What the row holds after the call. */
+  digest: string;
+  deleted: boolean;
+}
+
 export interface DeviceScope {
   kind: RecordKind;
   accountId: string;
@@ -31,47 +39,71 @@ export interface DeviceScope {
   deviceid: string;
 }
 
-export class RecordsRepository {
-  constructor(
-    private readonly db: Kysely<DatabaseSchema>,
-    private readonly stats: WriteStats,
-  ) {}
+function whereKey(db: Kysely<DatabaseSchema>, key: RecordKey) {
+  return db
+    .selectFrom('records')
+    .where('account_id', '=', key.accountId)
+    .where('deviceid', '=', key.deviceid)
+    .where('appid', '=', key.appid)
+    .where('kind', '=', key.kind)
+    .where('record_key', '=', key.recordKey);
+}
 
-  private whereKey(key: RecordKey) {
-    return this.db
-      .selectFrom('records')
-      .where('account_id', '=', key.accountId)
-      .where('deviceid', '=', key.deviceid)
-      .where('appid', '=', key.appid)
-      .where('kind', '=', key.kind)
-      .where('record_key', '=', key.recordKey);
-  }
+type RecordRow = RecordsTable;
 
-  /**
-   * Keeps one copy per key. Every phone start re-posts every record, so the common case is a body the
-   * row already holds: that costs one indexed read and no write. A deleted row stays deleted.
-   */
-  async save(version: RecordVersion): Promise<RecordSaveOutcome> {
-    const current = await this.whereKey(version).select(['body_digest', 'deleted']).executeTakeFirst();
-    if (current) {
-      if (current.body_digest === version.body_digest) return 'unchanged';
-      if (current.deleted === 1 && !version.deleted) return 'kept-deleted';
+function toRow(version: RecordVersion): RecordRow {
+  return {
+    account_id: version.accountId,
+    appid: version.appid,
+    deviceid: version.deviceid,
+    kind: version.kind,
+    record_key: version.recordKey,
+    body: version.body,
+    body_digest: version.body_digest,
+    deleted: version.deleted ? 1 : 0,
+    created_at: version.now,
+    updated_at: version.now,
+  };
+}
+
+const keyText = (k: {
+  kind: string;
+  account_id: string;
+  appid: string;
+  deviceid: string;
+  record_key: number;
+}) => `${k.kind}\u0000${k.account_id}\u0000${k.appid}\u0000${k.deviceid}\u0000${k.record_key}`;
+
+/** Splits the versions into rounds in which no key appears twice (a statement may touch a row once). */
+function rounds(versions: readonly RecordVersion[]): RecordVersion[][] {
+  const out: { keys: Set<string>; items: RecordVersion[] }[] = [];
+  for (const version of versions) {
+    const key = keyText(toRow(version));
+    let round = out.find((r) => !r.keys.has(key));
+    if (!round) {
+      round = { keys: new Set(), items: [] };
+      out.push(round);
     }
-    const deleted = version.deleted ? 1 : 0;
-    const result = await this.db
+    round.keys.add(key);
+    round.items.push(version);
+  }
+  return out.map((r) => r.items);
+}
+
+/**
+ * Keeps one copy per key, many records in one statement: a row is written only when its body differs
+ * from the stored one, and a deleted row only by another deleted version (it never comes back).
+ * Answers, per version, what happened and what the row holds now.
+ */
+async function upsertRecords(
+  db: Kysely<DatabaseSchema>,
+  versions: readonly RecordVersion[],
+): Promise<RecordSaveReport[]> {
+  const reports = new Map<RecordVersion, RecordSaveReport>();
+  for (const round of rounds(versions)) {
+    const written = await db
       .insertInto('records')
-      .values({
-        account_id: version.accountId,
-        appid: version.appid,
-        deviceid: version.deviceid,
-        kind: version.kind,
-        record_key: version.recordKey,
-        body: version.body,
-        body_digest: version.body_digest,
-        deleted,
-        created_at: version.now,
-        updated_at: version.now,
-      })
+      .values(round.map(toRow))
       .onConflict((oc) =>
         oc
           .columns(['account_id', 'deviceid', 'appid', 'kind', 'record_key'])
@@ -81,7 +113,6 @@ export class RecordsRepository {
             deleted: eb.ref('excluded.deleted'),
             updated_at: eb.ref('excluded.updated_at'),
           }))
-          // Guards against a concurrent writer between the read above and this write.
           .where((eb) =>
             eb.and([
               eb('records.body_digest', '<>', eb.ref('excluded.body_digest')),
@@ -89,14 +120,55 @@ export class RecordsRepository {
             ]),
           ),
       )
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
-      // Another request wrote this key meanwhile; tell which guard held.
-      const now = await this.whereKey(version).select(['body_digest', 'deleted']).executeTakeFirst();
-      return now && now.body_digest !== version.body_digest ? 'kept-deleted' : 'unchanged';
+      .returning(['kind', 'account_id', 'appid', 'deviceid', 'record_key'])
+      .execute();
+    const stored = new Set(written.map(keyText));
+    for (const version of round) {
+      if (stored.has(keyText(toRow(version)))) {
+        reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
+        continue;
+      }
+      // Not written: the row holds this body already, or it is deleted and this version is not.
+      const current = await whereKey(db, version).select(['body_digest', 'deleted']).executeTakeFirst();
+      reports.set(
+        version,
+        !current || current.body_digest === version.body_digest
+          ? { outcome: 'unchanged', digest: version.body_digest, deleted: current?.deleted === 1 }
+          : { outcome: 'kept-deleted', digest: current.body_digest, deleted: true },
+      );
     }
-    this.stats.recordWrites++;
-    return 'stored';
+  }
+  return versions.map((v) => reports.get(v) as RecordSaveReport);
+}
+
+/** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
+const BATCH_ROWS = 200;
+
+export class RecordsRepository {
+  private readonly writes: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
+
+  /** With `groupCommit`, writes that arrive together share one transaction (not inside a transaction). */
+  constructor(
+    private readonly db: Kysely<DatabaseSchema>,
+    private readonly stats: WriteStats,
+    groupCommit = false,
+  ) {
+    this.writes = groupCommit
+      ? new GroupCommit(
+          (versions) => upsertRecords(db, versions),
+          async (version) => (await upsertRecords(db, [version]))[0] as RecordSaveReport,
+          BATCH_ROWS,
+        )
+      : undefined;
+  }
+
+  /** Keeps one copy per key; see upsertRecord. */
+  async save(version: RecordVersion): Promise<RecordSaveReport> {
+    const report = await (this.writes
+      ? this.writes.submit(version)
+      : upsertRecords(this.db, [version]).then((r) => r[0] as RecordSaveReport));
+    if (report.outcome === 'stored') this.stats.recordWrites++;
+    return report;
   }
 
   /** The record bodies of one device, in key order. */
@@ -115,7 +187,7 @@ export class RecordsRepository {
 
   /** The stored row of one key, for checks. */
   find(key: RecordKey): Promise<{ body: string; deleted: number; updated_at: string } | undefined> {
-    return this.whereKey(key).select(['body', 'deleted', 'updated_at']).executeTakeFirst();
+    return whereKey(this.db, key).select(['body', 'deleted', 'updated_at']).executeTakeFirst();
   }
 
   async count(kind?: RecordKind): Promise<number> {

@@ -17,20 +17,22 @@ export class Repositories {
   readonly resetTokens: ResetTokensRepository;
   readonly records: RecordsRepository;
 
+  /** `inTransaction`: bound to one transaction (record writes then go straight through). */
   constructor(
     private readonly db: Kysely<DatabaseSchema>,
     readonly stats: WriteStats = newWriteStats(),
+    inTransaction = false,
   ) {
     this.accounts = new AccountsRepository(db);
     this.profiles = new ProfilesRepository(db, stats);
     this.apiKeys = new ApiKeysRepository(db);
     this.devices = new DevicesRepository(db);
     this.resetTokens = new ResetTokensRepository(db);
-    this.records = new RecordsRepository(db, stats);
+    this.records = new RecordsRepository(db, stats, !inTransaction);
   }
 
   /** Runs fn with repositories bound to one transaction: all of it is kept, or none. */
   transaction<T>(fn: (repos: Repositories) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute((trx) => fn(new Repositories(trx, this.stats)));
+    return this.db.transaction().execute((trx) => fn(new Repositories(trx, this.stats, true)));
   }
 }

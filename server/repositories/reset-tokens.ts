@@ -10,13 +10,19 @@ export class ResetTokensRepository {
       .insertInto('reset_tokens')
       .values({ account_id: accountId, token_hash: tokenHash, expires_at: expiresAt, failed_attempts: 0 })
       .onConflict((oc) =>
-        oc.column('account_id').doUpdateSet({ token_hash: tokenHash, expires_at: expiresAt, failed_attempts: 0 }),
+        oc
+          .column('account_id')
+          .doUpdateSet({ token_hash: tokenHash, expires_at: expiresAt, failed_attempts: 0 }),
       )
       .execute();
   }
 
   find(accountId: string): Promise<ResetTokensTable | undefined> {
-    return this.db.selectFrom('reset_tokens').selectAll().where('account_id', '=', accountId).executeTakeFirst();
+    return this.db
+      .selectFrom('reset_tokens')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
   }
 
   /** Counts a wrong try against this token; answers the tries so far (0 when the token is gone). */

@@ -74,7 +74,11 @@ void describe('start-up and navigation', () => {
     ]);
     assert.ok(logs.includes('new database created'), logs.join('\n'));
     // No drawer on the welcome screen.
-    assert.equal(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).disabled), true);
+    const menus = page.locator('ion-menu');
+    assert.ok(
+      (await menus.count()) === 0 || (await menus.evaluate((m) => (m as HTMLIonMenuElement).disabled)),
+    );
+    assert.equal(await page.locator('[data-test="drawer-button"]:visible').count(), 0);
     // The worker reports that it has no credential yet.
     const deadline = Date.now() + 10_000;
     while (!logs.includes('API-No API key available') && Date.now() < deadline)

@@ -1,0 +1,686 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG } from '../../server/messages';
+import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../server/test-fixtures';
+import { registerFields } from '../../server/test-helpers';
+import { newBiodata, newLadang } from '../model/records';
+import { syncStamp } from '../util/dates';
+import { md5 } from '../util/digest';
+import type { Answer, Http } from '../util/http';
+import { createTestContext, jsonAnswer, StubHttp, type RecordedRequest } from './testing';
+import { BiodataWizardViewModel, FORM_MESSAGES, TOAST } from './BiodataWizardViewModel';
+import { form, latestToken, postRecord, startLiveService, type LiveService } from './account-test-service';
+
+// Fixed waits run at once here; each one is logged beside the navigation, in order.
+const events = vi.hoisted(() => [] as string[]);
+vi.mock('./context', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./context')>()),
+  wait: async (ms: number) => {
+    events.push(`wait ${ms}`);
+  },
+}));
+
+const NOW = new Date(2015, 0, 5, 14, 30, 12, 470);
+
+async function setup(http: Http, options: { online?: boolean; deviceid?: string | null } = {}) {
+  const t = await createTestContext({
+    http,
+    now: NOW,
+    online: options.online ?? true,
+    shell: { deviceid: options.deviceid === undefined ? null : options.deviceid },
+  });
+  const go = t.nav.go.bind(t.nav);
+  t.nav.go = async (screen, opts) => {
+    events.push(`go ${screen}${opts?.replace ? ' (replace)' : ''}`);
+    await go(screen, opts);
+  };
+  const firstFarm = {
+    onshow: vi.fn(async () => {
+      events.push('onshow');
+    }),
+  };
+  const vm = new BiodataWizardViewModel(t.ctx, firstFarm);
+  return { ...t, vm, firstFarm };
+}
+
+const stub = (answer: (req: RecordedRequest) => Answer | Promise<Answer>) => new StubHttp(answer);
+
+beforeEach(() => {
+  events.length = 0;
+});
+
+let live: LiveService;
+beforeAll(async () => {
+  live = await startLiveService();
+});
+afterAll(async () => {
+  await live?.close();
+});
+
+let seq = 0;
+const freshEmail = () => `petani${++seq}.${Date.now()}@contoh.my`;
+
+async function registerOnService(emel: string, katalaluan = 'rahsia123', over: Record<string, string> = {}) {
+  const body = await form(live, '/register', registerFields(emel, katalaluan, over));
+  if (body.error !== false) throw new Error(JSON.stringify(body));
+  return { emel, apikey: String(body.apikey), deviceid: String(body.deviceid) };
+}
+
+describe('registration against the service', () => {
+  it('stores the profile and the credentials with the service key and device, then the first-farm wizard', async () => {
+    const t = await setup(live.http);
+    const emel = freshEmail();
+    t.vm.biodataWizardShow();
+    t.vm.biodata.emel = emel;
+    t.vm.katalaluan = 'Tomato#1';
+    t.vm.ulangkatalaluan = 'Tomato#1';
+    await t.vm.saveBiodataWizard();
+
+    const [api, ...moreApi] = await t.store.values('api');
+    const [profile, ...moreProfiles] = await t.store.values('biodata');
+    expect(moreApi).toEqual([]);
+    expect(moreProfiles).toEqual([]);
+    expect(api!.apikey).toMatch(/\S{20,}/);
+    expect(api).toEqual({ emel, apikey: t.vm.myapikey, deviceid: t.vm.mydeviceid });
+    expect(t.ctx.shell.deviceid).toBe(api!.deviceid);
+    expect(profile).toEqual({
+      ...newBiodata(),
+      emel,
+      hash: md5(emel),
+      apikey: api!.apikey,
+      umur: '',
+      last_sync_to: syncStamp(NOW),
+      rand: profile!.rand,
+    });
+    expect(Object.keys(profile!)).toEqual(Object.keys(newBiodata()));
+    expect(profile!.rand).toBeGreaterThanOrEqual(1);
+    expect(profile!.rand).toBeLessThanOrEqual(100);
+    expect(t.recorded.toast.shown).toEqual([MSG.registered]);
+    expect(t.recorded.loading.visible).toBe(false);
+    expect(t.recorded.loading.shows).toBe(1);
+    expect(events).toEqual(['wait 2000', 'onshow', 'go ladang-wizard (replace)']);
+
+    // The key works on the service: the restore of the new device answers (with nothing yet).
+    const res = await live.http.getJson(
+      `/getladangall/${api!.deviceid}/razozevir/${encodeURIComponent(emel)}`,
+      {
+        Authorization: api!.apikey,
+      },
+    );
+    expect(res).toMatchObject({ ok: true, body: { error: false, data: { ldg: [] } } });
+  });
+
+  it('an e-mail already registered: the answer shown, the sign-in screen, nothing stored', async () => {
+    const emel = freshEmail();
+    await registerOnService(emel);
+    const t = await setup(live.http);
+    t.vm.biodata.emel = emel;
+    t.vm.katalaluan = 'x';
+    t.vm.ulangkatalaluan = 'x';
+    await t.vm.saveBiodataWizard();
+    expect(t.recorded.toast.shown).toEqual([MSG.emailTaken]);
+    expect(events).toEqual(['go login']);
+    expect(await t.store.values('biodata')).toEqual([]);
+    expect(await t.store.values('api')).toEqual([]);
+    expect(t.vm.cntwait).toBe(0);
+    expect(t.ctx.shell.deviceid).toBeNull();
+  });
+});
+
+describe('registration checks, in order', () => {
+  const base = { cntwait: 0 as 0 | 1, online: true, emel: 'siti@contoh.my', katalaluan: 'a1', ulang: 'a1' };
+  it.each([
+    ['in progress', { cntwait: 1 as const, online: false, ulang: 'b' }, TOAST.inProgress],
+    ['offline', { online: false, ulang: 'b', emel: '' }, TOAST.offline],
+    ['passwords differ (before the validator)', { ulang: 'b', emel: '' }, TOAST.passwordsDiffer],
+    ['validator: empty e-mail', { emel: '' }, null],
+    ['validator: malformed e-mail', { emel: 'siti@' }, null],
+    ['validator: two empty passwords pass the comparison', { katalaluan: '', ulang: '' }, null],
+  ])('%s', async (_name, over, toast) => {
+    const c = { ...base, ...over };
+    const http = stub(() => jsonAnswer({ error: false, msg: 'ok', apikey: 'K', deviceid: 'D' }));
+    const t = await setup(http, { online: c.online });
+    t.vm.biodata.emel = c.emel;
+    t.vm.katalaluan = c.katalaluan;
+    t.vm.ulangkatalaluan = c.ulang;
+    t.vm.cntwait = c.cntwait;
+    await t.vm.saveBiodataWizard();
+    expect(http.requests).toEqual([]);
+    expect(t.recorded.toast.shown).toEqual(toast ? [toast] : []);
+    expect(await t.store.values('biodata')).toEqual([]);
+    if (toast === TOAST.passwordsDiffer) {
+      expect(t.vm.ulangkatalaluan).toBe('');
+      expect(t.vm.katalaluan).toBe('a1');
+      expect(t.vm.focus.field).toBe('daftar.ulangkatalaluan');
+      expect(t.vm.fieldMessages()).toEqual({});
+    }
+    if (toast === null) expect(Object.values(t.vm.fieldMessages()).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['', 'a', 'a', { emel: FORM_MESSAGES.required }],
+    ['siti@', 'a', 'a', { emel: FORM_MESSAGES.emel }],
+    ['siti contoh.my', 'a', 'a', { emel: FORM_MESSAGES.emel }],
+    [
+      'siti@contoh.my',
+      '',
+      '',
+      { katalaluan: FORM_MESSAGES.required, ulangkatalaluan: FORM_MESSAGES.required },
+    ],
+  ])('validator on %j / %j / %j', async (emel, katalaluan, ulang, messages) => {
+    const t = await setup(stub(() => jsonAnswer({ error: true })));
+    Object.assign(t.vm, { katalaluan, ulangkatalaluan: ulang });
+    t.vm.biodata.emel = emel;
+    expect(t.vm.fieldMessages()).toEqual({});
+    await t.vm.saveBiodataWizard();
+    expect(t.vm.fieldMessages()).toEqual(messages);
+  });
+
+  it('sends the fields in order, with the empty profile fields and the password as typed', async () => {
+    const http = stub(() => ({ ok: false, reason: 'network' }));
+    const t = await setup(http);
+    t.vm.biodataWizardShow();
+    t.vm.biodata.emel = 'Siti@Contoh.my';
+    t.vm.katalaluan = 'p w&d';
+    t.vm.ulangkatalaluan = 'p w&d';
+    await t.vm.saveBiodataWizard();
+    expect(http.requests).toEqual([
+      {
+        method: 'POST',
+        path: '/register',
+        fields: [
+          ['devicemodel', 'TestPhone X1'],
+          ['hash', md5('Siti@Contoh.my')],
+          ['nama', ''],
+          ['mykad', ''],
+          ['gambar', ''],
+          ['katalaluan', 'p w&d'],
+          ['umur', ''],
+          ['notelefon', ''],
+          ['emel', 'Siti@Contoh.my'],
+          ['appid', 'razozevir'],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('registration without a usable answer', () => {
+  it.each<[string, Answer]>([
+    ['no connection', { ok: false, reason: 'network' }],
+    ['time-out', { ok: false, reason: 'timeout' }],
+    ['not JSON', { ok: false, status: 502, reason: 'notjson' }],
+    ['JSON without a boolean error', jsonAnswer({ error: 'no', msg: '<b>x</b>' })],
+    ['success without key or device', jsonAnswer({ error: false, msg: 'ok' })],
+  ])(
+    '%s: the toast, nothing stored, the guard cleared and "Seterusnya" back, the form kept',
+    async (_n, answer) => {
+      const t = await setup(stub(() => answer));
+      t.vm.biodata.emel = 'siti@contoh.my';
+      t.vm.katalaluan = 'abc';
+      t.vm.ulangkatalaluan = 'abc';
+      await t.vm.saveBiodataWizard();
+      expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer]);
+      expect(t.recorded.loading.visible).toBe(false);
+      expect(t.vm.cntwait).toBe(0);
+      expect(t.vm.seterusnya).toBe(true);
+      expect([t.vm.biodata.emel, t.vm.katalaluan, t.vm.ulangkatalaluan]).toEqual([
+        'siti@contoh.my',
+        'abc',
+        'abc',
+      ]);
+      expect(await t.store.values('biodata')).toEqual([]);
+      expect(await t.store.values('api')).toEqual([]);
+      expect(t.ctx.shell.deviceid).toBeNull();
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('a second tap while the request runs is refused with "Dalam Proses ..."', async () => {
+    let release!: (a: Answer) => void;
+    const http = stub(() => new Promise<Answer>((r) => (release = r)));
+    const t = await setup(http);
+    t.vm.biodata.emel = 'siti@contoh.my';
+    t.vm.katalaluan = t.vm.ulangkatalaluan = 'abc';
+    const first = t.vm.saveBiodataWizard();
+    await vi.waitFor(() => expect(http.requests.length).toBe(1));
+    expect(t.vm.seterusnya).toBe(false);
+    expect(t.recorded.loading.visible).toBe(true);
+    await t.vm.saveBiodataWizard();
+    expect(t.recorded.toast.shown).toEqual([TOAST.inProgress]);
+    release({ ok: false, reason: 'network' });
+    await first;
+    expect(http.requests.length).toBe(1);
+  });
+});
+
+describe('sign-in against the service', () => {
+  it('an account without a registration for this app: profile stored, credentials from the device made now', async () => {
+    const emel = freshEmail();
+    await registerOnService(emel, 'rahsia123', { appid: 'belimbing', nama: 'Siti', umur: '41' });
+    const t = await setup(live.http);
+    t.vm.login = { emel, katalaluan: 'rahsia123' };
+    await t.vm.logToApps();
+
+    const [profile, ...more] = await t.store.values('biodata');
+    expect(more).toEqual([]);
+    expect(Object.keys(profile!)).toEqual(Object.keys(newBiodata()));
+    expect(profile).toMatchObject({ emel, nama: 'Siti', umur: 41, last_sync_to: syncStamp(NOW), rand: 0 });
+    expect(profile).not.toHaveProperty('katalaluan');
+    const [api] = await t.store.values('api');
+    expect(api!.apikey).toBe(profile!.apikey);
+    expect(api!.emel).toBe(emel);
+    expect(api!.deviceid).not.toBe('');
+    expect(t.ctx.shell.deviceid).toBe(api!.deviceid);
+    expect(t.recorded.loading.shows).toBe(0);
+    expect(events).toEqual(['onshow', 'go ladang-wizard']);
+    expect(t.vm.biodatafromdb).toEqual(profile);
+  });
+
+  it('an account that used this app before: profile stored at once, no credentials, the restore screen', async () => {
+    const emel = freshEmail();
+    const first = await registerOnService(emel);
+    const t = await setup(live.http);
+    t.vm.login = { emel, katalaluan: 'rahsia123' };
+    await t.vm.logToApps();
+    expect(events).toEqual(['go biodata-sync']);
+    expect(t.firstFarm.onshow).not.toHaveBeenCalled();
+    expect(await t.store.values('api')).toEqual([]);
+    expect((await t.store.values('biodata')).map((b) => b.emel)).toEqual([emel]);
+    expect(t.ctx.shell.deviceid).toBeNull();
+    expect(t.vm.userapp.map((r) => r.deviceid)).toEqual([first.deviceid]);
+    t.vm.syncShow();
+    const choices = t.vm.deviceChoices();
+    expect(choices[0]).toEqual({ label: 'Pilih Profil Asal', value: '' });
+    expect(choices[1]!.value).toBe(first.deviceid);
+    expect(choices[1]!.label).toMatch(/^Pixel 7 \(\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M\)$/);
+    expect(t.vm.pilihprofil).toBe('');
+  });
+
+  it('a refused sign-in clears both fields and shows the answer; nothing stored', async () => {
+    const emel = freshEmail();
+    await registerOnService(emel);
+    const t = await setup(live.http);
+    t.vm.login = { emel, katalaluan: 'salah' };
+    await t.vm.logToApps();
+    expect(t.vm.login).toEqual({ emel: '', katalaluan: '' });
+    expect(t.recorded.toast.shown).toEqual([MSG.loginFailed]);
+    expect(await t.store.values('biodata')).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('sign-in checks and missing answers', () => {
+  it.each([
+    ['', 'x'],
+    ['a@b.my', ''],
+    ['', ''],
+  ])('empty field (%j, %j): the toast, nothing sent', async (emel, katalaluan) => {
+    const http = stub(() => jsonAnswer({ error: true, message: 'x' }));
+    const t = await setup(http, { online: false });
+    t.vm.login = { emel, katalaluan };
+    await t.vm.logToApps();
+    expect(t.recorded.toast.shown).toEqual([TOAST.loginEmpty]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('a malformed e-mail is still sent, offline or not, with the password as typed', async () => {
+    const http = stub(() => jsonAnswer({ error: true, message: 'Tidak sah' }));
+    const t = await setup(http, { online: false });
+    t.vm.login = { emel: 'bukan-emel', katalaluan: ' p ' };
+    await t.vm.logToApps();
+    expect(http.requests[0]!.fields).toEqual([
+      ['emel', 'bukan-emel'],
+      ['katalaluan', ' p '],
+      ['appid', 'razozevir'],
+      ['devicemodel', 'TestPhone X1'],
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', { ok: false, reason: 'network' }],
+    ['not JSON', { ok: false, status: 500, reason: 'notjson' }],
+    ['no boolean error', jsonAnswer({ message: 'hmm' })],
+    ['success without key', jsonAnswer({ error: false, emel: 'a@b.my', userapp: { userappcnt: 0 } })],
+  ])('%s: the toast, the fields kept, nothing stored', async (_n, answer) => {
+    const t = await setup(stub(() => answer));
+    t.vm.login = { emel: 'a@b.my', katalaluan: 'p' };
+    await t.vm.logToApps();
+    expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer]);
+    expect(t.vm.login).toEqual({ emel: 'a@b.my', katalaluan: 'p' });
+    expect(await t.store.values('biodata')).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+// ---- restore ----
+
+async function accountWithRecords() {
+  const emel = freshEmail();
+  const owner = await registerOnService(emel);
+  const o = { emel, deviceid: owner.deviceid };
+  const send = (path: string, r: Record<string, unknown>) => postRecord(live, path, r, owner.apikey);
+  await send('/syncladang', ladangRecord(o, 1, { saiz: 2.5, bilpekerja: 3 }));
+  await send('/syncladang', ladangRecord(o, 2, { flpadam: 1 }));
+  await send(
+    '/synctanaman',
+    tanamanRecord(o, 1, 1, { tkhmula: '2015-01-04T16:00:00.000Z', tkhakhir: '05 May 2015' }),
+  );
+  await send(
+    '/syncaktiviti',
+    aktivitiRecord(o, 1, 1, 1, { tkhdarireal: '06 January 2015', catatan: 'siap', statusid: 1 }),
+  );
+  await send('/syncaktiviti', aktivitiRecord(o, 2, 1, 1, { flpadam: 1, aktivitiflag: false }));
+  await send('/synctuaian', tuaianRecord(o, 1, 1, 1));
+  return owner;
+}
+
+async function signedInOnRestoreScreen(http: Http, emel: string) {
+  const t = await setup(http);
+  t.vm.login = { emel, katalaluan: 'rahsia123' };
+  await t.vm.logToApps();
+  expect(t.nav.current()).toBe('biodata-sync');
+  events.length = 0;
+  return t;
+}
+
+describe('restore against the service', () => {
+  it('takes over the chosen phone: credentials, then its records as the mappings say; the main page 5 s later', async () => {
+    const owner = await accountWithRecords();
+    const t = await signedInOnRestoreScreen(live.http, owner.emel);
+    // A local record with a restored identifier is replaced.
+    await t.store.put('ladang', { ...newLadang(), ladangid: 1, nama: 'lama' });
+    t.vm.syncShow();
+    t.vm.pilihprofil = owner.deviceid;
+    await t.vm.muatturundata();
+
+    expect(t.ctx.shell.deviceid).toBe(owner.deviceid);
+    const [api] = await t.store.values('api');
+    expect(api).toEqual({ emel: owner.emel, apikey: t.vm.biodatafromdb.apikey, deviceid: owner.deviceid });
+    const o = { emel: owner.emel, deviceid: owner.deviceid };
+    expect(await t.store.values('ladang')).toEqual([
+      { ...ladangRecord(o, 1), saiz: 2, bilpekerja: 3, rand: '' },
+      { ...ladangRecord(o, 2, { flpadam: 1 }), saiz: 2, rand: '' },
+    ]);
+    expect(await t.store.values('tanaman')).toEqual([
+      {
+        ...tanamanRecord(o, 1, 1),
+        tkhmula: '2015-01-05T00:00:00+08:00',
+        tkhakhir: '2015-05-05T00:00:00+08:00',
+        last_sync_to: '',
+      },
+    ]);
+    const activities = await t.store.values('aktiviti');
+    expect(activities).toEqual([
+      {
+        ...aktivitiRecord(o, 1, 1, 1, { catatan: 'siap', statusid: 1 }),
+        tkhdarireal: '06 January 2015',
+        tkhhinggareal: '',
+        aktivitiflag: false,
+        last_sync_to: '',
+      },
+      {
+        ...aktivitiRecord(o, 2, 1, 1, { flpadam: 1 }),
+        tkhdarireal: '',
+        tkhhinggareal: '',
+        aktivitiflag: false,
+        last_sync_to: '',
+      },
+    ]);
+    expect(await t.store.values('tuaian')).toEqual([{ ...tuaianRecord(o, 1, 1, 1), last_sync_to: '' }]);
+    expect(await t.store.values('peringatan')).toEqual([]);
+    expect(t.recorded.notifications.scheduled).toEqual([]);
+    expect(t.recorded.loading.visible).toBe(false);
+    expect(events).toEqual(['wait 5000', 'go main-page (replace)']);
+    expect(t.ctx.sources.aktiviti_data_source.data().length).toBe(2);
+  });
+
+  it('sends the four requests in order with the bare key and the chosen device, each segment encoded', async () => {
+    const http = stub((req) =>
+      req.path === '/login'
+        ? jsonAnswer({
+            error: false,
+            message: 'ok',
+            apikey: 'KEY 1',
+            emel: 'a+b@c.my',
+            userapp: { userappcnt: 1, userappdata: [{ deviceid: 'D/1', devicemodel: 'M', tkhdaftar: '' }] },
+          })
+        : jsonAnswer({ error: false, data: { ldg: [], tnm: [], akt: [], tuai: [] } }),
+    );
+    const t = await signedInOnRestoreScreen(http, 'a+b@c.my');
+    t.vm.pilihprofil = 'D/1';
+    await t.vm.muatturundata();
+    expect(http.requests.slice(1)).toEqual(
+      ['getladangall', 'gettanamanall', 'getaktivitiall', 'gettuaianall'].map((name) => ({
+        method: 'GET',
+        path: `/${name}/D%2F1/razozevir/a%2Bb%40c.my`,
+        headers: { Authorization: 'KEY 1' },
+      })),
+    );
+  });
+});
+
+type Part = 'ldg' | 'tnm' | 'akt' | 'tuai';
+const PATHS: Record<string, Part> = {
+  '/getladangall': 'ldg',
+  '/gettanamanall': 'tnm',
+  '/getaktivitiall': 'akt',
+  '/gettuaianall': 'tuai',
+};
+const ROWS: Record<Part, Record<string, unknown>[]> = {
+  ldg: [{ ladangid: 5, nama: 'Kebun' }],
+  tnm: [{ tanamanid: 6, ladangid: 5, tkhmula: '2015-01-05 00:00:00', tkhakhir: '0000-00-00 00:00:00' }],
+  akt: [{ aktivitiid: 7, tanamanid: 6, ladangid: 5, tkhdariplan: '2015-01-05 00:00:00' }],
+  tuai: [{ tuaianid: 8, tanamanid: 6, ladangid: 5, tkhtuaian: '2015-03-10 00:00:00' }],
+};
+
+/** A service whose four restore answers are given per kind: 'rows', 'empty', 'error' or 'none' (no answer). */
+function restoreService(kinds: Record<Part, 'rows' | 'empty' | 'error' | 'none'>) {
+  return stub((req) => {
+    if (req.path === '/login')
+      return jsonAnswer({
+        error: false,
+        apikey: 'K',
+        emel: 'a@b.my',
+        userapp: {
+          userappcnt: 1,
+          userappdata: [{ deviceid: 'D1', devicemodel: 'M', tkhdaftar: '2015-01-05 08:30:00' }],
+        },
+      });
+    const part = PATHS[req.path.split('/').slice(0, 2).join('/')]!;
+    const how = kinds[part];
+    if (how === 'none') return { ok: false, reason: 'timeout' };
+    if (how === 'error') return jsonAnswer({ error: true, msg: 'x' }, 403);
+    return jsonAnswer({ error: false, data: { [part]: how === 'rows' ? ROWS[part] : [] } });
+  });
+}
+
+const keysOf = async (t: Awaited<ReturnType<typeof setup>>) => ({
+  ladang: (await t.store.values('ladang')).map((r) => r.ladangid),
+  tanaman: (await t.store.values('tanaman')).map((r) => r.tanamanid),
+  aktiviti: (await t.store.values('aktiviti')).map((r) => r.aktivitiid),
+  tuaian: (await t.store.values('tuaian')).map((r) => r.tuaianid),
+});
+
+describe('restore outcomes', () => {
+  it.each([
+    [
+      'all four answered',
+      { ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'rows' },
+      { ladang: [5], tanaman: [6], aktiviti: [7], tuaian: [8] },
+      ['wait 5000', 'go main-page (replace)'],
+      [],
+    ],
+    [
+      'farm error: nothing written although the others answered; the first-farm wizard',
+      { ldg: 'error', tnm: 'rows', akt: 'rows', tuai: 'rows' },
+      { ladang: [], tanaman: [], aktiviti: [], tuaian: [] },
+      ['onshow', 'go ladang-wizard (replace)'],
+      [],
+    ],
+    [
+      'empty farm list: the others written, the main page',
+      { ldg: 'empty', tnm: 'rows', akt: 'rows', tuai: 'rows' },
+      { ladang: [], tanaman: [6], aktiviti: [7], tuaian: [8] },
+      ['wait 5000', 'go main-page (replace)'],
+      [],
+    ],
+    [
+      'season refused: that kind skipped',
+      { ldg: 'rows', tnm: 'error', akt: 'rows', tuai: 'rows' },
+      { ladang: [5], tanaman: [], aktiviti: [7], tuaian: [8] },
+      ['wait 5000', 'go main-page (replace)'],
+      [],
+    ],
+    [
+      'harvests unanswered: skipped, told, the rest written',
+      { ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'none' },
+      { ladang: [5], tanaman: [6], aktiviti: [7], tuaian: [] },
+      ['wait 5000', 'go main-page (replace)'],
+      [TOAST.noAnswer],
+    ],
+    [
+      'farms unanswered: nothing written, told, the screen stays for another try',
+      { ldg: 'none', tnm: 'rows', akt: 'rows', tuai: 'rows' },
+      { ladang: [], tanaman: [], aktiviti: [], tuaian: [] },
+      [],
+      [TOAST.noAnswer],
+    ],
+  ] as const)('%s', async (_name, kinds, stored, roads, toasts) => {
+    const http = restoreService(kinds);
+    const t = await signedInOnRestoreScreen(http, 'a@b.my');
+    t.vm.pilihprofil = 'D1';
+    await t.vm.muatturundata();
+    expect(await keysOf(t)).toEqual(stored);
+    expect(events).toEqual(roads);
+    expect(t.recorded.toast.shown).toEqual(toasts);
+    expect(t.recorded.loading.visible).toBe(false);
+    // The credentials name the chosen phone whatever came back.
+    expect(await t.store.values('api')).toEqual([{ emel: 'a@b.my', apikey: 'K', deviceid: 'D1' }]);
+    expect(t.ctx.shell.deviceid).toBe('D1');
+    expect(http.requests.length).toBe(kinds.ldg === 'none' ? 2 : 5);
+  });
+
+  it('the prompt entry: the toast, nothing sent, nothing written', async () => {
+    const http = restoreService({ ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'rows' });
+    const t = await signedInOnRestoreScreen(http, 'a@b.my');
+    t.vm.syncShow();
+    await t.vm.muatturundata();
+    expect(t.recorded.toast.shown).toEqual([TOAST.chooseDevice]);
+    expect(http.requests.length).toBe(1);
+    expect(await t.store.values('api')).toEqual([]);
+    expect(t.recorded.loading.shows).toBe(0);
+  });
+
+  it('a failed write leaves the stores as they were and the screen stays', async () => {
+    const http = restoreService({ ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'rows' });
+    const t = await signedInOnRestoreScreen(http, 'a@b.my');
+    await t.store.put('ladang', { ...newLadang(), ladangid: 5, nama: 'tempatan' });
+    const putAll = t.store.putAll.bind(t.store);
+    t.store.putAll = async (batches) => {
+      // The real transaction with a record that cannot be stored at the end: all of it is undone.
+      await putAll([...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } }] }]);
+    };
+    t.vm.pilihprofil = 'D1';
+    await t.vm.muatturundata();
+    expect(await keysOf(t)).toEqual({ ladang: [5], tanaman: [], aktiviti: [], tuaian: [] });
+    expect((await t.store.values('ladang'))[0]!.nama).toBe('tempatan');
+    expect(t.recorded.toast.shown).toEqual([TOAST.notSaved]);
+    expect(events).toEqual([]);
+    expect(t.recorded.loading.visible).toBe(false);
+  });
+});
+
+// ---- account reset and new password ----
+
+describe('account reset and the new password against the service', () => {
+  it('"Hantar E-Mel" then "Tetapkan": the token sets the new password (sent as its MD5), then sign-in', async () => {
+    const emel = freshEmail();
+    await registerOnService(emel, 'lama123');
+    const t = await setup(live.http);
+    t.vm.reset.emel = emel;
+    await t.vm.resetApps();
+    expect(t.recorded.toast.shown).toEqual([MSG.resetSent]);
+    expect(events).toEqual(['wait 2000', 'go loginaturan']);
+    const token = await latestToken(live, emel);
+
+    t.vm.aturan = { token, emel, katalaluan: 'baru456', ulangkatalaluan: 'baru456' };
+    await t.vm.aturApps();
+    expect(t.recorded.toast.shown.at(-1)).toBe(MSG.passwordChanged);
+    expect(events.slice(2)).toEqual(['wait 2000', 'go login']);
+    expect(t.recorded.loading.visible).toBe(false);
+    expect(
+      (await form(live, '/login', { emel, katalaluan: 'baru456', appid: 'razozevir', devicemodel: 'x' }))
+        .error,
+    ).toBe(false);
+
+    // The token is spent: a second use is refused and the screen stays.
+    events.length = 0;
+    await t.vm.aturApps();
+    expect(t.recorded.toast.shown.at(-1)).toBe(MSG.tokenInvalid);
+    expect(events).toEqual([]);
+    expect(await t.store.values('biodata')).toEqual([]);
+  });
+
+  it('"/changepass" carries the digest of the new password, never the password', async () => {
+    const http = stub(() => jsonAnswer({ error: true, msg: 'Token tidak sah' }));
+    const t = await setup(http);
+    t.vm.aturan = { token: 'T1', emel: 'a@b.my', katalaluan: 'rahsia', ulangkatalaluan: 'rahsia' };
+    await t.vm.aturApps();
+    expect(http.requests[0]!.fields).toEqual([
+      ['token', 'T1'],
+      ['emel', 'a@b.my'],
+      ['password', md5('rahsia')],
+    ]);
+    expect(t.recorded.toast.shown).toEqual(['Token tidak sah']);
+  });
+});
+
+describe('signed-out password checks, in order', () => {
+  const full = { token: 'T', emel: 'a@b.my', katalaluan: 'p', ulangkatalaluan: 'p' };
+  it.each([
+    ['offline first', { token: '' }, false, TOAST.offline, null],
+    ['token first', { token: ' ', emel: '' }, true, TOAST.tokenEmpty, 'token'],
+    ['then the e-mail', { emel: '', katalaluan: '' }, true, TOAST.emelEmpty, 'emel'],
+    ['then the password', { katalaluan: '', ulangkatalaluan: '' }, true, TOAST.passwordEmpty, 'katalaluan'],
+    ['an empty repetition', { ulangkatalaluan: '' }, true, TOAST.notSame, 'ulangkatalaluan'],
+    ['passwords differ', { ulangkatalaluan: 'q' }, true, TOAST.notSame, 'ulangkatalaluan'],
+  ] as const)('aturApps: %s', async (_n, over, online, toast, field) => {
+    const http = stub(() => jsonAnswer({ error: false, msg: 'ok' }));
+    const t = await setup(http, { online });
+    t.vm.aturan = { ...full, ...over };
+    await t.vm.aturApps();
+    expect(http.requests).toEqual([]);
+    expect(t.recorded.toast.shown).toEqual([toast]);
+    if (field) {
+      expect(t.vm.aturan[field]).toBe('');
+      expect(t.vm.focus.field).toBe(`aturan.${field}`);
+    }
+  });
+
+  it.each([
+    [false, 'x@y.my', TOAST.offline],
+    [true, '  ', TOAST.emelEmpty],
+  ])('resetApps online=%s e-mail %j: %s, nothing sent', async (online, emel, toast) => {
+    const http = stub(() => jsonAnswer({ error: false, message: 'ok' }));
+    const t = await setup(http, { online });
+    t.vm.reset.emel = emel;
+    await t.vm.resetApps();
+    expect(http.requests).toEqual([]);
+    expect(t.recorded.toast.shown).toEqual([toast]);
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', { ok: false, reason: 'network' }],
+    ['broken answer', jsonAnswer([1, 2])],
+  ])('resetApps and aturApps with %s: the toast, the overlay gone, the screen stays', async (_n, answer) => {
+    const t = await setup(stub(() => answer));
+    t.vm.reset.emel = 'a@b.my';
+    t.vm.aturan = { ...full };
+    await t.vm.resetApps();
+    await t.vm.aturApps();
+    expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer, TOAST.noAnswer]);
+    expect(t.recorded.loading.visible).toBe(false);
+    expect(events).toEqual([]);
+    expect(t.vm.aturan).toEqual(full);
+  });
+});

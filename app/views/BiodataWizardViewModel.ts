@@ -1,0 +1,525 @@
+// The signed-out account screens: sign-in, registration, the restore of an earlier phone's records, the
+// account reset and the new password set with a reset token.
+import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
+import type { StoreBatch } from '../model/store';
+import { dashedDateTime, showDate, syncStamp } from '../util/dates';
+import { md5 } from '../util/digest';
+import { answerObject, answerText, pathOf, type Answer } from '../util/http';
+import { wait, type AppContext } from './context';
+import {
+  aktivitiFromRow,
+  ladangFromRow,
+  recordsFromRows,
+  tanamanFromRow,
+  tuaianFromRow,
+  type Row,
+} from './restore';
+
+/** What the account screens need of the first-farm wizard: its preparation step. */
+export interface FirstFarmWizard {
+  onshow(): Promise<void>;
+}
+
+export const TOAST = {
+  /** No answer at all, or an answer that is not one of the service's (no connection, service down, time-out). */
+  noAnswer: 'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+  offline: 'Sila Sambung Talian Internet',
+  notSaved: 'Maklumat Tidak Dapat Disimpan',
+  loginEmpty: 'Sila masukkan maklumat yang diperlukan',
+  inProgress: 'Dalam Proses ...',
+  passwordsDiffer: 'Kata laluan dan pengesahan kata laluan tidak sama.',
+  chooseDevice: 'Sila Pilih Profil Smartphone/Tablet Anda',
+  emelEmpty: 'Sila Masukkan Emel',
+  tokenEmpty: 'Sila Masukkan Token',
+  passwordEmpty: 'Sila Masukkan Kata Laluan',
+  notSame: 'Kata Laluan Tidak Sama',
+} as const;
+
+/** The registration form's validator messages. */
+export const FORM_MESSAGES = {
+  required: 'Ruangan ini diperlukan',
+  emel: 'Sila masukkan emel yang sah',
+} as const;
+
+/** A well-formed e-mail address (the rule of the browsers' e-mail fields). */
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+
+export const isEmail = (text: string): boolean => EMAIL.test(text.trim());
+
+export const isBlank = (text: unknown): boolean =>
+  text === null || text === undefined || String(text).trim() === '';
+
+/** One of the account's earlier registrations of this app, one per phone. */
+export interface DeviceRegistration {
+  deviceid: string;
+  devicemodel: string;
+  tkhdaftar: string;
+}
+
+export interface DeviceChoice {
+  label: string;
+  value: string;
+}
+
+export const DEVICE_PROMPT = 'Pilih Profil Asal';
+
+/** A field the screen puts the cursor in; `seq` changes on every request, so the same field can be asked twice. */
+export interface FocusRequest<F extends string> {
+  field: F | '';
+  seq: number;
+}
+
+export type WizardField =
+  | 'login.emel'
+  | 'login.katalaluan'
+  | 'daftar.ulangkatalaluan'
+  | 'reset.emel'
+  | 'aturan.token'
+  | 'aturan.emel'
+  | 'aturan.katalaluan'
+  | 'aturan.ulangkatalaluan';
+
+type RegistrationField = 'emel' | 'katalaluan' | 'ulangkatalaluan';
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+
+/** The service's words of an answer, shown as plain text. */
+export const wordsOf = (body: Record<string, unknown>, member: 'message' | 'msg'): string =>
+  answerText(body, member);
+
+function registrations(userapp: unknown): DeviceRegistration[] {
+  const rows = (userapp as { userappdata?: unknown } | null)?.userappdata;
+  if (!Array.isArray(rows)) return [];
+  return rows
+    .filter((r): r is Row => r !== null && typeof r === 'object')
+    .map((r) => ({
+      deviceid: text(r.deviceid),
+      devicemodel: text(r.devicemodel),
+      tkhdaftar: text(r.tkhdaftar),
+    }))
+    .filter((r) => r.deviceid !== '');
+}
+
+const RESTORE_REQUESTS = [
+  { name: '/getladangall', member: 'ldg', kind: 'Ladang' },
+  { name: '/gettanamanall', member: 'tnm', kind: 'Tanaman' },
+  { name: '/getaktivitiall', member: 'akt', kind: 'Aktiviti' },
+  { name: '/gettuaianall', member: 'tuai', kind: 'Tuaian' },
+] as const;
+
+type RestoreKind = (typeof RESTORE_REQUESTS)[number]['kind'];
+
+export class BiodataWizardViewModel {
+  // ---- registration ----
+  /** The profile being registered. */
+  biodata: Biodata = { ...newBiodata(), umur: '' };
+  /** The registration's password and its repetition (never stored). */
+  katalaluan = '';
+  ulangkatalaluan = '';
+  /** Set by a registration attempt: the form then shows its validator messages. */
+  checked = false;
+  /** Registration in progress: 1 from the moment the request is sent. */
+  cntwait: 0 | 1 = 0;
+  /** Whether "Seterusnya" is shown (hidden while the registration request runs). */
+  seterusnya = true;
+  myapikey = '';
+  mydeviceid = '';
+  api: Api = newApi();
+
+  // ---- sign-in ----
+  login = { emel: '', katalaluan: '' };
+  biodatafromdb: Biodata = newBiodata();
+  userapp: DeviceRegistration[] = [];
+  private signingIn = false;
+
+  // ---- restore ----
+  /** The device chosen on the restore screen; '' is the prompt entry. */
+  pilihprofil = '';
+  rsLadang: Row[] = [];
+  rsTanaman: Row[] = [];
+  rsAktiviti: Row[] = [];
+  rsTuaian: Row[] = [];
+  rsLadangflag = false;
+  rsTanamanflag = false;
+  rsAktivitiflag = false;
+  rsTuaianflag = false;
+  private restoring = false;
+
+  // ---- account reset and new password ----
+  reset = { emel: '' };
+  aturan = { token: '', emel: '', katalaluan: '', ulangkatalaluan: '' };
+
+  focus: FocusRequest<WizardField> = { field: '', seq: 0 };
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly firstFarm: FirstFarmWizard,
+  ) {}
+
+  private focusOn(field: WizardField): void {
+    this.focus = { field, seq: this.focus.seq + 1 };
+  }
+
+  private async toast(message: string): Promise<void> {
+    await this.ctx.platform.toast.show(message);
+  }
+
+  /** A request's answer, or null after telling the grower that the service could not be reached. */
+  private async answered(answer: Answer): Promise<{ error: boolean; [member: string]: unknown } | null> {
+    const body = answerObject(answer);
+    if (body === null) await this.toast(TOAST.noAnswer);
+    return body;
+  }
+
+  private async openFirstFarmWizard(replace: boolean): Promise<void> {
+    await this.firstFarm.onshow();
+    await this.ctx.nav.go('ladang-wizard', replace ? { replace: true } : undefined);
+  }
+
+  // ---- registration ----
+
+  /** The registration screen being shown: a fresh profile record, empty fields. */
+  biodataWizardShow(): void {
+    this.biodata = { ...newBiodata(), umur: '' };
+    this.katalaluan = '';
+    this.ulangkatalaluan = '';
+    this.checked = false;
+  }
+
+  /** The registration form's problems, one message per failing field. */
+  registrationProblems(): Partial<Record<RegistrationField, string>> {
+    const out: Partial<Record<RegistrationField, string>> = {};
+    if (isBlank(this.biodata.emel)) out.emel = FORM_MESSAGES.required;
+    else if (!isEmail(this.biodata.emel)) out.emel = FORM_MESSAGES.emel;
+    if (this.katalaluan === '') out.katalaluan = FORM_MESSAGES.required;
+    if (this.ulangkatalaluan === '') out.ulangkatalaluan = FORM_MESSAGES.required;
+    return out;
+  }
+
+  /** The messages the form shows beside its labels (after the first attempt). */
+  fieldMessages(): Partial<Record<RegistrationField, string>> {
+    return this.checked ? this.registrationProblems() : {};
+  }
+
+  /** "Seterusnya": registers the account, stores the profile and the credentials, then the first farm. */
+  async saveBiodataWizard(): Promise<void> {
+    const { ctx } = this;
+    if (this.cntwait === 1) return this.toast(TOAST.inProgress);
+    if (!ctx.shell.linestatus) return this.toast(TOAST.offline);
+    if (this.katalaluan !== this.ulangkatalaluan) {
+      this.ulangkatalaluan = '';
+      this.focusOn('daftar.ulangkatalaluan');
+      return this.toast(TOAST.passwordsDiffer);
+    }
+    this.checked = true;
+    if (Object.keys(this.registrationProblems()).length > 0) return;
+
+    this.cntwait = 1;
+    const emel = this.biodata.emel;
+    this.biodata.gambar = '';
+    this.biodata.hash = md5(emel);
+    this.biodata.last_sync_to = syncStamp(ctx.clock.now());
+    this.seterusnya = false;
+    const b = this.biodata;
+    await ctx.platform.loading.show();
+    const answer = await ctx.http.postForm('/register', [
+      ['devicemodel', ctx.shell.model ?? ''],
+      ['hash', b.hash],
+      ['nama', text(b.nama)],
+      ['mykad', text(b.mykad)],
+      ['gambar', text(b.gambar)],
+      ['katalaluan', this.katalaluan],
+      ['umur', text(b.umur)],
+      ['notelefon', text(b.notelefon)],
+      ['emel', emel],
+      ['appid', ctx.shell.appid],
+    ]);
+    await ctx.platform.loading.hide();
+    const ended = () => {
+      this.cntwait = 0;
+      this.seterusnya = true;
+    };
+    const body = answerObject(answer);
+    const apikey = text(body?.apikey);
+    const deviceid = text(body?.deviceid);
+    if (body === null || (body.error === false && (apikey === '' || deviceid === ''))) {
+      ended();
+      return this.toast(TOAST.noAnswer);
+    }
+    await this.toast(wordsOf(body, 'msg'));
+    if (body.error) {
+      ended();
+      await ctx.nav.go('login');
+      return;
+    }
+    this.myapikey = apikey;
+    this.mydeviceid = deviceid;
+
+    const biodata: Biodata = {
+      ...this.biodata,
+      apikey: this.myapikey,
+      rand: 1 + Math.floor(Math.random() * 100),
+    };
+    const api: Api = { emel: biodata.emel, apikey: biodata.apikey, deviceid: this.mydeviceid };
+    try {
+      // Profile and credentials together: both or neither.
+      await ctx.store.putAll([
+        { store: 'biodata', records: [biodata] },
+        { store: 'api', records: [api] },
+      ]);
+    } catch {
+      ended();
+      return this.toast(TOAST.notSaved);
+    }
+    this.biodata = biodata;
+    this.api = api;
+    ctx.shell.deviceid = this.mydeviceid;
+    await ctx.sources.biodata_data_source.read();
+    await ctx.sources.api_data_source.read();
+
+    await wait(2000);
+    await this.openFirstFarmWizard(true);
+    // Should the screen ever be built again, it starts from scratch.
+    ended();
+  }
+
+  // ---- sign-in ----
+
+  /** "LOG MASUK": signs in, stores the account's profile, then the restore screen or the first farm. */
+  async logToApps(): Promise<void> {
+    const { ctx } = this;
+    const { emel, katalaluan } = this.login;
+    if (emel === '' || katalaluan === '') return this.toast(TOAST.loginEmpty);
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const body = await this.answered(
+        await ctx.http.postForm('/login', [
+          ['emel', emel],
+          ['katalaluan', katalaluan],
+          ['appid', ctx.shell.appid],
+          ['devicemodel', ctx.shell.model ?? ''],
+        ]),
+      );
+      if (body === null) return;
+      if (body.error) {
+        this.login = { emel: '', katalaluan: '' };
+        return this.toast(wordsOf(body, 'message'));
+      }
+      const profile: Biodata = {
+        ...newBiodata(),
+        emel: text(body.emel),
+        apikey: text(body.apikey),
+        mykad: text(body.mykad),
+        nama: text(body.nama),
+        hash: text(body.hash),
+        notelefon: text(body.notelefon),
+        alamat: text(body.alamat),
+        umur: typeof body.umur === 'number' ? body.umur : text(body.umur),
+        gambar: text(body.gambar),
+        last_sync_to: syncStamp(ctx.clock.now()),
+      };
+      if (profile.emel === '' || profile.apikey === '') return this.toast(TOAST.noAnswer);
+      const userapp = body.userapp as { userappcnt?: unknown } | undefined;
+      const count = Number(userapp?.userappcnt ?? 0);
+      // An account without a registration for this app gets one made by the service at sign-in.
+      const madeDevice = text(body.deviceid);
+      const batches: StoreBatch[] = [{ store: 'biodata', records: [profile] }];
+      const api: Api | null =
+        madeDevice === '' ? null : { emel: profile.emel, apikey: profile.apikey, deviceid: madeDevice };
+      if (api) batches.push({ store: 'api', records: [api] });
+      try {
+        await ctx.store.putAll(batches);
+      } catch {
+        return this.toast(TOAST.notSaved);
+      }
+      this.userapp = registrations(body.userapp);
+      this.biodatafromdb = profile;
+      if (api) {
+        this.api = api;
+        ctx.shell.deviceid = api.deviceid;
+        await ctx.sources.api_data_source.read();
+      }
+      await ctx.sources.biodata_data_source.read();
+      if (count > 0) await ctx.nav.go('biodata-sync');
+      else await this.openFirstFarmWizard(false);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  // ---- restore ----
+
+  /** The restore screen being shown: the prompt entry is chosen. */
+  syncShow(): void {
+    this.pilihprofil = '';
+  }
+
+  /** The restore screen's device list: the prompt, then one entry per earlier registration. */
+  deviceChoices(): DeviceChoice[] {
+    return [
+      { label: DEVICE_PROMPT, value: '' },
+      ...this.userapp.map((r) => ({
+        label: `${r.devicemodel} (${showDate(r.tkhdaftar, dashedDateTime)})`,
+        value: r.deviceid,
+      })),
+    ];
+  }
+
+  /** "Muat Turun": this phone becomes the chosen phone and takes over its records. */
+  async muatturundata(): Promise<void> {
+    const { ctx } = this;
+    const chosen = this.pilihprofil;
+    if (chosen === '') return this.toast(TOAST.chooseDevice);
+    if (this.restoring) return;
+    this.restoring = true;
+    try {
+      await ctx.platform.loading.show();
+      ctx.shell.deviceid = chosen;
+      const api: Api = { emel: this.biodatafromdb.emel, apikey: this.biodatafromdb.apikey, deviceid: chosen };
+      try {
+        await ctx.store.put('api', api);
+      } catch {
+        await ctx.platform.loading.hide();
+        return this.toast(TOAST.notSaved);
+      }
+      this.api = api;
+      await ctx.sources.api_data_source.read();
+      const outcome = await this.syncfromdb();
+      if (outcome === 'unreachable' || outcome === 'not-saved') return;
+      if (this.rsLadangflag) {
+        await wait(5000);
+        await ctx.nav.go('main-page', { replace: true });
+      } else {
+        await this.openFirstFarmWizard(true);
+      }
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  private rowsOf(kind: RestoreKind): Row[] {
+    return this[`rs${kind}`];
+  }
+
+  /**
+   * The four restore requests one after another, then the records written in one transaction.
+   * 'unreachable': the farm request got no answer, nothing is written and the screen stays so the
+   * grower can try again; 'not-saved': the write failed and the stores keep what they held.
+   */
+  async syncfromdb(): Promise<'restored' | 'no-farms' | 'unreachable' | 'not-saved'> {
+    const { ctx } = this;
+    const { deviceid } = this.api;
+    const segments = [deviceid, ctx.shell.appid, this.biodatafromdb.emel] as const;
+    const headers = { Authorization: this.biodatafromdb.apikey };
+    let unanswered = false;
+    for (const { name, member, kind } of RESTORE_REQUESTS) {
+      const body = answerObject(await ctx.http.getJson(pathOf(name, ...segments), headers));
+      const rows = (body?.data as Record<string, unknown> | undefined)?.[member];
+      if (body === null || (body.error === false && !Array.isArray(rows))) {
+        // No answer (or a broken one): this kind's flag stays as it was.
+        unanswered = true;
+        if (kind === 'Ladang') break;
+        continue;
+      }
+      if (body.error === false) {
+        this[`rs${kind}`] = rows as Row[];
+        this[`rs${kind}flag`] = true;
+      } else {
+        this[`rs${kind}flag`] = false;
+      }
+    }
+    const farmsUnanswered = unanswered && !this.rsLadangflag;
+    if (!this.rsLadangflag) {
+      await ctx.platform.loading.hide();
+      if (unanswered) await this.toast(TOAST.noAnswer);
+      return farmsUnanswered ? 'unreachable' : 'no-farms';
+    }
+
+    const batches: StoreBatch[] = [
+      { store: 'ladang', records: recordsFromRows(this.rowsOf('Ladang'), ladangFromRow) },
+    ];
+    if (this.rsTanamanflag)
+      batches.push({ store: 'tanaman', records: recordsFromRows(this.rowsOf('Tanaman'), tanamanFromRow) });
+    if (this.rsAktivitiflag)
+      batches.push({ store: 'aktiviti', records: recordsFromRows(this.rowsOf('Aktiviti'), aktivitiFromRow) });
+    if (this.rsTuaianflag)
+      batches.push({ store: 'tuaian', records: recordsFromRows(this.rowsOf('Tuaian'), tuaianFromRow) });
+    try {
+      // All restored records in one transaction: the stores are never left half-restored.
+      await ctx.store.putAll(batches);
+    } catch {
+      await ctx.platform.loading.hide();
+      await this.toast(TOAST.notSaved);
+      return 'not-saved';
+    }
+    const { sources } = ctx;
+    await sources.ladang_data_source.read();
+    await sources.tanaman_data_source.read();
+    await sources.aktiviti_data_source.read();
+    await sources.tuaian_data_source.read();
+    await ctx.platform.loading.hide();
+    if (unanswered) await this.toast(TOAST.noAnswer);
+    return 'restored';
+  }
+
+  // ---- account reset and new password ----
+
+  /** "Hantar E-Mel": asks the service to send a reset token, then the set-new-password screen. */
+  async resetApps(): Promise<void> {
+    const { ctx } = this;
+    if (!ctx.shell.linestatus) return this.toast(TOAST.offline);
+    if (isBlank(this.reset.emel)) {
+      this.reset.emel = '';
+      this.focusOn('reset.emel');
+      return this.toast(TOAST.emelEmpty);
+    }
+    await ctx.platform.loading.show();
+    const answer = await ctx.http.postForm('/reset', [
+      ['emel', this.reset.emel],
+      ['appid', ctx.shell.appid],
+    ]);
+    await ctx.platform.loading.hide();
+    const body = await this.answered(answer);
+    if (body === null) return;
+    await this.toast(wordsOf(body, 'message'));
+    if (body.error) return;
+    await wait(2000);
+    await ctx.nav.go('loginaturan');
+  }
+
+  /** "Tetapkan": sets the new password with the reset token, then the sign-in screen. */
+  async aturApps(): Promise<void> {
+    const { ctx } = this;
+    const f = this.aturan;
+    if (!ctx.shell.linestatus) return this.toast(TOAST.offline);
+    const checks: [keyof typeof f, boolean, string][] = [
+      ['token', isBlank(f.token), TOAST.tokenEmpty],
+      ['emel', isBlank(f.emel), TOAST.emelEmpty],
+      ['katalaluan', f.katalaluan === '', TOAST.passwordEmpty],
+      ['ulangkatalaluan', f.ulangkatalaluan === '', TOAST.notSame],
+      ['ulangkatalaluan', f.katalaluan !== f.ulangkatalaluan, TOAST.notSame],
+    ];
+    for (const [field, failing, message] of checks) {
+      if (!failing) continue;
+      f[field] = '';
+      this.focusOn(`aturan.${field}`);
+      return this.toast(message);
+    }
+    await ctx.platform.loading.show();
+    const answer = await ctx.http.postForm('/changepass', [
+      ['token', f.token],
+      ['emel', f.emel],
+      ['password', md5(f.katalaluan)],
+    ]);
+    await ctx.platform.loading.hide();
+    const body = await this.answered(answer);
+    if (body === null) return;
+    await this.toast(wordsOf(body, 'msg'));
+    if (body.error) return;
+    await wait(2000);
+    await ctx.nav.go('login');
+  }
+}

@@ -1,0 +1,299 @@
+// 200 phones start at once and replicate like the app's worker: every tick each phone posts all of its
+// records (1 farm, 1 season, 30 activities, 3 harvests) and its profile, 40 ticks in all. The worker's
+// ticks are 2 s apart; here they are 50 ms apart (a phone's next tick starts once the replies of its
+// previous tick are in and 50 ms have passed since it began), so the storm is far denser than the real
+// one. Each phone talks over at most 6 connections, as a phone's web view does; the phones are spread
+// over a few worker threads so the load generator keeps up with the service.
+// Afterwards: every record must be stored exactly once, with no 5xx and no 429 answer at all.
+// The service runs in a process of its own on 127.0.0.1 with a throw-away SQLite file.
+//   npx tsx bench/replication-storm.bench.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { startChildService } from '../server/child-service';
+import {
+  aktivitiRecord,
+  APPID,
+  biodataRecord,
+  ladangRecord,
+  posted,
+  tanamanRecord,
+  tuaianRecord,
+} from '../server/test-fixtures';
+
+const PHONES = 200;
+const TICKS = 40;
+const TICK_MS = 50;
+const ACTIVITIES = 30;
+const HARVESTS = 3;
+const POSTS_PER_TICK = 2 + ACTIVITIES + HARVESTS + 1;
+const SOCKETS_PER_PHONE = 6;
+const WORKERS = 4;
+
+interface Phone {
+  agent: http.Agent;
+  posts: { path: string; body: string }[];
+}
+
+interface WorkerJob {
+  url: string;
+  first: number;
+  count: number;
+}
+
+/** What a worker reports: answers by status, failed requests, and each request's latency in ms. */
+interface WorkerReport {
+  statuses: [number, number][];
+  failures: number;
+  latencies: Float64Array;
+}
+
+function send(url: URL, agent: http.Agent, path: string, body: string | undefined, contentType = '') {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: body === undefined ? 'GET' : 'POST',
+        agent,
+        headers:
+          body === undefined
+            ? {}
+            : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function registerPhone(url: URL, i: number): Promise<Phone> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_PHONE });
+  const emel = `petani${i}@example.com`;
+  const form = new URLSearchParams({
+    devicemodel: `Phone ${i}`,
+    hash: '',
+    nama: '',
+    mykad: '',
+    gambar: '',
+    katalaluan: `kata-laluan-${i}`,
+    umur: '',
+    notelefon: '',
+    emel,
+    appid: APPID,
+  }).toString();
+  const res = await send(url, agent, '/api/register', form, 'application/x-www-form-urlencoded');
+  const answer = JSON.parse(res.text) as { error: boolean; apikey: string; deviceid: string };
+  if (res.status !== 200 || answer.error)
+    throw new Error(`registration ${i} failed: ${res.status} ${res.text}`);
+  const owner = { emel, deviceid: answer.deviceid };
+  const key = answer.apikey;
+  const posts = [
+    { path: '/api/syncladang', body: posted(ladangRecord(owner, 1), key) },
+    { path: '/api/synctanaman', body: posted(tanamanRecord(owner, 1, 1), key) },
+  ];
+  for (let a = 1; a <= ACTIVITIES; a++) {
+    posts.push({ path: '/api/syncaktiviti', body: posted(aktivitiRecord(owner, a, 1, 1), key) });
+  }
+  for (let h = 1; h <= HARVESTS; h++) {
+    posts.push({ path: '/api/synctuaian', body: posted(tuaianRecord(owner, h, 1, 1), key) });
+  }
+  posts.push({ path: '/api/syncbiodata', body: posted(biodataRecord({ emel, apikey: key }), key) });
+  // The phone's connections are open before the storm, as a running app's are. (Connections opened
+  // by hundreds of phones at the very moment the service is saturated wait for Node to accept them,
+  // for many seconds; in front of real traffic that is the reverse proxy's job.)
+  await Promise.all(
+    Array.from({ length: SOCKETS_PER_PHONE }, () => send(url, agent, '/api/ping', undefined)),
+  );
+  return { agent, posts };
+}
+
+async function runPhone(
+  url: URL,
+  phone: Phone,
+  report: { statuses: Map<number, number>; failures: number; latencies: number[] },
+) {
+  for (let tick = 0; tick < TICKS; tick++) {
+    const began = performance.now();
+    await Promise.all(
+      phone.posts.map(async ({ path, body }) => {
+        const sent = performance.now();
+        try {
+          const { status } = await send(url, phone.agent, path, body, 'text/plain;');
+          report.latencies.push(performance.now() - sent);
+          report.statuses.set(status, (report.statuses.get(status) ?? 0) + 1);
+        } catch {
+          report.failures++;
+        }
+      }),
+    );
+    const rest = TICK_MS - (performance.now() - began);
+    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+  }
+}
+
+/** A worker: registers its phones, says "ready", waits for "go", runs the ticks, reports. */
+async function phoneWorker(job: WorkerJob): Promise<void> {
+  const url = new URL(job.url);
+  const phones: Phone[] = [];
+  for (let i = 0; i < job.count; i += 10) {
+    const batch = Array.from({ length: Math.min(10, job.count - i) }, (_, j) =>
+      registerPhone(url, job.first + i + j),
+    );
+    phones.push(...(await Promise.all(batch)));
+  }
+  const go = new Promise((resolve) => parentPort!.once('message', resolve));
+  parentPort!.postMessage('ready');
+  await go;
+  const report = { statuses: new Map<number, number>(), failures: 0, latencies: [] as number[] };
+  await Promise.all(phones.map((phone) => runPhone(url, phone, report)));
+  for (const phone of phones) phone.agent.destroy();
+  const latencies = Float64Array.from(report.latencies);
+  const out: WorkerReport = { statuses: [...report.statuses], failures: report.failures, latencies };
+  parentPort!.postMessage(out, [latencies.buffer]);
+}
+
+function startWorkers(url: string): {
+  workers: Worker[];
+  ready: Promise<void>[];
+  reports: Promise<WorkerReport>[];
+} {
+  const workers: Worker[] = [];
+  const ready: Promise<void>[] = [];
+  const reports: Promise<WorkerReport>[] = [];
+  const per = Math.ceil(PHONES / WORKERS);
+  for (let w = 0; w < WORKERS; w++) {
+    const job: WorkerJob = { url, first: w * per, count: Math.min(per, PHONES - w * per) };
+    // Workers do not inherit the TypeScript loader; this small bootstrap registers it, then loads this file.
+    const boot = `import('tsx/esm/api').then((t) => { t.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+    const worker = new Worker(boot, { eval: true, workerData: job });
+    workers.push(worker);
+    let markReady: () => void = () => {};
+    ready.push(new Promise<void>((resolve) => (markReady = resolve)));
+    reports.push(
+      new Promise<WorkerReport>((resolve, reject) => {
+        worker.on('message', (m: unknown) => (m === 'ready' ? markReady() : resolve(m as WorkerReport)));
+        worker.once('error', reject);
+      }),
+    );
+  }
+  return { workers, ready, reports };
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+function countRows(file: string) {
+  const db = new Database(file, { readonly: true });
+  const byKind = db.prepare('SELECT kind, COUNT(*) AS n FROM records GROUP BY kind').all() as {
+    kind: string;
+    n: number;
+  }[];
+  const distinct = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM (SELECT DISTINCT account_id, deviceid, appid, kind, record_key FROM records)',
+    )
+    .get() as { n: number };
+  const profiles = db.prepare('SELECT COUNT(*) AS n FROM profiles').get() as { n: number };
+  db.close();
+  return {
+    rows: Object.fromEntries(byKind.map((r) => [r.kind, r.n])) as Record<string, number>,
+    distinct: distinct.n,
+    profiles: profiles.n,
+  };
+}
+
+async function main(): Promise<boolean> {
+  const dir = await mkdtemp(join(tmpdir(), 'benara-storm-'));
+  const file = join(dir, 'storm.sqlite');
+  // All 200 registrations come from one address here, so this service gets a roomy sign-up limit;
+  // record posts are never limited.
+  const service = await startChildService({
+    database: file,
+    outboxDir: join(dir, 'outbox'),
+    rateLimits: { perAddress: 10 * PHONES },
+  });
+  try {
+    const { workers, ready, reports } = startWorkers(service.url);
+    await Promise.all(ready);
+    const before = await service.stats();
+    const started = performance.now();
+    for (const worker of workers) worker.postMessage('go');
+    const results = await Promise.all(reports);
+    const seconds = (performance.now() - started) / 1000;
+    const after = await service.stats();
+    await Promise.all(workers.map((w) => w.terminate()));
+    await service.stop();
+
+    const statuses = new Map<number, number>();
+    for (const r of results) for (const [s, n] of r.statuses) statuses.set(s, (statuses.get(s) ?? 0) + n);
+    const failures = results.reduce((n, r) => n + r.failures, 0);
+    const sorted = Float64Array.from(results.flatMap((r) => [...r.latencies])).sort();
+    const total = PHONES * TICKS * POSTS_PER_TICK;
+    const answered = (pred: (s: number) => boolean) =>
+      [...statuses].filter(([s]) => pred(s)).reduce((n, [, c]) => n + c, 0);
+    const s5xx = answered((s) => s >= 500);
+    const s429 = statuses.get(429) ?? 0;
+    const not200 = answered((s) => s !== 200);
+
+    const { rows, distinct, profiles } = countRows(file);
+    const expected = {
+      ladang: PHONES,
+      tanaman: PHONES,
+      aktiviti: PHONES * ACTIVITIES,
+      tuaian: PHONES * HARVESTS,
+    };
+    const expectedRows = Object.values(expected).reduce((a, b) => a + b, 0);
+    const stored = Object.values(rows).reduce((a, b) => a + b, 0);
+    const written = after.recordWrites - before.recordWrites;
+    const ok =
+      (Object.keys(expected) as (keyof typeof expected)[]).every((k) => rows[k] === expected[k]) &&
+      distinct === stored &&
+      written === expectedRows &&
+      profiles === PHONES &&
+      not200 === 0 &&
+      failures === 0 &&
+      sorted.length === total;
+
+    console.log(
+      `replication-storm: ${PHONES} phones x ${TICKS} ticks (${TICK_MS} ms apart instead of 2 s) x ` +
+        `${POSTS_PER_TICK} posts = ${total} requests in ${seconds.toFixed(1)} s (${Math.round(total / seconds)} req/s)`,
+    );
+    console.log(
+      `replication-storm answers: 200 ${statuses.get(200) ?? 0}, 5xx ${s5xx}, 429 ${s429}, ` +
+        `other ${not200 - s5xx - s429}, failed requests ${failures}`,
+    );
+    console.log(
+      `replication-storm rows: ladang ${rows.ladang ?? 0}/${expected.ladang}, tanaman ${rows.tanaman ?? 0}/${expected.tanaman}, ` +
+        `aktiviti ${rows.aktiviti ?? 0}/${expected.aktiviti}, tuaian ${rows.tuaian ?? 0}/${expected.tuaian}, ` +
+        `profiles ${profiles}/${PHONES}; record rows written ${written} (each record once: ${expectedRows})`,
+    );
+    console.log(
+      `replication-storm latency: p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, ` +
+        `max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms (send to reply, waiting for one of the phone's 6 connections included)`,
+    );
+    console.log(
+      `replication-storm: ${ok ? 'PASS' : 'FAIL'} (every record stored exactly once, zero 5xx, zero 429)`,
+    );
+    return ok;
+  } finally {
+    await service.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+if (isMainThread) process.exitCode = (await main()) ? 0 : 1;
+else await phoneWorker(workerData as WorkerJob);

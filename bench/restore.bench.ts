@@ -1,0 +1,164 @@
+// Restore of an earlier phone in Chromium, against the real service on 127.0.0.1: an account whose
+// phone holds 5 farms, 20 seasons, 600 activities and 100 harvests. Timed from the tap on "Muat Turun"
+// to the restored records committed in the phone's database (the fixed 5-second wait before the main
+// page is not part of it), beside the four restore requests alone, fetched from the same page.
+// Median of the runs, each on a fresh phone that signs in anew.
+import { aktivitiRecord, ladangRecord, posted, tanamanRecord, tuaianRecord } from '../server/test-fixtures';
+import { launchBrowser, newPhone, startService, waitForScreen } from '../test/e2e/harness';
+import { RestorePage, WelcomePage } from '../test/e2e/pages/account/screens';
+import { median } from './lib/browser';
+
+const RUNS = 5;
+const GOAL_MS = 2000;
+const COUNTS = { ladang: 5, tanaman: 20, aktiviti: 600, tuaian: 100 };
+const PASSWORD = 'Bench#2015';
+
+const service = await startService({ LOG: '0' });
+const browser = await launchBrowser();
+try {
+  const api = `${service.url}/api`;
+  const emel = `bench.${Date.now()}@contoh.my`;
+  const reg = (await (
+    await fetch(`${api}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        devicemodel: 'Pixel 7',
+        hash: '',
+        nama: 'Bench',
+        mykad: '',
+        gambar: '',
+        katalaluan: PASSWORD,
+        umur: '',
+        notelefon: '',
+        emel,
+        appid: 'razozevir',
+      }).toString(),
+    })
+  ).json()) as { error: boolean; apikey: string; deviceid: string };
+  if (reg.error) throw new Error('registration failed');
+  const owner = { emel, deviceid: reg.deviceid };
+
+  const records: [string, Record<string, unknown>][] = [];
+  for (let l = 1; l <= COUNTS.ladang; l++) records.push(['/syncladang', ladangRecord(owner, l)]);
+  for (let t = 1; t <= COUNTS.tanaman; t++) {
+    records.push(['/synctanaman', tanamanRecord(owner, t, ((t - 1) % COUNTS.ladang) + 1)]);
+  }
+  for (let a = 1; a <= COUNTS.aktiviti; a++) {
+    const t = Math.floor((a - 1) / 30) + 1;
+    records.push(['/syncaktiviti', aktivitiRecord(owner, a, t, ((t - 1) % COUNTS.ladang) + 1)]);
+  }
+  for (let h = 1; h <= COUNTS.tuaian; h++) {
+    const t = ((h - 1) % COUNTS.tanaman) + 1;
+    records.push(['/synctuaian', tuaianRecord(owner, h, t, ((t - 1) % COUNTS.ladang) + 1)]);
+  }
+  for (let i = 0; i < records.length; i += 25) {
+    await Promise.all(
+      records.slice(i, i + 25).map(async ([path, record]) => {
+        const res = await fetch(`${api}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain;' },
+          body: posted(record, reg.apikey),
+        });
+        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+      }),
+    );
+  }
+
+  const restoreMs: number[] = [];
+  const requestsMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const phone = await newPhone(browser, service.url);
+    const { page } = phone;
+    await waitForScreen(page, 'welcome');
+    const login = await new WelcomePage(page).openLogin();
+    await login.signIn(emel, PASSWORD);
+    await waitForScreen(page, 'biodata-sync');
+    const restore = new RestorePage(page);
+    await restore.devices.selectOption(reg.deviceid);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number };
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element).closest('[data-test="muat-turun"]')) w.__tapAt ??= performance.now();
+        },
+        true,
+      );
+    });
+    const committed = page.evaluate(async (want) => {
+      const w = window as unknown as { __tapAt?: number };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('razozevir');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const stores = Object.keys(want);
+      for (;;) {
+        if (w.__tapAt !== undefined) {
+          const counts = await new Promise<number[]>((resolve, reject) => {
+            const tx = db.transaction(stores, 'readonly');
+            const out: number[] = [];
+            stores.forEach((s, i) => {
+              const req = tx.objectStore(s).count();
+              req.onsuccess = () => (out[i] = req.result);
+            });
+            tx.oncomplete = () => resolve(out);
+            tx.onerror = () => reject(tx.error);
+          });
+          if (counts.every((c, i) => c === want[stores[i] as keyof typeof want])) {
+            db.close();
+            return performance.now() - w.__tapAt;
+          }
+        }
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    }, COUNTS);
+    await restore.button('muat-turun').click();
+    restoreMs.push(await committed);
+
+    // The four requests alone, as the page sends them, with the key of this sign-in.
+    requestsMs.push(
+      await page.evaluate(
+        async ({ base, deviceid, emel: e }) => {
+          const key = await new Promise<string>((resolve, reject) => {
+            const open = indexedDB.open('razozevir');
+            open.onsuccess = () => {
+              const req = open.result.transaction('api').objectStore('api').getAll();
+              req.onsuccess = () => {
+                resolve((req.result[0] as { apikey: string }).apikey);
+                open.result.close();
+              };
+            };
+            open.onerror = () => reject(open.error);
+          });
+          const t0 = performance.now();
+          for (const name of ['getladangall', 'gettanamanall', 'getaktivitiall', 'gettuaianall']) {
+            const res = await fetch(
+              `${base}/${name}/${encodeURIComponent(deviceid)}/razozevir/${encodeURIComponent(e)}`,
+              { headers: { Authorization: key, Accept: 'application/json' } },
+            );
+            await res.json();
+          }
+          return performance.now() - t0;
+        },
+        { base: api, deviceid: reg.deviceid, emel },
+      ),
+    );
+    await waitForScreen(page, 'main-page', 20_000);
+    await phone.context.close();
+  }
+
+  const restored = median(restoreMs);
+  const requests = median(requestsMs);
+  console.log(
+    `restore (5 farms, 20 seasons, 600 activities, 100 harvests): tap on "Muat Turun" to records committed ` +
+      `${restored.toFixed(0)} ms (goal <= ${GOAL_MS} ms, 5-second wait excluded: ${restored <= GOAL_MS ? 'met' : 'NOT met'}); ` +
+      `the four requests alone ${requests.toFixed(0)} ms; ratio ${(restored / requests).toFixed(2)} ` +
+      `(median of ${RUNS}; runs ${restoreMs.map((m) => m.toFixed(0)).join(', ')} ms)`,
+  );
+} finally {
+  await browser.close();
+  await service.stop();
+}

@@ -1,0 +1,139 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MSG } from './messages';
+import { form, registerFields, startTestService, type TestService } from './test-helpers';
+
+let svc: TestService;
+let dist: string;
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'benara-dist-'));
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>Benara Tomato</title>');
+  await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  svc = await startTestService({ staticDir: dist, allowedOrigins: ['https://kebun.example.my'] });
+});
+afterAll(async () => {
+  await svc.close();
+  await rm(dist, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it('serves the built files', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([['/'], ['/login'], ['/ladang/3/edit'], ['/biodata-sync?x=1']])(
+    'answers %s with the app shell',
+    async (url) => {
+      const res = await svc.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>Benara Tomato</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['GET', '/api/tiada'],
+    ['GET', '/api'],
+    ['POST', '/tiada'],
+    ['POST', '/api/syncsesuatu'],
+    ['DELETE', '/api/login'],
+  ] as const)('answers %s %s with a JSON 404 in Malay', async (method, url) => {
+    const res = await svc.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: true, msg: MSG.notFound, message: MSG.notFound });
+  });
+
+  it('does not serve files outside the build', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/..%2F..%2Fetc%2Fpasswd' });
+    expect(res.body).not.toContain('root:');
+  });
+
+  it('works without a build, as in tests', async () => {
+    const bare = await startTestService();
+    try {
+      const res = await bare.app.inject({ method: 'GET', url: '/login' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ error: true });
+      expect((await bare.app.inject({ method: 'GET', url: '/api/ping' })).statusCode).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('browser origins', () => {
+  it.each([
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['https://kebun.example.my', true],
+    ['https://jahat.example.com', false],
+    ['http://localhost:5173', false],
+  ])('%s may call the API: %s', async (origin, allowed) => {
+    const res = await svc.app.inject({
+      method: 'OPTIONS',
+      url: '/api/getladangall/a/b/c@d.e',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+  });
+});
+
+describe('bad requests never reach a 5xx', () => {
+  it.each([
+    ['POST', '/api/login', 'application/x-www-form-urlencoded', 'emel=a&emel=b&katalaluan=x&appid=razozevir'],
+    ['POST', '/api/login', 'application/x-www-form-urlencoded', '%%%%'],
+    ['POST', '/api/login', 'text/plain', 'emel=a'],
+    ['POST', '/api/register', 'multipart/form-data; boundary=x', '--x--'],
+    ['POST', '/api/changepass', 'application/x-www-form-urlencoded', ''],
+    ['POST', '/api/syncbiodata', 'text/plain;', 'null'],
+    ['POST', '/api/syncbiodata', 'text/plain;', '{"emel":{"$ne":1},"Authentication":{"apikey":"x"}}'],
+    ['POST', '/api/syncladang', 'text/plain;', '{"ladangid":1e400}'],
+    ['POST', '/api/syncladang', 'text/plain; charset=latin1', '\u00ff\u00fe'],
+    ['GET', '/api/getladangall/%00/razozevir/a@b.c', undefined, undefined],
+    ['GET', '/api/gettuaianall/x/y/%E0%A4%A@b.c', undefined, undefined],
+  ])('%s %s (%s)', async (method, url, contentType, payload) => {
+    const res = await svc.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: contentType ? { 'content-type': contentType } : {},
+      payload,
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toMatchObject({ error: true, msg: expect.any(String) });
+    expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  });
+
+  it('drops unknown form fields, "__proto__" among them, without touching any prototype', async () => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '__proto__[admin]=1&constructor[prototype][admin]=1&emel=a@b.c&appid=razozevir',
+    });
+    expect(res.json()).toEqual({ error: false, message: MSG.resetSent });
+    expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  });
+
+  it('answers 413 in Malay for a form over 2 MB', async () => {
+    const res = await svc.app.inject(
+      form(
+        '/api/register',
+        registerFields('besar@example.com', 'x', { gambar: 'A'.repeat(2 * 1024 * 1024 + 10) }),
+      ),
+    );
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: true, msg: MSG.tooLarge, message: MSG.tooLarge });
+  });
+});

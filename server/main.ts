@@ -1,0 +1,68 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './options';
+import { isPostgresUrl } from './repositories/database';
+
+// Settings come from the environment:
+//   HOST (127.0.0.1), PORT (8080), DATA_DIR (./data: SQLite file and mail outbox),
+//   DATABASE_URL (postgres://... to use PostgreSQL), SERVICE_TZ (Asia/Kuala_Lumpur),
+//   SMTP_URL and MAIL_FROM (mail; without SMTP_URL it goes to DATA_DIR/outbox),
+//   ALLOWED_ORIGINS (comma-separated extra browser origins), TRUST_PROXY (1 behind a reverse proxy),
+//   LOG (0 to silence the request log).
+
+const env = process.env;
+const host = env.HOST || '127.0.0.1';
+const port = Number(env.PORT || 8080);
+const dataDir = env.DATA_DIR || './data';
+const databaseUrl = env.DATABASE_URL || undefined;
+if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+  console.error(
+    'DATABASE_URL must be a postgres:// or postgresql:// URL (leave it unset for SQLite in DATA_DIR)',
+  );
+  process.exit(1);
+}
+
+const app = await buildServer({
+  database: databaseUrl ?? join(dataDir, 'benara.sqlite'),
+  staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  serviceTimeZone: env.SERVICE_TZ,
+  outboxDir: join(dataDir, 'outbox'),
+  smtpUrl: env.SMTP_URL,
+  mailFrom: env.MAIL_FROM,
+  allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
+  trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+  logger: env.LOG !== '0',
+}).catch((err: unknown) => {
+  console.error(`the service could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
+
+let closing = false;
+function shutdown(signal: string): void {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  // Requests in flight get a few seconds; then the process goes regardless.
+  setTimeout(() => process.exit(1), 10_000).unref();
+  app.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      app.log.error({ err }, 'shutdown failed');
+      process.exit(1);
+    },
+  );
+}
+process.once('SIGINT', () => shutdown('SIGINT'));
+process.once('SIGTERM', () => shutdown('SIGTERM'));
+
+try {
+  await app.listen({ host, port, backlog: LISTEN_BACKLOG });
+} catch (err) {
+  app.log.error({ err }, 'could not listen');
+  await app.close();
+  process.exit(1);
+}

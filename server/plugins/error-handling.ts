@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { errorBody, MSG } from '../messages';
+import { isAppRoute, sendAppShell } from './static-app';
+
+/** The status and Malay words for an error raised while a request was read or handled. */
+export function describeError(error: FastifyError): { status: number; msg: string } {
+  if (error.validation) return { status: 400, msg: MSG.badRequest };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, msg: MSG.tooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: error.statusCode === 400 ? 400 : 415, msg: MSG.unsupportedType };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, msg: MSG.badJson };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, msg: MSG.tooLarge };
+  if (status === 415) return { status, msg: MSG.unsupportedType };
+  if (status === 429) return { status, msg: MSG.tooMany };
+  if (status === 404) return { status, msg: MSG.notFound };
+  // Body parsers raise SyntaxError (bad JSON, forbidden "__proto__") with status 400.
+  if (status === 400 && error instanceof SyntaxError) return { status, msg: MSG.badJson };
+  if (status >= 400 && status < 500) return { status, msg: MSG.badRequest };
+  if (status === 503) return { status, msg: MSG.unavailable };
+  return { status: 500, msg: MSG.serverError };
+}
+
+/** Every failure answers JSON { error: true, msg, message }; unknown GETs outside /api get the app shell. */
+export function installErrorHandling(app: FastifyInstance, hasAppShell: () => boolean): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, msg } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).type('application/json; charset=utf-8').send(errorBody(msg));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (hasAppShell() && isAppRoute(request)) return sendAppShell(reply);
+    return reply.code(404).type('application/json; charset=utf-8').send(errorBody(MSG.notFound));
+  });
+}

@@ -1,0 +1,339 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../migrations/migrate';
+import { openDatabase, type DatabaseHandle } from './database';
+import { MAX_KEYS_PER_ACCOUNT } from './api-keys';
+import type { RecordVersion } from './records';
+import { Repositories } from './repositories';
+
+// One suite, run on SQLite always and on PostgreSQL when TEST_DATABASE_URL names one
+// (scripts/pg-test-cluster.sh starts a throw-away cluster).
+const PG_URL = process.env.TEST_DATABASE_URL;
+const PG_SCHEMA = 'benara_repo_suite';
+if (!PG_URL) console.warn('repository suite on PostgreSQL skipped: TEST_DATABASE_URL is not set');
+
+async function dropPgSchema(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${PG_SCHEMA} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Target {
+  open(): Promise<DatabaseHandle>;
+  cleanUp(): Promise<void>;
+}
+
+function sqliteTarget(): Target {
+  let dir = '';
+  return {
+    open: async () => {
+      dir = await mkdtemp(join(tmpdir(), 'benara-repo-'));
+      return openDatabase(join(dir, 'repo.sqlite'));
+    },
+    cleanUp: () => rm(dir, { recursive: true, force: true }),
+  };
+}
+
+function postgresTarget(url: string): Target {
+  return {
+    // A schema of its own, dropped first, so every run starts from nothing.
+    open: async () => {
+      await dropPgSchema(url);
+      return openDatabase(url, { pgSchema: PG_SCHEMA });
+    },
+    cleanUp: () => dropPgSchema(url),
+  };
+}
+
+const T0 = '2025-03-01T02:00:00.000Z';
+const at = (minutes: number) => new Date(Date.parse(T0) + minutes * 60_000).toISOString();
+
+function repositorySuite(target: Target): void {
+  let handle: DatabaseHandle;
+  let repos: Repositories;
+
+  beforeAll(async () => {
+    handle = await target.open();
+    await migrateToLatest(handle.db, handle.schema);
+    // A second start finds the tables and changes nothing.
+    await migrateToLatest(handle.db, handle.schema);
+  });
+
+  afterAll(async () => {
+    await handle?.close();
+    await target.cleanUp();
+  });
+
+  beforeEach(async () => {
+    for (const table of ['records', 'reset_tokens', 'devices', 'api_keys', 'profiles', 'accounts'] as const) {
+      await handle.db.deleteFrom(table).execute();
+    }
+    repos = new Repositories(handle.db);
+  });
+
+  async function account(id: string, emel = `${id}@example.com`) {
+    expect(await repos.accounts.create({ id, emel, password_hash: 'scrypt$x', created_at: T0 })).toBe(true);
+    return id;
+  }
+
+  describe('accounts', () => {
+    it('refuses a second account for the same e-mail address', async () => {
+      await account('a', 'siti@example.com');
+      expect(
+        await repos.accounts.create({
+          id: 'b',
+          emel: 'siti@example.com',
+          password_hash: 'x',
+          created_at: T0,
+        }),
+      ).toBe(false);
+      expect((await repos.accounts.findByEmail('siti@example.com'))?.id).toBe('a');
+    });
+
+    it('replaces the password hash', async () => {
+      await account('a');
+      await repos.accounts.setPasswordHash('a', 'scrypt$new');
+      expect((await repos.accounts.findByEmail('a@example.com'))?.password_hash).toBe('scrypt$new');
+    });
+
+    it('keeps none of a transaction that fails', async () => {
+      await expect(
+        repos.transaction(async (tx) => {
+          await tx.accounts.create({ id: 'c', emel: 'c@example.com', password_hash: 'x', created_at: T0 });
+          throw new Error('midway');
+        }),
+      ).rejects.toThrow('midway');
+      expect(await repos.accounts.findByEmail('c@example.com')).toBeUndefined();
+    });
+  });
+
+  describe('api keys', () => {
+    it('finds the account of a key digest, and nothing for an unknown one', async () => {
+      await account('a');
+      await repos.apiKeys.add('k1', 'a', T0);
+      expect(await repos.apiKeys.owner('k1')).toEqual({ accountId: 'a', emel: 'a@example.com' });
+      expect(await repos.apiKeys.owner('k2')).toBeUndefined();
+    });
+
+    it(`keeps the newest ${MAX_KEYS_PER_ACCOUNT} keys of an account`, async () => {
+      await account('a');
+      await account('b');
+      await repos.apiKeys.add('other', 'b', T0);
+      for (let i = 0; i < MAX_KEYS_PER_ACCOUNT + 2; i++) await repos.apiKeys.add(`k${i}`, 'a', at(i));
+      expect(await repos.apiKeys.countFor('a')).toBe(MAX_KEYS_PER_ACCOUNT);
+      expect(await repos.apiKeys.owner('k0')).toBeUndefined();
+      expect(await repos.apiKeys.owner('k1')).toBeUndefined();
+      expect(await repos.apiKeys.owner('k2')).toBeDefined();
+      expect(await repos.apiKeys.owner('other')).toBeDefined();
+    });
+  });
+
+  describe('devices', () => {
+    it('lists an account’s registrations for one app, oldest first', async () => {
+      await account('a');
+      await account('b');
+      await repos.devices.create({
+        deviceid: 'd2',
+        account_id: 'a',
+        appid: 'razozevir',
+        devicemodel: 'M2',
+        registered_at: at(5),
+      });
+      await repos.devices.create({
+        deviceid: 'd1',
+        account_id: 'a',
+        appid: 'razozevir',
+        devicemodel: 'M1',
+        registered_at: at(1),
+      });
+      await repos.devices.create({
+        deviceid: 'd3',
+        account_id: 'a',
+        appid: 'lain',
+        devicemodel: 'M3',
+        registered_at: at(2),
+      });
+      await repos.devices.create({
+        deviceid: 'd4',
+        account_id: 'b',
+        appid: 'razozevir',
+        devicemodel: 'M4',
+        registered_at: at(0),
+      });
+      expect((await repos.devices.list('a', 'razozevir')).map((d) => d.deviceid)).toEqual(['d1', 'd2']);
+    });
+
+    it.each([
+      ['d1', 'a', 'razozevir', true],
+      ['d1', 'b', 'razozevir', false],
+      ['d1', 'a', 'lain', false],
+      ['dx', 'a', 'razozevir', false],
+    ])('device %s of account %s in app %s: %s', async (deviceid, accountId, appid, expected) => {
+      await account('a');
+      await account('b');
+      await repos.devices.create({
+        deviceid: 'd1',
+        account_id: 'a',
+        appid: 'razozevir',
+        devicemodel: 'M',
+        registered_at: T0,
+      });
+      expect(await repos.devices.belongsTo(deviceid, accountId, appid)).toBe(expected);
+    });
+  });
+
+  describe('reset tokens', () => {
+    it('uses a token once', async () => {
+      await account('a');
+      await repos.resetTokens.replace('a', 'h1', at(30));
+      expect(await repos.resetTokens.consume('a', 'h1', 5)).toBe(true);
+      expect(await repos.resetTokens.consume('a', 'h1', 5)).toBe(false);
+      expect(await repos.resetTokens.find('a')).toBeUndefined();
+    });
+
+    it('voids the older token when a new one is stored, with a fresh count of tries', async () => {
+      await account('a');
+      await repos.resetTokens.replace('a', 'h1', at(30));
+      expect(await repos.resetTokens.recordFailure('a', 'h1')).toBe(1);
+      await repos.resetTokens.replace('a', 'h2', at(40));
+      expect(await repos.resetTokens.consume('a', 'h1', 5)).toBe(false);
+      expect(await repos.resetTokens.find('a')).toMatchObject({
+        token_hash: 'h2',
+        failed_attempts: 0,
+        expires_at: at(40),
+      });
+    });
+
+    it('counts wrong tries and will not hand out a token that used them up', async () => {
+      await account('a');
+      await repos.resetTokens.replace('a', 'h1', at(30));
+      for (let i = 1; i <= 5; i++) expect(await repos.resetTokens.recordFailure('a', 'h1')).toBe(i);
+      expect(await repos.resetTokens.recordFailure('a', 'other')).toBe(0);
+      expect(await repos.resetTokens.consume('a', 'h1', 5)).toBe(false);
+    });
+  });
+
+  describe('profiles', () => {
+    it('writes a profile only when it differs from the stored one', async () => {
+      await account('a');
+      await repos.profiles.create('a', '{"nama":""}', 'p0', T0);
+      const writes = repos.stats.profileWrites;
+      expect(await repos.profiles.save('a', '{"nama":""}', 'p0', at(1))).toBe('unchanged');
+      expect(repos.stats.profileWrites).toBe(writes);
+      expect(await repos.profiles.save('a', '{"nama":"Siti"}', 'p1', at(2))).toBe('stored');
+      expect(await repos.profiles.body('a')).toBe('{"nama":"Siti"}');
+      expect(repos.stats.profileWrites).toBe(writes + 1);
+    });
+  });
+
+  describe('records', () => {
+    const version = (over: Partial<RecordVersion> = {}): RecordVersion => ({
+      kind: 'aktiviti',
+      accountId: 'a',
+      appid: 'razozevir',
+      deviceid: 'd1',
+      recordKey: 1,
+      body: '{"aktivitiid":1,"flpadam":0}',
+      body_digest: 'v1',
+      deleted: false,
+      now: T0,
+      ...over,
+    });
+
+    beforeEach(async () => {
+      await account('a');
+      await account('b');
+    });
+
+    it('keeps one row per key and writes nothing for an unchanged repost', async () => {
+      expect((await repos.records.save(version())).outcome).toBe('stored');
+      for (let i = 1; i <= 3; i++) {
+        expect(await repos.records.save(version({ now: at(i) }))).toEqual({
+          outcome: 'unchanged',
+          digest: 'v1',
+          deleted: false,
+        });
+      }
+      expect(repos.stats.recordWrites).toBe(1);
+      expect(await repos.records.count()).toBe(1);
+      expect((await repos.records.find(version()))?.updated_at).toBe(T0);
+    });
+
+    it('rewrites a row whose body changed', async () => {
+      await repos.records.save(version());
+      const report = await repos.records.save(
+        version({ body: '{"aktivitiid":1,"statusid":1}', body_digest: 'v2', now: at(5) }),
+      );
+      expect(report.outcome).toBe('stored');
+      expect(await repos.records.find(version())).toMatchObject({
+        body: '{"aktivitiid":1,"statusid":1}',
+        deleted: 0,
+        updated_at: at(5),
+      });
+    });
+
+    it('never brings a deleted record back, but keeps later deleted versions', async () => {
+      await repos.records.save(version());
+      await repos.records.save(
+        version({ body: '{"flpadam":1}', body_digest: 'd1', deleted: true, now: at(1) }),
+      );
+      const live = await repos.records.save(
+        version({ body: '{"flpadam":0,"x":2}', body_digest: 'v3', now: at(2) }),
+      );
+      expect(live).toEqual({ outcome: 'kept-deleted', digest: 'd1', deleted: true });
+      expect(await repos.records.find(version())).toMatchObject({
+        body: '{"flpadam":1}',
+        deleted: 1,
+        updated_at: at(1),
+      });
+
+      const later = await repos.records.save(
+        version({ body: '{"flpadam":1,"catatan":"x"}', body_digest: 'd2', deleted: true, now: at(3) }),
+      );
+      expect(later.outcome).toBe('stored');
+      expect(await repos.records.find(version())).toMatchObject({
+        body: '{"flpadam":1,"catatan":"x"}',
+        deleted: 1,
+      });
+    });
+
+    it('lists one device’s records of one kind in key order, and no one else’s', async () => {
+      for (const key of [3, 1, 2])
+        await repos.records.save(version({ recordKey: key, body: `{"k":${key}}`, body_digest: `k${key}` }));
+      await repos.records.save(version({ deviceid: 'd2', recordKey: 9, body: '{"other":"device"}' }));
+      await repos.records.save(version({ kind: 'tuaian', recordKey: 8, body: '{"other":"kind"}' }));
+      await repos.records.save(version({ accountId: 'b', recordKey: 7, body: '{"other":"account"}' }));
+      await repos.records.save(version({ appid: 'lain', recordKey: 6, body: '{"other":"app"}' }));
+      const bodies = await repos.records.list({
+        kind: 'aktiviti',
+        accountId: 'a',
+        appid: 'razozevir',
+        deviceid: 'd1',
+      });
+      expect(bodies).toEqual(['{"k":1}', '{"k":2}', '{"k":3}']);
+    });
+
+    it('answers every one of many writes that arrive together, each key once', async () => {
+      const versions = Array.from({ length: 450 }, (_, i) =>
+        version({ recordKey: i % 300, body: `{"i":${i}}`, body_digest: `b${i}` }),
+      );
+      const reports = await Promise.all(versions.map((v) => repos.records.save(v)));
+      expect(reports.every((r) => r.outcome === 'stored')).toBe(true);
+      expect(await repos.records.count('aktiviti')).toBe(300);
+      // The later of two versions of a key is the one kept.
+      expect((await repos.records.find(version({ recordKey: 10 })))?.body).toBe('{"i":310}');
+      expect((await repos.records.find(version({ recordKey: 299 })))?.body).toBe('{"i":299}');
+    });
+  });
+}
+
+describe('repositories on SQLite', () => repositorySuite(sqliteTarget()));
+
+describe.skipIf(!PG_URL)('repositories on PostgreSQL', () => repositorySuite(postgresTarget(PG_URL ?? '')));

@@ -1,0 +1,250 @@
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../lib/secrets';
+import { MSG } from '../messages';
+import {
+  form,
+  outboxMails,
+  registerAccount,
+  startTestService,
+  tokenInMail,
+  type TestService,
+} from '../test-helpers';
+
+let svc: TestService;
+const log: string[] = [];
+beforeAll(async () => {
+  svc = await startTestService({ logger: true, logStream: { write: (line) => void log.push(line) } });
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+const MINUTE = 60_000;
+
+async function requestToken(emel: string): Promise<string> {
+  const before = (await outboxMails(svc.outbox)).length;
+  const res = await svc.app.inject(form('/api/reset', { emel, appid: 'razozevir' }));
+  expect(res.json()).toEqual({ error: false, message: MSG.resetSent });
+  await svc.app.benara.mailer.idle();
+  const mails = await outboxMails(svc.outbox);
+  expect(mails.length).toBe(before + 1);
+  return tokenInMail(mails[mails.length - 1]!);
+}
+
+const changepass = (token: string, emel: string, password: string) =>
+  svc.app.inject(form('/api/changepass', { token, emel, password: md5Hex(password) }));
+
+const canLogin = async (emel: string, katalaluan: string) =>
+  (
+    await svc.app.inject(form('/api/login', { emel, katalaluan, appid: 'razozevir', devicemodel: 'x' }))
+  ).json().error === false;
+
+let n = 0;
+let emel = '';
+beforeEach(async () => {
+  emel = `lupa${++n}@example.com`;
+  await registerAccount(svc.app, emel, 'lama123');
+});
+
+describe('/reset', () => {
+  it('answers the same whether or not the address has an account, and mails only the account', async () => {
+    const before = (await outboxMails(svc.outbox)).length;
+    const known = await svc.app.inject(form('/api/reset', { emel, appid: 'razozevir' }));
+    const unknown = await svc.app.inject(
+      form('/api/reset', { emel: 'tiada@example.com', appid: 'razozevir' }),
+    );
+    expect(known.statusCode).toBe(unknown.statusCode);
+    expect(known.body).toBe(unknown.body);
+    await svc.app.benara.mailer.idle();
+    const mails = await outboxMails(svc.outbox);
+    expect(mails.length).toBe(before + 1);
+    expect(mails[mails.length - 1]).toContain(`To: ${emel}`);
+  });
+
+  it('puts the token in the mail only: not in the answer, not in the log', async () => {
+    const res = await svc.app.inject(form('/api/reset', { emel, appid: 'razozevir' }));
+    await svc.app.benara.mailer.idle();
+    const mails = await outboxMails(svc.outbox);
+    const mail = mails[mails.length - 1]!;
+    const token = tokenInMail(mail);
+    expect(token).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+    expect(mail).toMatch(/^Subject: Token tetapan semula kata laluan$/m);
+    expect(res.body).not.toContain(token);
+    expect(log.join('')).not.toContain(token);
+  });
+
+  it('writes the outbox readable by the service only', async () => {
+    await requestToken(emel);
+    const names = (await readdir(svc.outbox)).filter((f) => f.endsWith('.eml'));
+    const mode = (await stat(join(svc.outbox, names[0]!))).mode & 0o777;
+    expect(mode).toBe(0o600);
+  });
+});
+
+describe('/changepass', () => {
+  it('sets the new password with the mailed token, once', async () => {
+    const token = await requestToken(emel);
+    expect((await changepass(token, emel, 'baru456')).json()).toEqual({
+      error: false,
+      msg: MSG.passwordChanged,
+    });
+    expect(await canLogin(emel, 'baru456')).toBe(true);
+    expect(await canLogin(emel, 'lama123')).toBe(false);
+    expect((await changepass(token, emel, 'ketiga789')).json()).toMatchObject({
+      error: true,
+      msg: MSG.tokenInvalid,
+    });
+    expect(await canLogin(emel, 'baru456')).toBe(true);
+  });
+
+  it('takes the token in lower case and with blanks as typed', async () => {
+    const token = await requestToken(emel);
+    const typed = ` ${token.slice(0, 4).toLowerCase()} ${token.slice(4)} `;
+    expect((await changepass(typed, emel, 'baru456')).json().error).toBe(false);
+  });
+
+  it('refuses a token after 30 minutes', async () => {
+    const token = await requestToken(emel);
+    svc.clock.advance(30 * MINUTE);
+    expect((await changepass(token, emel, 'baru456')).json()).toMatchObject({
+      error: true,
+      msg: MSG.tokenInvalid,
+    });
+    expect(await canLogin(emel, 'lama123')).toBe(true);
+  });
+
+  it('still takes a token a moment before 30 minutes are up', async () => {
+    const token = await requestToken(emel);
+    svc.clock.advance(30 * MINUTE - 1000);
+    expect((await changepass(token, emel, 'baru456')).json().error).toBe(false);
+  });
+
+  it('voids the token after 5 wrong tries, even for the right one after them', async () => {
+    const token = await requestToken(emel);
+    for (let i = 0; i < 5; i++) {
+      expect((await changepass('WRONGONE', emel, 'x')).json()).toMatchObject({
+        error: true,
+        msg: MSG.tokenInvalid,
+      });
+    }
+    expect((await changepass(token, emel, 'baru456')).json()).toMatchObject({
+      error: true,
+      msg: MSG.tokenInvalid,
+    });
+    expect(await canLogin(emel, 'lama123')).toBe(true);
+  });
+
+  it('takes the right token after 4 wrong tries', async () => {
+    const token = await requestToken(emel);
+    for (let i = 0; i < 4; i++) await changepass('WRONGONE', emel, 'x');
+    expect((await changepass(token, emel, 'baru456')).json().error).toBe(false);
+  });
+
+  it('voids an older token when a new one is asked for', async () => {
+    const older = await requestToken(emel);
+    const newer = await requestToken(emel);
+    expect(newer).not.toBe(older);
+    expect((await changepass(older, emel, 'baru456')).json()).toMatchObject({
+      error: true,
+      msg: MSG.tokenInvalid,
+    });
+    expect((await changepass(newer, emel, 'baru456')).json().error).toBe(false);
+  });
+
+  it('does not take one account’s token for another account', async () => {
+    const token = await requestToken(emel);
+    const other = `lain${n}@example.com`;
+    await registerAccount(svc.app, other, 'lain123');
+    expect((await changepass(token, other, 'baru456')).json()).toMatchObject({
+      error: true,
+      msg: MSG.tokenInvalid,
+    });
+    expect(await canLogin(other, 'lain123')).toBe(true);
+  });
+
+  it.each([
+    ['the new password itself instead of its digest', 'baru456'],
+    ['an upper-case digest', md5Hex('baru456').toUpperCase()],
+    ['an empty digest', ''],
+  ])('refuses %s', async (_what, password) => {
+    const token = await requestToken(emel);
+    const res = await svc.app.inject(form('/api/changepass', { token, emel, password }));
+    expect(res.json()).toMatchObject({ error: true, msg: MSG.passwordDigestInvalid });
+    expect((await changepass(token, emel, 'baru456')).json().error).toBe(false);
+  });
+
+  it('refuses an unknown address with the words of a wrong token', async () => {
+    expect((await changepass('ABCDEFGH', 'tiada@example.com', 'x')).json()).toMatchObject({
+      error: true,
+      msg: MSG.tokenInvalid,
+    });
+  });
+});
+
+describe('/changepassnotoken', () => {
+  let apikey = '';
+  beforeEach(async () => {
+    const res = await svc.app.inject(form('/api/login', { emel, katalaluan: 'lama123', appid: 'razozevir' }));
+    apikey = res.json().apikey as string;
+  });
+
+  const change = (fields: Partial<Record<string, string>>, key: string | null) =>
+    svc.app.inject(
+      form(
+        '/api/changepassnotoken',
+        {
+          emel,
+          token: '',
+          hash: md5Hex(emel),
+          oldpass: 'lama123',
+          newpass: 'baru456',
+          confpass: 'baru456',
+          ...fields,
+        } as Record<string, string>,
+        key === null ? {} : { authorization: key },
+      ),
+    );
+
+  it('changes the password with the key, the old password and a token', async () => {
+    const token = await requestToken(emel);
+    expect((await change({ token }, apikey)).json()).toEqual({ error: false, msg: MSG.passwordChanged });
+    expect(await canLogin(emel, 'baru456')).toBe(true);
+    expect(await canLogin(emel, 'lama123')).toBe(false);
+  });
+
+  it.each([
+    ['no key', {}, null, MSG.keyInvalid],
+    ['a key that is not one', {}, 'f'.repeat(64), MSG.keyInvalid],
+    ['a wrong old password', { oldpass: 'salah' }, 'own', MSG.oldPasswordWrong],
+    ['a repetition that differs', { confpass: 'lain' }, 'own', MSG.passwordsDiffer],
+    ['an empty new password', { newpass: '', confpass: '' }, 'own', MSG.newPasswordEmpty],
+    ['a wrong token', { token: 'WRONGONE' }, 'own', MSG.tokenInvalid],
+  ])('refuses %s and leaves the password', async (_what, over, key, msg) => {
+    const token = await requestToken(emel);
+    const res = await change({ token, ...over }, key === 'own' ? apikey : key);
+    expect(res.json()).toMatchObject({ error: true, msg });
+    expect(await canLogin(emel, 'lama123')).toBe(true);
+  });
+
+  it('never writes the key, the passwords or the token to the log', async () => {
+    const token = await requestToken(emel);
+    const res = await change({ token }, apikey);
+    expect(res.json().error).toBe(false);
+    const text = log.join('');
+    expect(text).toContain('/api/changepassnotoken');
+    for (const secret of [apikey, token, 'lama123', 'baru456', md5Hex('baru456')])
+      expect(text).not.toContain(secret);
+  });
+
+  it('refuses another account’s key', async () => {
+    const other = await registerAccount(svc.app, `kunci${n}@example.com`);
+    const token = await requestToken(emel);
+    expect((await change({ token }, other.apikey)).json()).toMatchObject({
+      error: true,
+      msg: MSG.keyInvalid,
+    });
+    expect(await canLogin(emel, 'lama123')).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { errorBody } from '../messages';
+import type { RecordKind } from '../repositories/schema';
+import { restoreRecords, type RestoreScope } from '../services/record-service';
+import { APPID_PATTERN, authorizationHeader, DEVICEID_PATTERN, EMAIL_SEGMENT_PATTERN } from './schemas';
+
+const RESTORE_PATHS: Record<RecordKind, string> = {
+  ladang: '/getladangall',
+  tanaman: '/gettanamanall',
+  aktiviti: '/getaktivitiall',
+  tuaian: '/gettuaianall',
+};
+
+// Fastify has decoded the segments already: the patterns keep "/", "%", ".." and blanks out.
+const params = {
+  type: 'object',
+  required: ['deviceid', 'appid', 'emel'],
+  properties: {
+    deviceid: { type: 'string', pattern: DEVICEID_PATTERN },
+    appid: { type: 'string', pattern: APPID_PATTERN },
+    emel: { type: 'string', maxLength: 320, pattern: EMAIL_SEGMENT_PATTERN },
+  },
+} as const;
+
+/** Restore queries: GET /<path>/:deviceid/:appid/:emel with the bare key in Authorization. Not rate limited. */
+export function restoreRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+  for (const kind of Object.keys(RESTORE_PATHS) as RecordKind[]) {
+    scope.get<{ Params: RestoreScope; Headers: { authorization?: string } }>(
+      `${RESTORE_PATHS[kind]}/:deviceid/:appid/:emel`,
+      { schema: { params, headers: authorizationHeader } },
+      async (request, reply) => {
+        const result = await restoreRecords(ctx, kind, request.headers.authorization, request.params);
+        if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
+        return { error: false, data: { [result.member]: result.rows } };
+      },
+    );
+  }
+}

@@ -1,0 +1,136 @@
+import type { Refusal, ServiceContext } from '../context';
+import { refuse } from '../context';
+import { normaliseEmail } from '../lib/email';
+import { toServiceDate } from '../lib/service-dates';
+import type { RecordSaveOutcome } from '../repositories/records';
+import type { RecordKind } from '../repositories/schema';
+import { MSG } from '../messages';
+import { deviceCacheKey, recordCacheKey, type KnownRecord } from './caches';
+import { keyOwner, ownsDevice } from './key-owner';
+import { bodyText, keptBody, keptProfile } from './record-body';
+import { KINDS, SYNC_PATHS } from './record-kinds';
+
+/** A posted record as the routes' schemas let it through. */
+export type PostedRecord = Record<string, unknown> & {
+  emel: string;
+  Authentication: { apikey: string };
+};
+
+export type SaveResult = { ok: true; outcome: RecordSaveOutcome } | Refusal;
+
+/**
+ * Keeps one farm, season, activity or harvest record of the key's own account and device.
+ * `postedDigest` is the digest of the request body as received; a repeat of the text last answered
+ * for this key is known to change nothing (the common case: every phone start re-posts every record
+ * 40 times).
+ */
+export async function saveRecord(
+  ctx: ServiceContext,
+  kind: RecordKind,
+  posted: PostedRecord,
+  postedDigest: string,
+): Promise<SaveResult> {
+  const caller = await keyOwner(ctx, posted.Authentication.apikey);
+  if (!caller) return refuse(401, MSG.keyInvalid);
+  if (normaliseEmail(posted.emel) !== caller.emel) return refuse(403, MSG.notYourRecord);
+  const appid = posted.appid as string;
+  const deviceid = posted.deviceid as string;
+  if (!(await ownsDevice(ctx, caller.accountId, appid, deviceid))) return refuse(403, MSG.deviceUnknown);
+
+  const recordKey = posted[KINDS[kind].keyField] as number;
+  const deleted = posted.flpadam === 1;
+  const cacheKey = recordCacheKey(kind, caller.accountId, appid, deviceid, recordKey);
+  const remember = (state: Omit<KnownRecord, 'postedDigest'>) => {
+    ctx.caches.records.set(cacheKey, { ...state, postedDigest });
+    ctx.caches.postedTexts.set(postedDigest, {
+      path: SYNC_PATHS[kind],
+      keyHash: caller.keyHash,
+      deviceKey: deviceCacheKey(caller.accountId, appid, deviceid),
+      recordKey: cacheKey,
+      deleted,
+    });
+  };
+
+  const known = ctx.caches.records.get(cacheKey);
+  if (known?.postedDigest === postedDigest) return { ok: true, outcome: answerFor(known, deleted) };
+  const { text, digest } = bodyText(keptBody(posted));
+  if (known && (known.digest === digest || (known.deleted && !deleted))) {
+    remember(known);
+    return { ok: true, outcome: known.digest === digest ? 'unchanged' : 'kept-deleted' };
+  }
+  const report = await ctx.repos.records.save({
+    kind,
+    accountId: caller.accountId,
+    appid,
+    deviceid,
+    recordKey,
+    body: text,
+    body_digest: digest,
+    deleted,
+    now: ctx.clock().toISOString(),
+  });
+  remember(report);
+  return { ok: true, outcome: report.outcome };
+}
+
+function answerFor(known: KnownRecord, postedDeleted: boolean): RecordSaveOutcome {
+  return known.deleted && !postedDeleted ? 'kept-deleted' : 'unchanged';
+}
+
+/**
+ * The answer to a record post whose text was answered before, while the key, the device and the
+ * record state that answer rested on are still fresh in this process; undefined when it has to be
+ * read and handled in full. Byte-identical text means the same key, owner, device and body.
+ */
+export function knownRepost(
+  ctx: ServiceContext,
+  path: string,
+  postedDigest: string,
+): RecordSaveOutcome | undefined {
+  const seen = ctx.caches.postedTexts.get(postedDigest);
+  if (!seen || seen.path !== path) return undefined;
+  if (!ctx.caches.keyOwners.get(seen.keyHash) || !ctx.caches.devices.get(seen.deviceKey)) return undefined;
+  const known = ctx.caches.records.get(seen.recordKey);
+  if (known?.postedDigest !== postedDigest) return undefined;
+  return answerFor(known, seen.deleted);
+}
+
+/** Keeps the account's profile as posted (never a key or password); later sign-ins answer with it. */
+export async function saveProfile(ctx: ServiceContext, posted: PostedRecord): Promise<SaveResult> {
+  const owner = await keyOwner(ctx, posted.Authentication.apikey);
+  if (!owner) return refuse(401, MSG.keyInvalid);
+  if (normaliseEmail(posted.emel) !== owner.emel) return refuse(403, MSG.notYourRecord);
+  const { text, digest } = bodyText(keptProfile(posted));
+  const outcome = await ctx.repos.profiles.save(owner.accountId, text, digest, ctx.clock().toISOString());
+  return { ok: true, outcome };
+}
+
+export interface RestoreScope {
+  deviceid: string;
+  appid: string;
+  emel: string;
+}
+
+export type RestoreResult = { ok: true; member: string; rows: Record<string, unknown>[] } | Refusal;
+
+/** The stored records of one of the caller's own devices, dates in the service's form, in key order. */
+export async function restoreRecords(
+  ctx: ServiceContext,
+  kind: RecordKind,
+  apikey: unknown,
+  scope: RestoreScope,
+): Promise<RestoreResult> {
+  const owner = await keyOwner(ctx, apikey);
+  if (!owner) return refuse(401, MSG.keyInvalid);
+  if (normaliseEmail(scope.emel) !== owner.emel) return refuse(403, MSG.notYourRecord);
+  if (!(await ownsDevice(ctx, owner.accountId, scope.appid, scope.deviceid)))
+    return refuse(403, MSG.deviceUnknown);
+  const info = KINDS[kind];
+  const bodies = await ctx.repos.records.list({ kind, accountId: owner.accountId, ...scope });
+  const rows = bodies.map((text) => {
+    const row = JSON.parse(text) as Record<string, unknown>;
+    for (const field of info.dateFields) row[field] = toServiceDate(row[field], ctx.timeZone);
+    return row;
+  });
+  return { ok: true, member: info.restoreMember, rows };
+}
