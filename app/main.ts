@@ -1,5 +1,7 @@
 // Start-up: open the records, build the view models, subscribe to the phone's reports and, once the
 // database is ready, log its state and show the start screen.
+// The records come first, so the database opens while the rest of the app's code loads.
+import { defaultRows, store } from './model/records-store';
 import { IonicVue, menuController } from '@ionic/vue';
 import { createApp } from 'vue';
 import '@ionic/vue/css/core.css';
@@ -10,8 +12,7 @@ import '../pages/theme.css';
 import App from '../pages/App.vue';
 import { config } from './config';
 import { createSources } from './model/sources';
-import { writeDefaultRows, readyLines } from './model/startup';
-import { openStore } from './model/store';
+import { readyLines } from './model/startup';
 import { createPlatform } from './platform/platform';
 import { appInit } from './shell/appinit';
 import { startReplication } from './shell/replication';
@@ -23,9 +24,8 @@ import type { ShellState } from './views/context';
 const log = (line: string): void => console.log(line);
 performance.mark('benara:main');
 
-// 1. The records: the database opens and the default rows are written once it is ready.
-const store = openStore(config.appid, undefined, { cache: true });
-void writeDefaultRows(store).catch((e: unknown) => log(`default rows not written: ${String(e)}`));
+// 1. The records (app/model/records-store.ts): the database is opening; the default rows follow.
+void defaultRows.catch((e: unknown) => log(`default rows not written: ${String(e)}`));
 
 // 2. The view models, over the shared data sources.
 const platform = createPlatform({ production: config.production });
