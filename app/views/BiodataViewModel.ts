@@ -2,8 +2,8 @@
 // (change with the old password, or set a new one with a reset token).
 import { newBiodata, type Api, type Biodata } from '../model/records';
 import { syncStamp } from '../util/dates';
-import { md5 } from '../util/digest';
-import { answerObject, type Answer } from '../util/http';
+import type { Answer } from '../util/http';
+import { answered, changePassword, firstFailing, type Answered } from './account-requests';
 import { wait, type AppContext } from './context';
 import {
   PROFILE_PHOTO_QUALITY,
@@ -101,10 +101,8 @@ export class BiodataViewModel {
     this.focus = { field, seq: this.focus.seq + 1 };
   }
 
-  private async answered(answer: Answer): Promise<{ error: boolean; [member: string]: unknown } | null> {
-    const body = answerObject(answer);
-    if (body === null) await this.toast(TOAST.noAnswer);
-    return body;
+  private answered(answer: Answer): Promise<Answered | null> {
+    return answered(this.ctx, answer);
   }
 
   // ---- profile ----
@@ -272,24 +270,11 @@ export class BiodataViewModel {
       ['ulang', f.ulang === '', TOAST_REPEAT_EMPTY],
       ['ulang', f.baru !== f.ulang, TOAST.notSame],
     ];
-    for (const [field, failing, message] of checks) {
-      if (!failing) continue;
-      f[field] = '';
-      this.focusOn(`lostpass.${field}`);
-      return this.toast(message);
+    const failed = firstFailing(f, checks);
+    if (failed) {
+      this.focusOn(`lostpass.${failed.field}`);
+      return this.toast(failed.message);
     }
-    await ctx.platform.loading.show();
-    const answer = await ctx.http.postForm('/changepass', [
-      ['token', f.token],
-      ['emel', f.emel],
-      ['password', md5(f.baru)],
-    ]);
-    await ctx.platform.loading.hide();
-    const body = await this.answered(answer);
-    if (body === null) return;
-    await this.toast(wordsOf(body, 'msg'));
-    if (body.error) return;
-    await wait(2000);
-    await ctx.nav.go('biodata');
+    await changePassword(ctx, { token: f.token, emel: f.emel, password: f.baru }, 'biodata');
   }
 }

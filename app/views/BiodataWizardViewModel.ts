@@ -5,6 +5,7 @@ import type { StoreBatch } from '../model/store';
 import { dashedDateTime, showDate, syncStamp } from '../util/dates';
 import { md5 } from '../util/digest';
 import { answerObject, answerText, pathOf, type Answer } from '../util/http';
+import { answered, changePassword, firstFailing, NO_ANSWER, type Answered } from './account-requests';
 import { wait, type AppContext } from './context';
 import {
   aktivitiFromRow,
@@ -22,7 +23,7 @@ export interface FirstFarmWizard {
 
 export const TOAST = {
   /** No answer at all, or an answer that is not one of the service's (no connection, service down, time-out). */
-  noAnswer: 'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+  noAnswer: NO_ANSWER,
   offline: 'Sila Sambung Talian Internet',
   notSaved: 'Maklumat Tidak Dapat Disimpan',
   loginEmpty: 'Sila masukkan maklumat yang diperlukan',
@@ -167,10 +168,8 @@ export class BiodataWizardViewModel {
   }
 
   /** A request's answer, or null after telling the grower that the service could not be reached. */
-  private async answered(answer: Answer): Promise<{ error: boolean; [member: string]: unknown } | null> {
-    const body = answerObject(answer);
-    if (body === null) await this.toast(TOAST.noAnswer);
-    return body;
+  private answered(answer: Answer): Promise<Answered | null> {
+    return answered(this.ctx, answer);
   }
 
   private async openFirstFarmWizard(replace: boolean): Promise<void> {
@@ -502,24 +501,11 @@ export class BiodataWizardViewModel {
       ['ulangkatalaluan', f.ulangkatalaluan === '', TOAST.notSame],
       ['ulangkatalaluan', f.katalaluan !== f.ulangkatalaluan, TOAST.notSame],
     ];
-    for (const [field, failing, message] of checks) {
-      if (!failing) continue;
-      f[field] = '';
-      this.focusOn(`aturan.${field}`);
-      return this.toast(message);
+    const failed = firstFailing(f, checks);
+    if (failed) {
+      this.focusOn(`aturan.${failed.field}`);
+      return this.toast(failed.message);
     }
-    await ctx.platform.loading.show();
-    const answer = await ctx.http.postForm('/changepass', [
-      ['token', f.token],
-      ['emel', f.emel],
-      ['password', md5(f.katalaluan)],
-    ]);
-    await ctx.platform.loading.hide();
-    const body = await this.answered(answer);
-    if (body === null) return;
-    await this.toast(wordsOf(body, 'msg'));
-    if (body.error) return;
-    await wait(2000);
-    await ctx.nav.go('login');
+    await changePassword(ctx, { token: f.token, emel: f.emel, password: f.katalaluan }, 'login');
   }
 }
