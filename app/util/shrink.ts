@@ -111,8 +111,12 @@ interface BrowserPicture extends LoadedPicture {
 async function loadInPage(source: string): Promise<BrowserPicture> {
   const image = new Image();
   image.decoding = 'async';
-  image.src = source;
-  await image.decode();
+  // Only the picture's size is needed here: the decoder then works at the shrunk size when it is drawn.
+  await new Promise<void>((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(PICTURE_UNREADABLE));
+    image.src = source;
+  });
   return { image, width: image.naturalWidth, height: image.naturalHeight };
 }
 
