@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicElementSplit } from './build/ionic-element-split';
+import { ionicElementSplit } from './build/ionic-element-split.ts';
 
 // Ionic registers each component from its own module; only the ones the screens import are kept.
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
