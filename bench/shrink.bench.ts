@@ -8,8 +8,8 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   await page.goto(server.url);
-  await page.waitForFunction(() => typeof window.runBench === 'function');
-  const r = await page.evaluate(() => window.runBench());
+  await page.waitForFunction(() => typeof window.runShrinkBench === 'function');
+  const r = await page.evaluate(() => window.runShrinkBench());
   console.log(
     `picture shrink: 4000x3000 JPEG (${(r.input / 1024 / 1024).toFixed(1)} MB) -> ${r.width}x${r.height} JPEG data URL (${(r.bytes / 1024).toFixed(1)} KB) in ${median(r.runs).toFixed(0)} ms (median of ${r.runs.length}, each a new file; goal <= 150 ms)`,
   );

@@ -3,7 +3,7 @@ import { resizePicture } from '../../app/util/shrink';
 
 declare global {
   interface Window {
-    runBench(): Promise<{ runs: number[]; width: number; height: number; bytes: number; input: number }>;
+    runShrinkBench(): Promise<{ runs: number[]; width: number; height: number; bytes: number; input: number }>;
   }
 }
 
@@ -20,7 +20,7 @@ async function photo(): Promise<Blob> {
   return new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
 }
 
-window.runBench = async () => {
+window.runShrinkBench = async () => {
   const blob = await photo();
   const runs: number[] = [];
   let out = '';
