@@ -38,6 +38,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // A new build takes over at once, and the first visit's worker controls the page it installed from.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

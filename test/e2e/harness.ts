@@ -103,7 +103,11 @@ export interface Phone {
 }
 
 /** A fresh phone: its own browser profile, 390x844, Malaysian time, recording phone services. */
-export async function newPhone(browser: Browser, url: string): Promise<Phone> {
+export async function newPhone(
+  browser: Browser,
+  url: string,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -111,7 +115,7 @@ export async function newPhone(browser: Browser, url: string): Promise<Phone> {
     hasTouch: true,
     timezoneId: 'Asia/Kuala_Lumpur',
     locale: 'ms-MY',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   await context.addInitScript(() => {
     (window as unknown as { __benaraPlatform: string }).__benaraPlatform = 'recording';
