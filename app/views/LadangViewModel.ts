@@ -1,6 +1,7 @@
 // The farm list, the new-farm screen and the farm editor, with the deletion of a farm and everything
 // recorded under it and the start of a new season from a farm.
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
+import type { PhotoSource } from '../platform/camera/camera';
 import { wait, type AppContext } from './context';
 import { mapTarget } from './location';
 import { choosePictureSource, newPictureSlot, settledPicture, type PictureSlot } from './photo';
@@ -159,39 +160,32 @@ export class LadangViewModel {
 
   async takepicladangnew(): Promise<void> {
     this.clearmapnew();
-    await pickFarmPicture(
-      this.ctx,
-      this.picture,
-      this.map,
-      await choosePictureSource(this.ctx),
-      this.options.shrink,
-    );
+    await this.pick(await choosePictureSource(this.ctx));
   }
   async takePhotoLadangNew(): Promise<void> {
     this.clearmapnew();
-    await pickFarmPicture(this.ctx, this.picture, this.map, 'camera', this.options.shrink);
+    await this.pick('camera');
   }
   async takeGalleryLadangNew(): Promise<void> {
     this.clearmapnew();
-    await pickFarmPicture(this.ctx, this.picture, this.map, 'gallery', this.options.shrink);
+    await this.pick('gallery');
   }
   async takepicladangedit(): Promise<void> {
     this.clearmapedit();
-    await pickFarmPicture(
-      this.ctx,
-      this.picture,
-      this.map,
-      await choosePictureSource(this.ctx),
-      this.options.shrink,
-    );
+    await this.pick(await choosePictureSource(this.ctx));
   }
   async takePhotoLadangEditor(): Promise<void> {
     this.clearmapedit();
-    await pickFarmPicture(this.ctx, this.picture, this.map, 'camera', this.options.shrink);
+    await this.pick('camera');
   }
   async takeGalleryLadangEditor(): Promise<void> {
     this.clearmapedit();
-    await pickFarmPicture(this.ctx, this.picture, this.map, 'gallery', this.options.shrink);
+    await this.pick('gallery');
+  }
+
+  /** Takes or picks the farm's picture (nothing for a cancelled choice); the map comes back after. */
+  private async pick(source: PhotoSource | null): Promise<void> {
+    await pickFarmPicture(this.ctx, this.picture, this.map, source, this.options.shrink);
   }
 
   // ---- Saving ----
