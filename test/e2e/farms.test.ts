@@ -5,7 +5,7 @@ import {
   launchBrowser,
   newPhone,
   readStore,
-  seedStore,
+  signIn,
   startService,
   toastTexts,
   waitForScreen,
@@ -20,18 +20,11 @@ import { FarmWizardPage } from './pages/ladang-wizard';
 const EMEL = 'siti@contoh.my';
 const PROFILE = {
   hash: '1f4a',
-  emel: EMEL,
-  apikey: 'KEY',
   nama: 'Siti',
   mykad: '800101-01-5555',
   umur: 40,
   notelefon: '0123456789',
-  gambar: '',
-  mime: '',
-  alamat: '',
-  last_sync_to: '',
   rand: 5,
-  flpadam: 0,
 };
 
 interface Row {
@@ -47,11 +40,7 @@ async function signedInPhone(browser: Browser, url: string) {
     (target) => target.hostname !== '127.0.0.1',
     (route) => route.abort('internetdisconnected'),
   );
-  await waitForScreen(phone.page, 'welcome');
-  await seedStore(phone.page, 'biodata', [PROFILE]);
-  await seedStore(phone.page, 'api', [{ emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }]);
-  await phone.page.reload();
-  await waitForScreen(phone.page, 'main-page');
+  await signIn(phone.page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, PROFILE);
   return phone;
 }
 

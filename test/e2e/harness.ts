@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { newBiodata, type Biodata } from '../../app/model/records';
 
 export const ROOT = new URL('../../', import.meta.url).pathname;
 
@@ -178,4 +179,30 @@ export async function seedStore(page: Page, store: string, records: readonly obj
 /** The texts of the toasts shown so far on the page, in order. */
 export async function toastTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__benaraRecorded?.toasts ?? [])]);
+}
+
+export interface Credentials {
+  emel: string;
+  apikey: string;
+  deviceid: string;
+}
+
+/**
+ * Makes a fresh phone a signed-in one: a profile and its credentials row in the phone's database (and
+ * any further records), then a restart, which opens the main page.
+ */
+export async function signIn(
+  page: Page,
+  who: Credentials,
+  profile: Partial<Biodata> = {},
+  records: Record<string, readonly object[]> = {},
+): Promise<void> {
+  await waitForScreen(page, 'welcome');
+  await seedStore(page, 'biodata', [
+    { ...newBiodata(), hash: 'h', nama: 'Siti', ...profile, emel: who.emel, apikey: who.apikey },
+  ]);
+  await seedStore(page, 'api', [who]);
+  for (const [store, rows] of Object.entries(records)) await seedStore(page, store, rows);
+  await page.reload();
+  await waitForScreen(page, 'main-page');
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, seedStore, startService, waitForScreen, type Service } from './harness';
+import { launchBrowser, newPhone, signIn, startService, type Service } from './harness';
 
 async function register(service: Service, emel: string): Promise<{ apikey: string; deviceid: string }> {
   const body = new URLSearchParams({
@@ -39,22 +39,6 @@ void describe('background replication', () => {
     const emel = 'kamal@contoh.my';
     const { apikey, deviceid } = await register(service, emel);
     const { page, logs, context } = await newPhone(browser, service.url);
-    await waitForScreen(page, 'welcome');
-    const profile = {
-      hash: 'h',
-      emel,
-      apikey,
-      nama: 'Kamal',
-      mykad: '',
-      umur: 51,
-      notelefon: '',
-      gambar: '',
-      mime: '',
-      alamat: '',
-      last_sync_to: '',
-      rand: 9,
-      flpadam: 0,
-    };
     const farm = {
       hash: 'farmhash',
       deviceid,
@@ -72,11 +56,7 @@ void describe('background replication', () => {
       rand: '',
       flpadam: 0,
     };
-    await seedStore(page, 'biodata', [profile]);
-    await seedStore(page, 'api', [{ emel, apikey, deviceid }]);
-    await seedStore(page, 'ladang', [farm]);
-    await page.reload();
-    await waitForScreen(page, 'main-page');
+    await signIn(page, { emel, apikey, deviceid }, { nama: 'Kamal', umur: 51, rand: 9 }, { ladang: [farm] });
 
     // The first tick comes 2 s after start; give the worker a few ticks.
     let rows: Record<string, unknown>[] = [];

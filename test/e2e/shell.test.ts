@@ -5,27 +5,13 @@ import {
   launchBrowser,
   newPhone,
   readStore,
-  seedStore,
+  signIn,
   startService,
   waitForScreen,
   type Service,
 } from './harness';
 
-const PROFILE = {
-  hash: '1f4a',
-  emel: 'siti@contoh.my',
-  apikey: 'KEY',
-  nama: 'Siti',
-  mykad: '',
-  umur: 40,
-  notelefon: '',
-  gambar: '',
-  mime: '',
-  alamat: '',
-  last_sync_to: '',
-  rand: 5,
-  flpadam: 0,
-};
+const SITI = { emel: 'siti@contoh.my', apikey: 'KEY', deviceid: 'DEV-1' };
 
 void describe('start-up and navigation', () => {
   let service: Service;
@@ -90,11 +76,7 @@ void describe('start-up and navigation', () => {
 
   void it('a start with a profile shows the main page, whose drawer opens and leads to other screens', async () => {
     const { page, logs, context } = await newPhone(browser, service.url);
-    await waitForScreen(page, 'welcome');
-    await seedStore(page, 'biodata', [PROFILE]);
-    await seedStore(page, 'api', [{ emel: PROFILE.emel, apikey: 'KEY', deviceid: 'DEV-1' }]);
-    await page.reload();
-    await waitForScreen(page, 'main-page');
+    await signIn(page, SITI);
     assert.ok(logs.includes('existing database connected'), logs.join('\n'));
     await page.locator('[data-test="drawer-button"]:visible').first().click();
     const drawer = page.locator('ion-menu');
@@ -122,10 +104,7 @@ void describe('start-up and navigation', () => {
 
   void it('the back gesture offers to leave the app and does not step back a screen', async () => {
     const { page, context } = await newPhone(browser, service.url);
-    await waitForScreen(page, 'welcome');
-    await seedStore(page, 'biodata', [PROFILE]);
-    await page.reload();
-    await waitForScreen(page, 'main-page');
+    await signIn(page, SITI);
     await page.locator('[data-test="help-button"]:visible').first().click();
     await waitForScreen(page, 'helper');
     await page.evaluate(() => history.back());
