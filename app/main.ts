@@ -61,7 +61,7 @@ const runtime = startRuntime(
   },
   { drawer: { close: async () => void (await menuController.close('my-drawer')) } },
 );
-runtime.replication = () => startReplication(config, log);
+runtime.replication = () => startReplication(log);
 
 // 3. The phone's reports.
 if (config.production) {

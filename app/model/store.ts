@@ -32,8 +32,6 @@ export interface Store {
     newValue: unknown,
   ): Promise<number>;
   remove(store: StoreName, key: Key | readonly Key[]): Promise<void>;
-  /** Replaces every record of the listed stores in one transaction (used by tests and restore). */
-  replaceAll(batches: readonly StoreBatch[]): Promise<void>;
   close(): void;
 }
 
@@ -192,16 +190,6 @@ export function openStore(name: string, version: number = LAYOUT_VERSION, option
       changed(store);
       for (const k of keys) tx.store.delete(k as Key).catch(ignore);
       await tx.done;
-    },
-    async replaceAll(batches) {
-      const names = [...new Set(batches.map((b) => b.store))];
-      const tx = (await db()).transaction(names, 'readwrite');
-      changed(...names);
-      await writeAll(tx, () => {
-        for (const n of names) tx.objectStore(n).clear().catch(ignore);
-        for (const b of batches)
-          for (const r of b.records) tx.objectStore(b.store).put(asStored(r)).catch(ignore);
-      });
     },
     close() {
       channel?.close();

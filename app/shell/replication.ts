@@ -1,7 +1,5 @@
-import type { AppConfig } from '../config';
-
 /** Creates the replication worker, writes every message it sends to the log and sends it "start". */
-export function startReplication(_config: AppConfig, log: (line: string) => void): Worker | undefined {
+export function startReplication(log: (line: string) => void): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   const worker = new Worker(new URL('../model/replication.worker.ts', import.meta.url), { type: 'module' });
   worker.onmessage = (e: MessageEvent) => log(String(e.data));
