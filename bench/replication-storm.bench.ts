@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { startChildService } from '../server/child-service';
+import { startChildService } from '../test/support/child-service';
 import {
   aktivitiRecord,
   APPID,
@@ -22,7 +22,7 @@ import {
   posted,
   tanamanRecord,
   tuaianRecord,
-} from '../server/test-fixtures';
+} from '../test/support/service-fixtures';
 
 const PHONES = 200;
 const TICKS = 40;

@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { startChildService, type ChildService } from '../server/child-service';
-import { aktivitiRecord, APPID, posted } from '../server/test-fixtures';
+import { startChildService, type ChildService } from '../test/support/child-service';
+import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const PG_SECONDS = Number(process.env.BENCH_PG_SECONDS || 6);

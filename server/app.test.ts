@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from './messages';
-import { form, registerFields, startTestService, type TestService } from './test-helpers';
+import { form, registerFields, startTestService, type TestService } from '../test/support/service-helpers';
 
 let svc: TestService;
 let dist: string;

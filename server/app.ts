@@ -1,20 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import type { ServiceContext } from './context';
-import { createMailer } from './mail/mailer';
-import { migrateToLatest } from './migrations/migrate';
-import { resolveOptions, type ServerOptions } from './options';
-import { registerCors } from './plugins/cors';
-import { describeError, installErrorHandling } from './plugins/error-handling';
-import { registerStaticApp } from './plugins/static-app';
 import { errorBody } from './messages';
-import { openDatabase } from './repositories/database';
-import { Repositories } from './repositories/repositories';
+import { resolveOptions, type ServerOptions } from './options';
+import caches from './plugins/caches';
+import database from './plugins/database';
+import errorHandling, { describeError } from './plugins/error-handling';
+import corsPolicy from './plugins/external/cors';
+import staticApp, { hasAppShell } from './plugins/external/static-app';
+import mailer from './plugins/mailer';
+import settings from './plugins/settings';
 import { apiRoutes } from './routes/api';
-import { createCaches } from './services/caches';
 
 export type { ServerOptions } from './options';
 
-/** Builds the whole service: the API under /api and, when there is a build, the app at "/". */
+/**
+ * Builds the whole service: external plugins first, then the app's own (settings, database and
+ * repositories, caches, mailer), then the API under /api and, when there is a build, the app at "/".
+ */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const options = resolveOptions(opts);
   const app = Fastify({
@@ -40,40 +41,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
-
-  const database = await openDatabase(options.database, {
-    pgSchema: options.pgSchema,
-    onPoolError: (err) => app.log.error({ err }, 'database connection lost'),
-  });
-  const mailer = createMailer({
-    from: options.mailFrom,
-    smtpUrl: options.smtpUrl,
-    outboxDir: options.outboxDir,
-    clock: options.clock,
-    onFailure: (reason) => app.log.error({ reason }, 'reset mail not sent'),
-  });
-  app.addHook('onClose', async () => {
-    await mailer.close();
-    await database.close();
-  });
+  const appDir = hasAppShell(options.staticDir) ? options.staticDir : undefined;
 
   try {
-    await migrateToLatest(database.db, database.schema);
-    const ctx: ServiceContext = {
-      repos: new Repositories(database.db),
-      caches: createCaches(),
-      database,
-      mailer,
-      clock: options.clock,
-      timeZone: options.serviceTimeZone,
-    };
-    app.decorate('benara', ctx);
+    await app.register(corsPolicy, { allowedOrigins: options.allowedOrigins });
 
-    let hasAppShell = false;
-    installErrorHandling(app, () => hasAppShell);
-    await registerCors(app, options.allowedOrigins);
-    await app.register(apiRoutes(ctx, options.rateLimits), { prefix: '/api' });
-    hasAppShell = await registerStaticApp(app, options.staticDir);
+    await app.register(settings, { clock: options.clock, timeZone: options.serviceTimeZone });
+    await app.register(database, { target: options.database, pgSchema: options.pgSchema });
+    await app.register(caches);
+    await app.register(mailer, {
+      from: options.mailFrom,
+      smtpUrl: options.smtpUrl,
+      outboxDir: options.outboxDir,
+    });
+    await app.register(errorHandling, { hasAppShell: appDir !== undefined });
+
+    await app.register(apiRoutes, { prefix: '/api', rateLimits: options.rateLimits });
+    if (appDir !== undefined) await app.register(staticApp, { dir: appDir });
     await app.ready();
   } catch (err) {
     await app.close();

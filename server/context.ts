@@ -1,13 +1,14 @@
 import type { Mailer } from './mail/mailer';
-import type { DatabaseHandle } from './repositories/database';
+import type { ServiceCaches } from './plugins/caches';
 import type { Repositories } from './repositories/repositories';
-import type { ServiceCaches } from './services/caches';
 
-/** What the routes and services share within one running service. */
+/**
+ * What the services need of the running service. The app's plugins decorate the Fastify instance
+ * with exactly these, so a route hands its own instance to the services.
+ */
 export interface ServiceContext {
   repos: Repositories;
   caches: ServiceCaches;
-  database: DatabaseHandle;
   mailer: Mailer;
   clock: () => Date;
   timeZone: string;
@@ -22,11 +23,4 @@ export interface Refusal {
 
 export function refuse(status: number, msg: string): Refusal {
   return { ok: false, status, msg };
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The running service's repositories, mailer and clock (tests and benchmarks read them). */
-    benara: ServiceContext;
-  }
 }

@@ -30,6 +30,13 @@ export const MSG = {
   mailSubject: 'Token tetapan semula kata laluan',
 } as const;
 
+/** The answer's words for each outcome of a record post. */
+export const SAVE_WORDS = {
+  stored: MSG.recordStored,
+  unchanged: MSG.recordUnchanged,
+  'kept-deleted': MSG.recordDeleted,
+} as const;
+
 /** Body of every refusal: `msg` and `message` both, since the phone reads one or the other by path. */
 export function errorBody(msg: string): { error: true; msg: string; message: string } {
   return { error: true, msg, message: msg };

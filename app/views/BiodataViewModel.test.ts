@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG } from '../../server/messages';
-import { registerFields } from '../../server/test-helpers';
+import { registerFields } from '../../test/support/service-helpers';
 import { newBiodata, type Biodata } from '../model/records';
 import { syncStamp } from '../util/dates';
 import { md5 } from '../util/digest';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG } from '../../server/messages';
-import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../server/test-fixtures';
-import { registerFields } from '../../server/test-helpers';
+import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../test/support/service-fixtures';
+import { registerFields } from '../../test/support/service-helpers';
 import { newBiodata, newLadang } from '../model/records';
 import { syncStamp } from '../util/dates';
 import { md5 } from '../util/digest';

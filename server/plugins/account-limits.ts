@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { normaliseEmail } from '../lib/email';
 import { errorBody, MSG } from '../messages';
 import type { AccountRateLimits } from '../options';
@@ -18,10 +19,11 @@ async function exceeded(limiter: Limiter, request: FastifyRequest, reply: Fastif
 }
 
 /**
- * Guards every route of the scope (sign-in, registration, reset, password changes) by client address
- * and by the e-mail address the form names. Record posts and restore queries are outside this scope.
+ * Guards every route of the scope it is registered in (sign-in, registration, reset, password changes)
+ * by client address and by the e-mail address the form names. Record posts and restore queries are
+ * outside that scope.
  */
-export async function limitAccountRoutes(scope: FastifyInstance, limits: AccountRateLimits): Promise<void> {
+async function limitAccountRoutes(scope: FastifyInstance, limits: AccountRateLimits): Promise<void> {
   await scope.register(rateLimit, { global: false });
   const byAddress = scope.createRateLimit({
     max: limits.perAddress,
@@ -40,3 +42,5 @@ export async function limitAccountRoutes(scope: FastifyInstance, limits: Account
     if (await exceeded(byEmail, request, reply)) return reply;
   });
 }
+
+export default fp(limitAccountRoutes, { name: 'account-limits', fastify: '5.x' });

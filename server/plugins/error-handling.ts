@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { errorBody, MSG } from '../messages';
-import { isAppRoute, sendAppShell } from './static-app';
+import { isAppRoute, sendAppShell } from './external/static-app';
 
 /** The status and Malay words for an error raised while a request was read or handled. */
 export function describeError(error: FastifyError): { status: number; msg: string } {
@@ -28,14 +29,16 @@ export function describeError(error: FastifyError): { status: number; msg: strin
 }
 
 /** Every failure answers JSON { error: true, msg, message }; unknown GETs outside /api get the app shell. */
-export function installErrorHandling(app: FastifyInstance, hasAppShell: () => boolean): void {
+async function errorHandling(app: FastifyInstance, opts: { hasAppShell: boolean }): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, msg } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).type('application/json; charset=utf-8').send(errorBody(msg));
   });
   app.setNotFoundHandler((request, reply) => {
-    if (hasAppShell() && isAppRoute(request)) return sendAppShell(reply);
+    if (opts.hasAppShell && isAppRoute(request)) return sendAppShell(reply);
     return reply.code(404).type('application/json; charset=utf-8').send(errorBody(MSG.notFound));
   });
 }
+
+export default fp(errorHandling, { name: 'error-handling', fastify: '5.x' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../messages';
-import { biodataRecord } from '../test-fixtures';
+import { biodataRecord } from '../../test/support/service-fixtures';
 import {
   form,
   recordPost,
@@ -8,7 +8,7 @@ import {
   registerFields,
   startTestService,
   type TestService,
-} from '../test-helpers';
+} from '../../test/support/service-helpers';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -185,8 +185,8 @@ describe('/login', () => {
     });
     expect(JSON.stringify(body)).not.toContain('bocor');
     // The profile as kept holds neither the key nor a password.
-    const account = await svc.app.benara.repos.accounts.findByEmail('profil@example.com');
-    const stored = (await svc.app.benara.repos.profiles.body(account!.id)) ?? '';
+    const account = await svc.app.repos.accounts.findByEmail('profil@example.com');
+    const stored = (await svc.app.repos.profiles.body(account!.id)) ?? '';
     expect(stored).toContain('Ahmad');
     expect(stored).not.toContain(reg.apikey);
     expect(stored).not.toContain('bocor');

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
 import { errorBody, MSG } from '../messages';
 import { login, register, type LoginFields, type RegisterFields } from '../services/account-service';
 import { APPID_PATTERN, filled, formSchema } from './schemas';
@@ -40,12 +39,12 @@ const loginBody = formSchema({
 });
 
 /** "/register" and "/login": form posts answered with JSON. */
-export function accountRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+export function accountRoutes(scope: FastifyInstance): void {
   scope.post<{ Body: Partial<RegisterFields> }>(
     '/register',
     { schema: { body: registerBody } },
     async (request, reply) => {
-      const result = await register(ctx, filled(request.body, REGISTER_FIELDS));
+      const result = await register(scope, filled(request.body, REGISTER_FIELDS));
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       return { error: false, msg: MSG.registered, apikey: result.apikey, deviceid: result.deviceid };
     },
@@ -55,7 +54,7 @@ export function accountRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     '/login',
     { schema: { body: loginBody } },
     async (request, reply) => {
-      const result = await login(ctx, filled(request.body, LOGIN_FIELDS));
+      const result = await login(scope, filled(request.body, LOGIN_FIELDS));
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       const { ok: _ok, ...answer } = result;
       return { error: false, message: MSG.loginOk, ...answer };

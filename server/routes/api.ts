@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
 import type { AccountRateLimits } from '../options';
-import { limitAccountRoutes } from '../plugins/account-limits';
-import { acceptFormBody } from '../plugins/form-body';
+import accountLimits from '../plugins/account-limits';
+import { acceptFormBody } from '../plugins/external/form-body';
+import repostAnswer from '../plugins/repost-answer';
+import { SYNC_PATHS } from '../services/record-kinds';
 import { accountRoutes } from './accounts';
 import { passwordRoutes } from './passwords';
 import { restoreRoutes } from './restore';
@@ -11,23 +12,22 @@ import { syncRoutes } from './sync';
 const pingAnswer = { 200: { type: 'object', properties: { error: { type: 'boolean' } } } } as const;
 
 /** Everything under /api, in three scopes: account forms (rate limited), record posts, restore queries. */
-export function apiRoutes(ctx: ServiceContext, limits: AccountRateLimits) {
-  return async (api: FastifyInstance): Promise<void> => {
-    api.get('/ping', { schema: { response: pingAnswer } }, async () => ({ error: false }));
+export async function apiRoutes(api: FastifyInstance, opts: { rateLimits: AccountRateLimits }): Promise<void> {
+  api.get('/ping', { schema: { response: pingAnswer } }, async () => ({ error: false }));
 
-    await api.register(async (forms) => {
-      await acceptFormBody(forms);
-      await limitAccountRoutes(forms, limits);
-      accountRoutes(forms, ctx);
-      passwordRoutes(forms, ctx);
-    });
+  await api.register(async (forms) => {
+    await acceptFormBody(forms);
+    await forms.register(accountLimits, opts.rateLimits);
+    accountRoutes(forms);
+    passwordRoutes(forms);
+  });
 
-    await api.register(async (records) => {
-      syncRoutes(records, ctx);
-    });
+  await api.register(async (records) => {
+    await records.register(repostAnswer, { paths: Object.values(SYNC_PATHS) });
+    syncRoutes(records);
+  });
 
-    await api.register(async (queries) => {
-      restoreRoutes(queries, ctx);
-    });
-  };
+  await api.register(async (queries) => {
+    restoreRoutes(queries);
+  });
 }

@@ -10,7 +10,7 @@ import {
   startTestService,
   tokenInMail,
   type TestService,
-} from '../test-helpers';
+} from '../../test/support/service-helpers';
 
 let svc: TestService;
 const log: string[] = [];
@@ -27,7 +27,7 @@ async function requestToken(emel: string): Promise<string> {
   const before = (await outboxMails(svc.outbox)).length;
   const res = await svc.app.inject(form('/api/reset', { emel, appid: 'razozevir' }));
   expect(res.json()).toEqual({ error: false, message: MSG.resetSent });
-  await svc.app.benara.mailer.idle();
+  await svc.app.mailer.idle();
   const mails = await outboxMails(svc.outbox);
   expect(mails.length).toBe(before + 1);
   return tokenInMail(mails[mails.length - 1]!);
@@ -57,7 +57,7 @@ describe('/reset', () => {
     );
     expect(known.statusCode).toBe(unknown.statusCode);
     expect(known.body).toBe(unknown.body);
-    await svc.app.benara.mailer.idle();
+    await svc.app.mailer.idle();
     const mails = await outboxMails(svc.outbox);
     expect(mails.length).toBe(before + 1);
     expect(mails[mails.length - 1]).toContain(`To: ${emel}`);
@@ -65,7 +65,7 @@ describe('/reset', () => {
 
   it('puts the token in the mail only: not in the answer, not in the log', async () => {
     const res = await svc.app.inject(form('/api/reset', { emel, appid: 'razozevir' }));
-    await svc.app.benara.mailer.idle();
+    await svc.app.mailer.idle();
     const mails = await outboxMails(svc.outbox);
     const mail = mails[mails.length - 1]!;
     const token = tokenInMail(mail);

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
 import { errorBody, MSG } from '../messages';
 import {
   changePassword,
@@ -32,12 +31,12 @@ const keyedBody = formSchema({
 });
 
 /** "/reset", "/changepass" and "/changepassnotoken": form posts answered with JSON. */
-export function passwordRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+export function passwordRoutes(scope: FastifyInstance): void {
   scope.post<{ Body: { emel: string; appid?: string } }>(
     '/reset',
     { schema: { body: resetBody } },
     async (request) => {
-      await requestReset(ctx, request.body.emel);
+      await requestReset(scope, request.body.emel);
       return { error: false, message: MSG.resetSent };
     },
   );
@@ -46,7 +45,7 @@ export function passwordRoutes(scope: FastifyInstance, ctx: ServiceContext): voi
     '/changepass',
     { schema: { body: changeBody } },
     async (request, reply) => {
-      const result = await changePassword(ctx, filled(request.body, CHANGE_FIELDS));
+      const result = await changePassword(scope, filled(request.body, CHANGE_FIELDS));
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       return { error: false, msg: MSG.passwordChanged };
     },
@@ -57,7 +56,7 @@ export function passwordRoutes(scope: FastifyInstance, ctx: ServiceContext): voi
     { schema: { body: keyedBody, headers: authorizationHeader } },
     async (request, reply) => {
       const result = await changePasswordWithKey(
-        ctx,
+        scope,
         request.headers.authorization,
         filled(request.body, KEYED_FIELDS),
       );

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../messages';
-import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../test-fixtures';
+import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../test/support/service-fixtures';
 import {
   recordPost,
   registerAccount,
   startTestService,
   type Registered,
   type TestService,
-} from '../test-helpers';
+} from '../../test/support/service-helpers';
 
 let svc: TestService;
 let a: Registered;

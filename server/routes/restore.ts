@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
 import { errorBody } from '../messages';
 import type { RecordKind } from '../repositories/schema';
 import { restoreRecords, type RestoreScope } from '../services/record-service';
@@ -24,13 +23,13 @@ const params = {
 } as const;
 
 /** Restore queries: GET /<path>/:deviceid/:appid/:emel with the bare key in Authorization. Not rate limited. */
-export function restoreRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+export function restoreRoutes(scope: FastifyInstance): void {
   for (const kind of Object.keys(RESTORE_PATHS) as RecordKind[]) {
     scope.get<{ Params: RestoreScope; Headers: { authorization?: string } }>(
       `${RESTORE_PATHS[kind]}/:deviceid/:appid/:emel`,
       { schema: { params, headers: authorizationHeader } },
       async (request, reply) => {
-        const result = await restoreRecords(ctx, kind, request.headers.authorization, request.params);
+        const result = await restoreRecords(scope, kind, request.headers.authorization, request.params);
         if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
         return { error: false, data: { [result.member]: result.rows } };
       },

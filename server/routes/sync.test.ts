@@ -8,14 +8,14 @@ import {
   tanamanRecord,
   tuaianRecord,
   type Owner,
-} from '../test-fixtures';
+} from '../../test/support/service-fixtures';
 import {
   recordPost,
   registerAccount,
   startTestService,
   type Registered,
   type TestService,
-} from '../test-helpers';
+} from '../../test/support/service-helpers';
 
 let svc: TestService;
 let a: Registered;
@@ -29,15 +29,15 @@ afterAll(async () => {
   await svc.close();
 });
 
-const stats = () => ({ ...svc.app.benara.repos.stats });
+const stats = () => ({ ...svc.app.repos.stats });
 
 async function storedRow(
   owner: Owner,
   kind: 'ladang' | 'tanaman' | 'aktiviti' | 'tuaian',
   recordKey: number,
 ) {
-  const account = await svc.app.benara.repos.accounts.findByEmail(owner.emel.toLowerCase());
-  return svc.app.benara.repos.records.find({
+  const account = await svc.app.repos.accounts.findByEmail(owner.emel.toLowerCase());
+  return svc.app.repos.records.find({
     kind,
     accountId: account!.id,
     appid: 'razozevir',
@@ -94,7 +94,7 @@ describe('record posts', () => {
   it('counts an unchanged record as unchanged even after the service restarted its memory', async () => {
     const record = tanamanRecord(a, 105, 1);
     await svc.app.inject(recordPost('/api/synctanaman', record, a.apikey));
-    for (const cache of Object.values(svc.app.benara.caches)) if ('clear' in cache) cache.clear();
+    for (const cache of Object.values(svc.app.caches)) if ('clear' in cache) cache.clear();
     const before = stats();
     const res = await svc.app.inject(recordPost('/api/synctanaman', record, a.apikey));
     expect(res.json()).toEqual({ error: false, message: MSG.recordUnchanged });

@@ -1,28 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
-import { sha256Hex } from '../lib/secrets';
-import { errorBody, MSG } from '../messages';
-import { acceptJsonText } from '../plugins/json-text-parser';
-import type { RecordSaveOutcome } from '../repositories/records';
+import { errorBody, SAVE_WORDS } from '../messages';
 import type { RecordKind } from '../repositories/schema';
-import {
-  knownRepost,
-  saveProfile,
-  saveRecord,
-  type PostedRecord,
-  type SaveResult,
-} from '../services/record-service';
+import { saveProfile, saveRecord, type PostedRecord, type SaveResult } from '../services/record-service';
 import { KINDS, SYNC_PATHS } from '../services/record-kinds';
 import { APPID_PATTERN, DEVICEID_PATTERN, errorAnswer } from './schemas';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** SHA-256 of the posted text (record posts). */
-    postedDigest: string;
-    /** Set when the text was recognised as an already answered repost. */
-    knownOutcome: RecordSaveOutcome | null;
-  }
-}
 
 const authentication = {
   type: 'object',
@@ -60,36 +41,15 @@ const savedAnswer = {
 
 const answerSchema = { 200: savedAnswer, '4xx': errorAnswer };
 
-const WORDS: Record<RecordSaveOutcome, string> = {
-  stored: MSG.recordStored,
-  unchanged: MSG.recordUnchanged,
-  'kept-deleted': MSG.recordDeleted,
-};
-
 /**
  * Record posts: one record per request as JSON text with its `Authentication`. Status 200 means
- * stored or already held; nothing here is rate limited (every phone start re-posts everything).
+ * stored or already held; nothing here is rate limited (every phone start re-posts everything). The
+ * scope's body parser and the early answer to reposts come from the repost plugin.
  */
-export function syncRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
-  scope.decorateRequest('postedDigest', '');
-  scope.decorateRequest('knownOutcome', null);
-  // A text already answered is answered again before it is even parsed.
-  const recordPaths = new Map(Object.values(SYNC_PATHS).map((p) => [`${scope.prefix}${p}`, p]));
-  acceptJsonText(scope, (request, text) => {
-    const path = recordPaths.get(request.routeOptions.url ?? '');
-    if (path === undefined) return false;
-    request.postedDigest = sha256Hex(text);
-    request.knownOutcome = knownRepost(ctx, path, request.postedDigest) ?? null;
-    return request.knownOutcome !== null;
-  });
-  scope.addHook('preValidation', async (request, reply) => {
-    if (request.knownOutcome)
-      return reply.code(200).send({ error: false, message: WORDS[request.knownOutcome] });
-  });
-
+export function syncRoutes(scope: FastifyInstance): void {
   const answer = (result: SaveResult) =>
     result.ok
-      ? { status: 200, body: { error: false, message: WORDS[result.outcome] } }
+      ? { status: 200, body: { error: false, message: SAVE_WORDS[result.outcome] } }
       : { status: result.status, body: errorBody(result.msg) };
 
   for (const kind of Object.keys(SYNC_PATHS) as RecordKind[]) {
@@ -97,7 +57,9 @@ export function syncRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       SYNC_PATHS[kind],
       { schema: { body: recordSchema(KINDS[kind].keyField), response: answerSchema } },
       async (request, reply) => {
-        const { status, body } = answer(await saveRecord(ctx, kind, request.body, request.postedDigest));
+        const result = await saveRecord(scope, kind, request.body, request.postedDigest);
+        if (result.ok && result.repost) scope.reposts.remember(request.postedDigest, result.repost);
+        const { status, body } = answer(result);
         return reply.code(status).send(body);
       },
     );
@@ -107,7 +69,7 @@ export function syncRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     '/syncbiodata',
     { schema: { body: profileSchema, response: answerSchema } },
     async (request, reply) => {
-      const { status, body } = answer(await saveProfile(ctx, request.body));
+      const { status, body } = answer(await saveProfile(scope, request.body));
       return reply.code(status).send(body);
     },
   );

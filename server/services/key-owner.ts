@@ -1,7 +1,7 @@
 import type { KeyOwner } from '../repositories/api-keys';
 import type { Repositories } from '../repositories/repositories';
 import { API_KEY_PATTERN, sha256Hex } from '../lib/secrets';
-import { deviceCacheKey, type ServiceCaches } from './caches';
+import { deviceCacheKey, type ServiceCaches } from '../plugins/caches';
 
 export interface AccessDeps {
   repos: Repositories;

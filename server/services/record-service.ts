@@ -5,7 +5,8 @@ import { toServiceDate } from '../lib/service-dates';
 import type { RecordSaveOutcome } from '../repositories/records';
 import type { RecordKind } from '../repositories/schema';
 import { MSG } from '../messages';
-import { deviceCacheKey, recordCacheKey, type KnownRecord } from './caches';
+import { deviceCacheKey, recordCacheKey, type KnownRecord } from '../plugins/caches';
+import type { PostedText } from '../plugins/repost-answer';
 import { keyOwner, ownsDevice } from './key-owner';
 import { bodyText, keptBody, keptProfile } from './record-body';
 import { KINDS, SYNC_PATHS } from './record-kinds';
@@ -16,7 +17,14 @@ export type PostedRecord = Record<string, unknown> & {
   Authentication: { apikey: string };
 };
 
-export type SaveResult = { ok: true; outcome: RecordSaveOutcome } | Refusal;
+export type SaveResult =
+  | {
+      ok: true;
+      outcome: RecordSaveOutcome;
+      /** What the posted text was found to be, for the early answer to its reposts. */
+      repost?: PostedText;
+    }
+  | Refusal;
 
 /**
  * Keeps one farm, season, activity or harvest record of the key's own account and device.
@@ -40,23 +48,23 @@ export async function saveRecord(
   const recordKey = posted[KINDS[kind].keyField] as number;
   const deleted = posted.flpadam === 1;
   const cacheKey = recordCacheKey(kind, caller.accountId, appid, deviceid, recordKey);
-  const remember = (state: Omit<KnownRecord, 'postedDigest'>) => {
+  const remember = (state: Omit<KnownRecord, 'postedDigest'>): PostedText => {
     ctx.caches.records.set(cacheKey, { ...state, postedDigest });
-    ctx.caches.postedTexts.set(postedDigest, {
+    return {
       path: SYNC_PATHS[kind],
       keyHash: caller.keyHash,
       deviceKey: deviceCacheKey(caller.accountId, appid, deviceid),
       recordKey: cacheKey,
       deleted,
-    });
+    };
   };
 
   const known = ctx.caches.records.get(cacheKey);
-  if (known?.postedDigest === postedDigest) return { ok: true, outcome: answerFor(known, deleted) };
+  if (known?.postedDigest === postedDigest) return { ok: true, outcome: repeatedOutcome(known, deleted) };
   const { text, digest } = bodyText(keptBody(posted));
   if (known && (known.digest === digest || (known.deleted && !deleted))) {
-    remember(known);
-    return { ok: true, outcome: known.digest === digest ? 'unchanged' : 'kept-deleted' };
+    const repost = remember(known);
+    return { ok: true, outcome: known.digest === digest ? 'unchanged' : 'kept-deleted', repost };
   }
   const report = await ctx.repos.records.save({
     kind,
@@ -69,30 +77,13 @@ export async function saveRecord(
     deleted,
     now: ctx.clock().toISOString(),
   });
-  remember(report);
-  return { ok: true, outcome: report.outcome };
+  const repost = remember(report);
+  return { ok: true, outcome: report.outcome, repost };
 }
 
-function answerFor(known: KnownRecord, postedDeleted: boolean): RecordSaveOutcome {
+/** The answer to an unchanged record when the phone posted it deleted or not. */
+export function repeatedOutcome(known: KnownRecord, postedDeleted: boolean): RecordSaveOutcome {
   return known.deleted && !postedDeleted ? 'kept-deleted' : 'unchanged';
-}
-
-/**
- * The answer to a record post whose text was answered before, while the key, the device and the
- * record state that answer rested on are still fresh in this process; undefined when it has to be
- * read and handled in full. Byte-identical text means the same key, owner, device and body.
- */
-export function knownRepost(
-  ctx: ServiceContext,
-  path: string,
-  postedDigest: string,
-): RecordSaveOutcome | undefined {
-  const seen = ctx.caches.postedTexts.get(postedDigest);
-  if (!seen || seen.path !== path) return undefined;
-  if (!ctx.caches.keyOwners.get(seen.keyHash) || !ctx.caches.devices.get(seen.deviceKey)) return undefined;
-  const known = ctx.caches.records.get(seen.recordKey);
-  if (known?.postedDigest !== postedDigest) return undefined;
-  return answerFor(known, seen.deleted);
 }
 
 /** Keeps the account's profile as posted (never a key or password); later sign-ins answer with it. */

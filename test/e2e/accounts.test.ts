@@ -7,7 +7,7 @@ import {
   posted,
   tanamanRecord,
   tuaianRecord,
-} from '../../server/test-fixtures';
+} from '../support/service-fixtures';
 import { longDate, monthKey } from '../../app/util/dates';
 import {
   launchBrowser,

@@ -4,8 +4,8 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { LISTEN_BACKLOG, type ServerOptions } from './options';
-import type { WriteStats } from './repositories/write-stats';
+import { LISTEN_BACKLOG, type ServerOptions } from '../../server/options';
+import type { WriteStats } from '../../server/repositories/write-stats';
 
 export type ChildServiceOptions = Pick<ServerOptions, 'database' | 'pgSchema' | 'rateLimits' | 'outboxDir'>;
 
@@ -49,7 +49,7 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
 }
 
 async function serve(options: ChildServiceOptions): Promise<void> {
-  const { buildServer } = await import('./app');
+  const { buildServer } = await import('../../server/app');
   const app = await buildServer({ ...options, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
@@ -57,7 +57,7 @@ async function serve(options: ChildServiceOptions): Promise<void> {
   process.on('message', (m) => {
     if (m !== 'stats') return;
     const cpu = process.cpuUsage();
-    process.send?.({ ...app.benara.repos.stats, cpuMicros: cpu.user + cpu.system });
+    process.send?.({ ...app.repos.stats, cpuMicros: cpu.user + cpu.system });
   });
   const stop = () => void app.close().then(() => process.exit(0));
   process.once('SIGTERM', stop);

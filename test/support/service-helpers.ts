@@ -2,9 +2,9 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from './app';
-import type { ServerOptions } from './options';
-import { APPID, posted } from './test-fixtures';
+import { buildServer } from '../../server/app';
+import type { ServerOptions } from '../../server/options';
+import { APPID, posted } from './service-fixtures';
 
 /** A clock that tests move by hand. */
 export class TestClock {

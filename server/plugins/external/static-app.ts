@@ -2,14 +2,17 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-/** Serves the built app; answers true when there is one (its index.html exists). */
-export async function registerStaticApp(app: FastifyInstance, dir: string | undefined): Promise<boolean> {
-  if (!dir) return false;
-  const root = resolve(dir);
-  if (!existsSync(join(root, 'index.html'))) return false;
+/** Whether there is a built app to serve: its index.html exists. */
+export function hasAppShell(dir: string | undefined): dir is string {
+  return dir !== undefined && existsSync(join(resolve(dir), 'index.html'));
+}
+
+/** Serves the built app at "/"; registered only when there is one. */
+async function staticApp(app: FastifyInstance, opts: { dir: string }): Promise<void> {
   await app.register(fastifyStatic, {
-    root,
+    root: resolve(opts.dir),
     prefix: '/',
     wildcard: true,
     // The shell and the service worker must be re-read so a new build reaches the phones.
@@ -19,8 +22,9 @@ export async function registerStaticApp(app: FastifyInstance, dir: string | unde
       }
     },
   });
-  return true;
 }
+
+export default fp(staticApp, { name: 'static-app', fastify: '5.x' });
 
 /** Single-page fallback: a GET of an unknown path outside /api is the app's own route. */
 export function isAppRoute(request: FastifyRequest): boolean {

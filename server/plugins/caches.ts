@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { Coalescer } from '../lib/coalesce';
 import { TtlCache } from '../lib/ttl-cache';
 import type { KeyOwner } from '../repositories/api-keys';
@@ -24,29 +26,15 @@ export interface ServiceCaches {
   /** account, app and device → registered (only positive answers are kept). */
   devices: TtlCache<string, true>;
   records: TtlCache<string, KnownRecord>;
-  /** Digest of a posted text → what it was found to be, so the very same text again is answered unread. */
-  postedTexts: TtlCache<string, PostedText>;
   /** Lookups under way, shared by the requests that need the same answer at the same time. */
   keyLookups: Coalescer<string, KeyOwner | undefined>;
   deviceLookups: Coalescer<string, boolean>;
-}
-
-/** A record post already answered: which key vouched for it and which record it was. */
-export interface PostedText {
-  /** The route it came to. */
-  path: string;
-  keyHash: string;
-  deviceKey: string;
-  recordKey: string;
-  /** Its `flpadam` was 1. */
-  deleted: boolean;
 }
 
 export interface CacheSizes {
   keyOwners: number;
   devices: number;
   records: number;
-  postedTexts: number;
 }
 
 // Entries matter only for phones inside their 80-second window after a start: 100,000 records is some
@@ -55,7 +43,6 @@ export const DEFAULT_CACHE_SIZES: CacheSizes = {
   keyOwners: 20_000,
   devices: 20_000,
   records: 100_000,
-  postedTexts: 100_000,
 };
 
 const MINUTE = 60_000;
@@ -65,7 +52,6 @@ export function createCaches(sizes: CacheSizes = DEFAULT_CACHE_SIZES): ServiceCa
     keyOwners: new TtlCache(sizes.keyOwners, MINUTE),
     devices: new TtlCache(sizes.devices, 10 * MINUTE),
     records: new TtlCache(sizes.records, 10 * MINUTE),
-    postedTexts: new TtlCache(sizes.postedTexts, 10 * MINUTE),
     keyLookups: new Coalescer(),
     deviceLookups: new Coalescer(),
   };
@@ -84,3 +70,17 @@ export function recordCacheKey(
 ): string {
   return `${kind}\u0000${accountId}\u0000${appid}\u0000${deviceid}\u0000${key}`;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    caches: ServiceCaches;
+  }
+}
+
+/** The record routes' memory of keys, devices and records, shared by every route that checks a key. */
+export default fp(
+  async (app: FastifyInstance) => {
+    app.decorate('caches', createCaches());
+  },
+  { name: 'caches', fastify: '5.x' },
+);
