@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: [
       'app/**/*.test.ts',
+      'common/**/*.test.ts',
       'build/**/*.test.ts',
       'templates/**/*.test.ts',
       'server/**/*.test.ts',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { longDate, monthKey } from '../util/dates';
+import { longDate, monthKey } from '../../common/dates';
 import { newAktiviti, newLadang, newPeringatan, newTuaian, normalise, type Aktiviti } from './records';
 import { createSources } from './sources';
 import { openStore } from './store';

@@ -1,6 +1,6 @@
 // A data source: the cached records of one store with the filter, sort, grouping, paging and aggregates
 // that screens set on it, and the pending changes that its next sync writes.
-import { parseDate } from '../util/dates';
+import { parseDate } from '../../common/dates';
 import { normalise, type StoreName, type StoreRecords } from './records';
 import type { Key, Store } from './store';
 

@@ -1,18 +1,11 @@
 // Background replication: for the first 40 ticks after each start, one tick every 2 seconds, every
 // farm, season, activity and harvest record and the profile are posted to the remote service. It only
 // reads the store; it reports in plain text messages.
-import type { StoreName } from './records';
+import { PROFILE_KIND, RECORD_KINDS } from '../../common/record-kinds';
 import type { Store } from './store';
 
 export const TICK_MS = 2000;
 export const MAX_TICKS = 40;
-
-const REPLICATED: readonly { store: StoreName; path: string; empty: string }[] = [
-  { store: 'ladang', path: '/syncladang', empty: 'Ladang-No Record To Replicate' },
-  { store: 'tanaman', path: '/synctanaman', empty: 'Tanaman-No Record To Replicate' },
-  { store: 'aktiviti', path: '/syncaktiviti', empty: 'Aktiviti-No Record To Replicate' },
-  { store: 'tuaian', path: '/synctuaian', empty: 'Tuaian-No Record To Replicate' },
-];
 
 export interface ReplicatorDeps {
   store: Store;
@@ -58,19 +51,19 @@ export class Replicator {
       return;
     }
     const apikey = this.apikey;
-    const stores = REPLICATED.map(async ({ store, path, empty }) => {
+    const stores = RECORD_KINDS.map(async ({ store, syncPath, emptyMessage }) => {
       let records: object[];
       try {
         records = await this.deps.store.values(store);
       } catch {
         return; // skipped for this tick; the next one reads it again
       }
-      if (records.length === 0) this.deps.send(empty);
-      await Promise.all(records.map((r) => this.post(path, r, apikey)));
+      if (records.length === 0) this.deps.send(emptyMessage);
+      await Promise.all(records.map((r) => this.post(syncPath, r, apikey)));
     });
     const profile = this.deps.store
-      .values('biodata')
-      .then((rows) => (rows[0] ? this.post('/syncbiodata', rows[0], apikey) : undefined))
+      .values(PROFILE_KIND.store)
+      .then((rows) => (rows[0] ? this.post(PROFILE_KIND.syncPath, rows[0], apikey) : undefined))
       .catch(() => undefined);
     await Promise.all([...stores, profile]);
   }

@@ -1,5 +1,7 @@
-// The record-identity digest: 32 lower-case hex digits of the MD5 of the listed values run together.
+// The record-identity digest: 32 lower-case hex digits of the MD5 of the values its kind's recipe lists,
+// run together.
 import SparkMD5 from 'spark-md5';
+import { kindInfo, PROFILE_KIND, type DigestRecipe, type RecordKind } from '../../common/record-kinds';
 
 type Part = string | number | null | undefined;
 
@@ -19,25 +21,44 @@ interface Owned {
 }
 type Device = string | null | undefined;
 
-export const biodataHash = (emel: string): string => digestOf(emel);
+const digest = (recipe: DigestRecipe, values: Record<string, Part>): string =>
+  digestOf(...recipe.map((name) => values[name]));
+
+function recipeOf(recipes: Readonly<Record<string, DigestRecipe>>, name: string): DigestRecipe {
+  const recipe = recipes[name];
+  if (!recipe) throw new Error(`no digest recipe ${name}`);
+  return recipe;
+}
+const kindRecipe = (kind: RecordKind, name = 'built') => recipeOf(kindInfo(kind).digest, name);
+
+const recipes = {
+  ladang: kindRecipe('ladang'),
+  tanaman: kindRecipe('tanaman'),
+  aktivitiTemplate: kindRecipe('aktiviti', 'template'),
+  aktivitiAdded: kindRecipe('aktiviti', 'added'),
+  tuaian: kindRecipe('tuaian'),
+  biodata: recipeOf(PROFILE_KIND.digest, 'registered'),
+};
+
+export const biodataHash = (emel: string): string => digest(recipes.biodata, { emel });
 
 export const ladangHash = (r: Owned & { ladangid: number }, deviceid: Device): string =>
-  digestOf(r.ladangid, r.emel, deviceid, r.appid);
+  digest(recipes.ladang, { ...r, deviceid });
 
 export const tanamanHash = (r: Owned & { ladangid: number; tanamanid: number }, deviceid: Device): string =>
-  digestOf(r.appid, r.emel, r.ladangid, r.tanamanid, deviceid, r.appid);
+  digest(recipes.tanaman, { ...r, deviceid });
 
 /** An activity generated from the crop template. */
 export const aktivitiTemplateHash = (
   r: Owned & { ladangid: number; tanamanid: number; aktivitiid: number },
   deviceid: Device,
-): string => digestOf(r.appid, r.emel, r.ladangid, r.tanamanid, r.aktivitiid, deviceid, r.appid);
+): string => digest(recipes.aktivitiTemplate, { ...r, deviceid });
 
 /** An activity the grower added. */
 export const aktivitiAddedHash = (
   r: Owned & { ladangid: number; tanamanid: number; aktivitiid: number },
   deviceid: Device,
-): string => digestOf(r.aktivitiid, r.tanamanid, r.ladangid, r.emel, deviceid, r.appid);
+): string => digest(recipes.aktivitiAdded, { ...r, deviceid });
 
 export const tuaianHash = (r: Owned & { tuaianid: number; ladangid: number }, deviceid: Device): string =>
-  digestOf(r.tuaianid, r.ladangid, r.emel, deviceid, r.appid);
+  digest(recipes.tuaian, { ...r, deviceid });

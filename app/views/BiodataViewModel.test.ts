@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MSG } from '../../server/messages';
 import { registerFields } from '../../test/support/service-helpers';
 import { newBiodata, type Biodata } from '../model/records';
-import { syncStamp } from '../util/dates';
+import { syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import type { Answer, Http } from '../util/http';
 import { createTestContext, jsonAnswer, StubHttp, type RecordedRequest } from './testing';

@@ -1,7 +1,7 @@
 // The signed-in grower's profile: the list, the editor with its picture, and the two password screens
 // (change with the old password, or set a new one with a reset token).
 import { newBiodata, type Api, type Biodata } from '../model/records';
-import { syncStamp } from '../util/dates';
+import { syncStamp } from '../../common/dates';
 import type { Answer } from '../util/http';
 import { answered, changePassword, firstFailing, type Answered } from './account-requests';
 import { wait, type AppContext } from './context';

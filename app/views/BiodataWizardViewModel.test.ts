@@ -3,7 +3,7 @@ import { MSG } from '../../server/messages';
 import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../test/support/service-fixtures';
 import { registerFields } from '../../test/support/service-helpers';
 import { newBiodata, newLadang } from '../model/records';
-import { syncStamp } from '../util/dates';
+import { syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import type { Answer, Http } from '../util/http';
 import { createTestContext, jsonAnswer, StubHttp, type RecordedRequest } from './testing';

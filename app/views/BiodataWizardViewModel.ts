@@ -1,8 +1,9 @@
 // The signed-out account screens: sign-in, registration, the restore of an earlier phone's records, the
 // account reset and the new password set with a reset token.
+import { RECORD_KINDS, type RecordKind } from '../../common/record-kinds';
 import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
 import type { StoreBatch } from '../model/store';
-import { dashedDateTime, showDate, syncStamp } from '../util/dates';
+import { dashedDateTime, showDate, syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import { answerObject, answerText, pathOf, type Answer } from '../util/http';
 import { answered, changePassword, firstFailing, NO_ANSWER, type Answered } from './account-requests';
@@ -103,14 +104,20 @@ function registrations(userapp: unknown): DeviceRegistration[] {
     .filter((r) => r.deviceid !== '');
 }
 
-const RESTORE_REQUESTS = [
-  { name: '/getladangall', member: 'ldg', kind: 'Ladang' },
-  { name: '/gettanamanall', member: 'tnm', kind: 'Tanaman' },
-  { name: '/getaktivitiall', member: 'akt', kind: 'Aktiviti' },
-  { name: '/gettuaianall', member: 'tuai', kind: 'Tuaian' },
-] as const;
+/** How each kind is named in the restore fields (`rsLadang`, `rsLadangflag`, ...). */
+const RESTORE_FIELDS = {
+  ladang: 'Ladang',
+  tanaman: 'Tanaman',
+  aktiviti: 'Aktiviti',
+  tuaian: 'Tuaian',
+} as const;
+type RestoreKind = (typeof RESTORE_FIELDS)[RecordKind];
 
-type RestoreKind = (typeof RESTORE_REQUESTS)[number]['kind'];
+const RESTORE_REQUESTS = RECORD_KINDS.map(({ kind, restorePath, restoreMember }) => ({
+  name: restorePath,
+  member: restoreMember,
+  kind: RESTORE_FIELDS[kind],
+}));
 
 export class BiodataWizardViewModel {
   // ---- registration ----

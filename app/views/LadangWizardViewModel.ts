@@ -2,7 +2,7 @@
 // Also the farm record, the form checks and the map state that the farm list's screens share.
 import { config } from '../config';
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
-import { syncStamp } from '../util/dates';
+import { syncStamp } from '../../common/dates';
 import { ladangHash } from '../util/digest';
 import { wait, type AppContext } from './context';
 import { mapTarget, type FarmMapControl, type LatLng } from './location';

@@ -7,7 +7,7 @@ import {
   type Peringatan,
   type Tanaman,
 } from '../model/records';
-import { longDate, plusDays } from '../util/dates';
+import { longDate, plusDays } from '../../common/dates';
 import { md5 } from '../util/digest';
 import { templateFor } from '../../templates/inforce';
 import type { Template } from '../../templates/row';

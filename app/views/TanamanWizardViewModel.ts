@@ -16,7 +16,7 @@ import {
   showDate,
   startOfLocalDay,
   utcInstant,
-} from '../util/dates';
+} from '../../common/dates';
 import { tanamanHash } from '../util/digest';
 import type { Template } from '../../templates/row';
 import { wait, type AppContext } from './context';

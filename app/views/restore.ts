@@ -11,7 +11,8 @@ import {
   type Tanaman,
   type Tuaian,
 } from '../model/records';
-import { longDate, offsetStamp, parseDate, ZERO_DATE } from '../util/dates';
+import { DATE_FORMS, parseDate, ZERO_DATE } from '../../common/dates';
+import { kindInfo, type RecordKind } from '../../common/record-kinds';
 
 export type Row = Record<string, unknown>;
 
@@ -30,6 +31,14 @@ export function restoredDate(value: unknown, form: (d: Date) => string): string 
   if (value === ZERO_DATE) return '';
   const d = parseDate(value);
   return d ? form(d) : '';
+}
+
+/** The kind's date fields from the row, each in the form the kind restores it in. */
+function restoredDates<T extends object>(record: T, row: Row, kind: RecordKind): T {
+  const out = record as Record<string, unknown>;
+  for (const { field, restored } of kindInfo(kind).dateFields)
+    out[field] = restoredDate(row[field], DATE_FORMS[restored]);
+  return record;
 }
 
 /** The record with the listed members of the row copied over its defaults (a member the row lacks keeps its default). */
@@ -91,8 +100,7 @@ export function tanamanFromRow(row: Row): Tanaman | null {
     'sasaran',
     'tahunsemasa',
   ]);
-  r.tkhmula = restoredDate(row.tkhmula, offsetStamp);
-  r.tkhakhir = restoredDate(row.tkhakhir, offsetStamp);
+  restoredDates(r, row, 'tanaman');
   r.last_sync_to = '';
   return r;
 }
@@ -114,10 +122,7 @@ export function aktivitiFromRow(row: Row): Aktiviti | null {
     'statusid',
     'tkhdarimthyr',
   ]);
-  r.tkhdariplan = restoredDate(row.tkhdariplan, longDate);
-  r.tkhdarireal = restoredDate(row.tkhdarireal, longDate);
-  r.tkhhinggaplan = restoredDate(row.tkhhinggaplan, longDate);
-  r.tkhhinggareal = restoredDate(row.tkhhinggareal, longDate);
+  restoredDates(r, row, 'aktiviti');
   r.last_sync_to = '';
   // `aktivitiflag` is not restored: it keeps the layout's default.
   return r;
@@ -127,7 +132,7 @@ export function tuaianFromRow(row: Row): Tuaian | null {
   const r = newTuaian();
   if (!wholeNumbers(r, row, 'tuaianid', ['ladangid', 'tanamanid'])) return null;
   copied(r, row, ['appid', 'deviceid', 'emel', 'flpadam', 'hargapasaran', 'hash', 'hasil', 'hasiltuaian']);
-  r.tkhtuaian = restoredDate(row.tkhtuaian, offsetStamp);
+  restoredDates(r, row, 'tuaian');
   r.last_sync_to = '';
   // `biltuaian` is not restored: it keeps 0.
   return r;

@@ -11,7 +11,7 @@ import {
   slashedDate,
   startOfLocalDay,
   syncStamp,
-} from '../util/dates';
+} from '../../common/dates';
 import { aktivitiTemplateHash } from '../util/digest';
 import type { Template, TemplateRow } from '../../templates/row';
 

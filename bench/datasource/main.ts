@@ -3,7 +3,7 @@
 import { createSources } from '../../app/model/sources';
 import { newAktiviti, type Aktiviti } from '../../app/model/records';
 import { openStore } from '../../app/model/store';
-import { longDate, monthKey, parseDate, plusDays } from '../../app/util/dates';
+import { longDate, monthKey, parseDate, plusDays } from '../../common/dates';
 import { _aktivititetap } from '../../templates/inforce';
 
 declare global {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { DatabaseSchema, RecordKind, RecordsTable } from './schema';
+import type { RecordKind } from '../../common/record-kinds';
+import type { DatabaseSchema, RecordsTable } from './schema';
 import { GroupCommit } from './group-commit';
 import type { WriteStats } from './write-stats';
 

@@ -1,5 +1,6 @@
 // Tables of the service's database. Timestamps are ISO 8601 UTC texts (Date.toISOString), so they sort
 // as text and read the same on SQLite and PostgreSQL.
+import type { RecordKind } from '../../common/record-kinds';
 
 export interface AccountsTable {
   id: string;
@@ -40,8 +41,6 @@ export interface ResetTokensTable {
   expires_at: string;
   failed_attempts: number;
 }
-
-export type RecordKind = 'ladang' | 'tanaman' | 'aktiviti' | 'tuaian';
 
 export interface RecordsTable {
   account_id: string;

@@ -3,7 +3,7 @@ import type { AccountRateLimits } from '../options';
 import accountLimits from '../plugins/account-limits';
 import { acceptFormBody } from '../plugins/external/form-body';
 import repostAnswer from '../plugins/repost-answer';
-import { SYNC_PATHS } from '../services/record-kinds';
+import { RECORD_KINDS } from '../../common/record-kinds';
 import { accountRoutes } from './accounts';
 import { passwordRoutes } from './passwords';
 import { restoreRoutes } from './restore';
@@ -23,7 +23,7 @@ export async function apiRoutes(api: FastifyInstance, opts: { rateLimits: Accoun
   });
 
   await api.register(async (records) => {
-    await records.register(repostAnswer, { paths: Object.values(SYNC_PATHS) });
+    await records.register(repostAnswer, { paths: RECORD_KINDS.map((k) => k.syncPath) });
     syncRoutes(records);
   });
 

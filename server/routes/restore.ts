@@ -1,15 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { RECORD_KINDS } from '../../common/record-kinds';
 import { errorBody } from '../messages';
-import type { RecordKind } from '../repositories/schema';
 import { restoreRecords, type RestoreScope } from '../services/record-service';
 import { APPID_PATTERN, authorizationHeader, DEVICEID_PATTERN, EMAIL_SEGMENT_PATTERN } from './schemas';
-
-const RESTORE_PATHS: Record<RecordKind, string> = {
-  ladang: '/getladangall',
-  tanaman: '/gettanamanall',
-  aktiviti: '/getaktivitiall',
-  tuaian: '/gettuaianall',
-};
 
 // Fastify has decoded the segments already: the patterns keep "/", "%", ".." and blanks out.
 const params = {
@@ -24,9 +17,9 @@ const params = {
 
 /** Restore queries: GET /<path>/:deviceid/:appid/:emel with the bare key in Authorization. Not rate limited. */
 export function restoreRoutes(scope: FastifyInstance): void {
-  for (const kind of Object.keys(RESTORE_PATHS) as RecordKind[]) {
+  for (const { kind, restorePath } of RECORD_KINDS) {
     scope.get<{ Params: RestoreScope; Headers: { authorization?: string } }>(
-      `${RESTORE_PATHS[kind]}/:deviceid/:appid/:emel`,
+      `${restorePath}/:deviceid/:appid/:emel`,
       { schema: { params, headers: authorizationHeader } },
       async (request, reply) => {
         const result = await restoreRecords(scope, kind, request.headers.authorization, request.params);

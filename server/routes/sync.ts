@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { PROFILE_KIND, RECORD_KINDS } from '../../common/record-kinds';
 import { errorBody, SAVE_WORDS } from '../messages';
-import type { RecordKind } from '../repositories/schema';
 import { saveProfile, saveRecord, type PostedRecord, type SaveResult } from '../services/record-service';
-import { KINDS, SYNC_PATHS } from '../services/record-kinds';
 import { APPID_PATTERN, DEVICEID_PATTERN, errorAnswer } from './schemas';
 
 const authentication = {
@@ -52,10 +51,10 @@ export function syncRoutes(scope: FastifyInstance): void {
       ? { status: 200, body: { error: false, message: SAVE_WORDS[result.outcome] } }
       : { status: result.status, body: errorBody(result.msg) };
 
-  for (const kind of Object.keys(SYNC_PATHS) as RecordKind[]) {
+  for (const { kind, syncPath, key } of RECORD_KINDS) {
     scope.post<{ Body: PostedRecord }>(
-      SYNC_PATHS[kind],
-      { schema: { body: recordSchema(KINDS[kind].keyField), response: answerSchema } },
+      syncPath,
+      { schema: { body: recordSchema(key), response: answerSchema } },
       async (request, reply) => {
         const result = await saveRecord(scope, kind, request.body, request.postedDigest);
         if (result.ok && result.repost) scope.reposts.remember(request.postedDigest, result.repost);
@@ -66,7 +65,7 @@ export function syncRoutes(scope: FastifyInstance): void {
   }
 
   scope.post<{ Body: PostedRecord }>(
-    '/syncbiodata',
+    PROFILE_KIND.syncPath,
     { schema: { body: profileSchema, response: answerSchema } },
     async (request, reply) => {
       const { status, body } = answer(await saveProfile(scope, request.body));

@@ -3,7 +3,7 @@ import { refuse } from '../context';
 import { isAcceptableEmail, normaliseEmail } from '../lib/email';
 import { decoyPasswordHash, hashPasswordDigest, verifyPasswordDigest } from '../lib/password-hash';
 import { md5Hex, newAccountId, newApiKey, newDeviceId, sha256Hex } from '../lib/secrets';
-import { instantToServiceDate } from '../lib/service-dates';
+import { instantToServiceDate } from '../../common/dates';
 import { MSG } from '../messages';
 import { bodyText, profileAnswer, type ProfileAnswer } from './record-body';
 

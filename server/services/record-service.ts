@@ -1,15 +1,14 @@
 import type { Refusal, ServiceContext } from '../context';
 import { refuse } from '../context';
 import { normaliseEmail } from '../lib/email';
-import { toServiceDate } from '../lib/service-dates';
+import { toServiceDate } from '../../common/dates';
+import { kindInfo, type RecordKind } from '../../common/record-kinds';
 import type { RecordSaveOutcome } from '../repositories/records';
-import type { RecordKind } from '../repositories/schema';
 import { MSG } from '../messages';
 import { deviceCacheKey, recordCacheKey, type KnownRecord } from '../plugins/caches';
 import type { PostedText } from '../plugins/repost-answer';
 import { keyOwner, ownsDevice } from './key-owner';
 import { bodyText, keptBody, keptProfile } from './record-body';
-import { KINDS, SYNC_PATHS } from './record-kinds';
 
 /** A posted record as the routes' schemas let it through. */
 export type PostedRecord = Record<string, unknown> & {
@@ -45,13 +44,14 @@ export async function saveRecord(
   const deviceid = posted.deviceid as string;
   if (!(await ownsDevice(ctx, caller.accountId, appid, deviceid))) return refuse(403, MSG.deviceUnknown);
 
-  const recordKey = posted[KINDS[kind].keyField] as number;
+  const info = kindInfo(kind);
+  const recordKey = posted[info.key] as number;
   const deleted = posted.flpadam === 1;
   const cacheKey = recordCacheKey(kind, caller.accountId, appid, deviceid, recordKey);
   const remember = (state: Omit<KnownRecord, 'postedDigest'>): PostedText => {
     ctx.caches.records.set(cacheKey, { ...state, postedDigest });
     return {
-      path: SYNC_PATHS[kind],
+      path: info.syncPath,
       keyHash: caller.keyHash,
       deviceKey: deviceCacheKey(caller.accountId, appid, deviceid),
       recordKey: cacheKey,
@@ -116,11 +116,11 @@ export async function restoreRecords(
   if (normaliseEmail(scope.emel) !== owner.emel) return refuse(403, MSG.notYourRecord);
   if (!(await ownsDevice(ctx, owner.accountId, scope.appid, scope.deviceid)))
     return refuse(403, MSG.deviceUnknown);
-  const info = KINDS[kind];
+  const info = kindInfo(kind);
   const bodies = await ctx.repos.records.list({ kind, accountId: owner.accountId, ...scope });
   const rows = bodies.map((text) => {
     const row = JSON.parse(text) as Record<string, unknown>;
-    for (const field of info.dateFields) row[field] = toServiceDate(row[field], ctx.timeZone);
+    for (const { field } of info.dateFields) row[field] = toServiceDate(row[field], ctx.timeZone);
     return row;
   });
   return { ok: true, member: info.restoreMember, rows };

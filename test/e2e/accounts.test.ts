@@ -8,7 +8,7 @@ import {
   tanamanRecord,
   tuaianRecord,
 } from '../support/service-fixtures';
-import { longDate, monthKey } from '../../app/util/dates';
+import { longDate, monthKey } from '../../common/dates';
 import {
   launchBrowser,
   newPhone,

@@ -1,5 +1,6 @@
-// Records as the phone stores and posts them (every field, in the phone's field order); used by the
-// service's tests and benchmarks.
+// Records as the phone stores and posts them: the phone's own record constructors (every field, in the
+// phone's field order) with a grower's values; used by the service's tests and benchmarks.
+import { newAktiviti, newBiodata, newLadang, newTanaman, newTuaian } from '../../app/model/records';
 
 export const APPID = 'razozevir';
 
@@ -10,6 +11,7 @@ export interface Owner {
 
 export function ladangRecord(o: Owner, ladangid: number, over: Record<string, unknown> = {}) {
   return {
+    ...newLadang(),
     hash: `h-ladang-${ladangid}`,
     deviceid: o.deviceid,
     ladangid,
@@ -21,10 +23,7 @@ export function ladangRecord(o: Owner, ladangid: number, over: Record<string, un
     saiz: 2.5,
     bilpekerja: 3,
     gambar: 'img/camera-no-pic.png',
-    mime: '',
     last_sync_to: '2015-01-05 02:30:47',
-    rand: '',
-    flpadam: 0,
     ...over,
   };
 }
@@ -36,6 +35,7 @@ export function tanamanRecord(
   over: Record<string, unknown> = {},
 ) {
   return {
+    ...newTanaman(),
     tanamanid,
     hash: `h-tanaman-${tanamanid}`,
     deviceid: o.deviceid,
@@ -48,12 +48,6 @@ export function tanamanRecord(
     tkhmula: '2015-01-04T16:00:00.000Z',
     tkhakhir: '05 May 2015',
     sasaran: 5000,
-    hasil: 0,
-    pendapatan: 0,
-    kos: 0,
-    nilaibersih: 0,
-    last_sync_to: '',
-    flpadam: 0,
     ...over,
   };
 }
@@ -66,6 +60,7 @@ export function aktivitiRecord(
   over: Record<string, unknown> = {},
 ) {
   return {
+    ...newAktiviti(),
     aktivitiid,
     hash: `h-aktiviti-${aktivitiid}`,
     deviceid: o.deviceid,
@@ -85,7 +80,6 @@ export function aktivitiRecord(
     statusid: 2,
     aktivitiflag: true,
     last_sync_to: '2015-01-05 02:30:47',
-    flpadam: 0,
     flalarm: true,
     ...over,
   };
@@ -99,26 +93,25 @@ export function tuaianRecord(
   over: Record<string, unknown> = {},
 ) {
   return {
+    ...newTuaian(),
     hash: `h-tuaian-${tuaianid}`,
     deviceid: o.deviceid,
     tuaianid,
     tanamanid,
     ladangid,
     emel: o.emel,
-    biltuaian: 0,
     tkhtuaian: '2015-03-10T00:00:00+08:00',
     appid: APPID,
     hasil: 70,
     hargapasaran: 3.5,
     hasiltuaian: 20,
-    last_sync_to: '',
-    flpadam: 0,
     ...over,
   };
 }
 
 export function biodataRecord(o: { emel: string; apikey: string }, over: Record<string, unknown> = {}) {
   return {
+    ...newBiodata(),
     hash: 'h-biodata',
     emel: o.emel,
     apikey: o.apikey,
@@ -126,12 +119,9 @@ export function biodataRecord(o: { emel: string; apikey: string }, over: Record<
     mykad: '800101-10-1234',
     umur: 45,
     notelefon: '012-3456789',
-    gambar: '',
-    mime: '',
     alamat: 'Kampung Raja, Cameron Highlands',
     last_sync_to: '2015-01-05 02:30:47',
     rand: 42,
-    flpadam: 0,
     ...over,
   };
 }
