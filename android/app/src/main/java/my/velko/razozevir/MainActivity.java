@@ -1,0 +1,5 @@
+package my.velko.razozevir;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
