@@ -1,7 +1,10 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Capacitor } from '@capacitor/core';
+import { alarmChannel, nativeAlarmChannel, nativeNotification } from './channel';
 import type { Notifications } from './notifications';
 
 export function capacitorNotifications(): Notifications {
+  const channel = alarmChannel(nativeAlarmChannel, Capacitor.getPlatform());
   let permission: Promise<boolean> | undefined;
   const allowed = (): Promise<boolean> => {
     permission ??= LocalNotifications.requestPermissions()
@@ -12,8 +15,9 @@ export function capacitorNotifications(): Notifications {
   return {
     async schedule(list) {
       if (list.length === 0 || !(await allowed())) return;
+      const withAlarmChannel = list.some((n) => n.sound === 'TYPE_ALARM') && (await channel());
       await LocalNotifications.schedule({
-        notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at } })),
+        notifications: list.map((n) => nativeNotification(n, withAlarmChannel)),
       });
     },
     async cancel(ids) {
