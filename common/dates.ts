@@ -103,8 +103,11 @@ export interface WallTime {
   ms: number;
 }
 
-/** What a date text says: a day or time of the grower's calendar, or a moment (it names its zone). */
-export type DateReading = { wall: WallTime; instant?: undefined } | { instant: Date; wall?: undefined };
+/** What a date text says: a day or time of the grower's calendar, or a moment (the text names its zone). */
+export type DateReading = WallTime | Date;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const leap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 
 function wallTime(
   year: number,
@@ -115,19 +118,22 @@ function wallTime(
   second = 0,
   ms = 0,
 ): WallTime | null {
-  // Date.UTC takes years below 100 as 19xx: those (and every impossible day) fail the comparison.
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day)
-    return null;
+  // Years below 100 are refused: the phone's Date would take them as 19xx.
+  if (year < 100 || month < 1 || month > 12 || day < 1) return null;
+  if (day > (month === 2 && leap(year) ? 29 : DAYS_IN_MONTH[month - 1]!)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   return { year, month, day, hour, minute, second, ms };
 }
 
-function monthIndex(name: string): number {
-  const lower = name.toLowerCase();
-  const i = MONTHS.findIndex((m) => m.toLowerCase() === lower || m.slice(0, 3).toLowerCase() === lower);
-  return i + 1;
-}
+/** Month names in full and in three letters, lower case, to their numbers. */
+const MONTH_NUMBERS = new Map(
+  MONTHS.flatMap((m, i) => [
+    [m.toLowerCase(), i + 1],
+    [m.slice(0, 3).toLowerCase(), i + 1],
+  ]),
+);
+
+const monthIndex = (name: string): number => MONTH_NUMBERS.get(name.toLowerCase()) ?? 0;
 
 function to24(hour: number, half: string): number {
   const pm = half.toUpperCase() === 'PM';
@@ -136,44 +142,39 @@ function to24(hour: number, half: string): number {
 }
 
 /** Milliseconds of a decimal fraction of a second ("47" is 470 ms); digits past the third are dropped. */
-const millis = (fraction: string | undefined): number => Number((fraction ?? '').padEnd(3, '0').slice(0, 3));
-
-function wallReading(...numbers: Parameters<typeof wallTime>): DateReading | null {
-  const wall = wallTime(...numbers);
-  return wall && { wall };
-}
+const millis = (fraction: string | undefined): number =>
+  fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
 
 function isoReading(m: RegExpMatchArray): DateReading | null {
   const [, y, mo, d, h, mi, s, fraction, zone] = m;
   const wall = wallTime(+y!, +mo!, +d!, +(h ?? 0), +(mi ?? 0), +(s ?? 0), millis(fraction));
-  if (!wall) return null;
-  if (zone === undefined) return { wall };
+  if (!wall || zone === undefined) return wall;
   const offset =
     zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
   const utc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.ms);
   const instant = new Date(utc - offset * 60_000);
-  return Number.isNaN(instant.getTime()) ? null : { instant };
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 const FORMS: readonly [RegExp, (m: RegExpMatchArray) => DateReading | null][] = [
   // 05 January 2015, 05 Jan 2015, 5-January-2015
-  [/^(\d{1,2})[ -]([A-Za-z]{3,9})[ -](\d{4})$/, (m) => wallReading(+m[3]!, monthIndex(m[2]!), +m[1]!)],
+  [/^(\d{1,2})[ -]([A-Za-z]{3,9})[ -](\d{4})$/, (m) => wallTime(+m[3]!, monthIndex(m[2]!), +m[1]!)],
   // 05/01/2015
-  [/^(\d{1,2})\/(\d{1,2})\/(\d{4})$/, (m) => wallReading(+m[3]!, +m[2]!, +m[1]!)],
+  [/^(\d{1,2})\/(\d{1,2})\/(\d{4})$/, (m) => wallTime(+m[3]!, +m[2]!, +m[1]!)],
   // 05/01/2015 08:00AM (a reminder's day joined with its time)
   [
     /^(\d{1,2})\/(\d{1,2})\/(\d{4}) ?(\d{1,2}):(\d{2}) ?([AaPp][Mm])$/,
-    (m) => wallReading(+m[3]!, +m[2]!, +m[1]!, to24(+m[4]!, m[6]!), +m[5]!),
+    (m) => wallTime(+m[3]!, +m[2]!, +m[1]!, to24(+m[4]!, m[6]!), +m[5]!),
   ],
   // 05-01-2015 08:30 AM
   [
     /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}) ?([AaPp][Mm])$/,
-    (m) => wallReading(+m[3]!, +m[2]!, +m[1]!, to24(+m[4]!, m[6]!), +m[5]!),
+    (m) => wallTime(+m[3]!, +m[2]!, +m[1]!, to24(+m[4]!, m[6]!), +m[5]!),
   ],
   // 20150105
-  [/^(\d{4})(\d{2})(\d{2})$/, (m) => wallReading(+m[1]!, +m[2]!, +m[3]!)],
+  [/^(\d{4})(\d{2})(\d{2})$/, (m) => wallTime(+m[1]!, +m[2]!, +m[3]!)],
   // 201501 (a month key stands for the month's first day)
-  [/^(\d{4})(\d{2})$/, (m) => wallReading(+m[1]!, +m[2]!, 1)],
+  [/^(\d{4})(\d{2})$/, (m) => wallTime(+m[1]!, +m[2]!, 1)],
   // 2015-01-05, 2015-01-05 08:30:00 (the service's wall time), and with an offset or Z the offset time
   // stamp and the UTC instant
   [
@@ -205,8 +206,8 @@ export function parseDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   const reading = readDateText(value);
   if (!reading) return null;
-  if (reading.instant) return reading.instant;
-  const { year, month, day, hour, minute, second, ms } = reading.wall;
+  if (reading instanceof Date) return reading;
+  const { year, month, day, hour, minute, second, ms } = reading;
   const date = new Date(year, month - 1, day, hour, minute, second, ms);
   // A local time that the zone skips (a summer-time gap) may not move the day.
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
@@ -260,7 +261,7 @@ export function instantToServiceDate(instant: Date, timeZone: string): string {
 export function toServiceDate(value: unknown, timeZone: string): string {
   const reading = readDateText(value);
   if (!reading) return ZERO_DATE;
-  if (reading.instant) return instantToServiceDate(reading.instant, timeZone);
-  const { year, month, day, hour, minute, second } = reading.wall;
+  if (reading instanceof Date) return instantToServiceDate(reading, timeZone);
+  const { year, month, day, hour, minute, second } = reading;
   return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
 }
