@@ -12,6 +12,12 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** A setting that a build may also set empty, to leave the thing it names out. */
+function optionalSetting(name: string, fallback: string): string {
+  const value = env[`VITE_${name.toUpperCase()}`];
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
 function ownOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
   if (loc?.origin && /^https?:$/.test(loc.protocol ?? '')) return loc.origin;
@@ -42,11 +48,11 @@ export const config = {
     'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
   ),
   geocodeUrl: setting('geocode_url', 'https://nominatim.openstreetmap.org/search'),
-  /** The maker's pages and contact. */
-  facebookUrl: setting('facebook_url', 'https://www.facebook.com/velko.my'),
-  websiteUrl: setting('website_url', 'https://www.velko.my'),
-  contactEmail: setting('contact_email', 'hubungi@velko.my'),
-  contactPhone: setting('contact_phone', '+60 3-0000 0000'),
+  /** The maker's pages on the social networks and contact address; an empty one leaves its button out. */
+  facebookUrl: optionalSetting('facebook_url', 'https://www.facebook.com/velko.my'),
+  twitterUrl: optionalSetting('twitter_url', 'https://twitter.com/velko_my'),
+  googlePlusUrl: optionalSetting('googleplus_url', 'https://plus.google.com/+VelkoMy'),
+  contactEmail: optionalSetting('contact_email', 'hubungi@velko.my'),
   /** Build switch: a non-production build skips the phone's reports and does not wait for the database. */
   production: setting('production', 'true') !== 'false',
   /** Requests that the grower waits on give up after this many milliseconds. */

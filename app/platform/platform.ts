@@ -19,6 +19,10 @@ import { capacitorFiles } from './files/capacitor';
 import type { Files } from './files/files';
 import { RecordingFiles } from './files/recording';
 import { webFiles } from './files/web';
+import { capacitorLinks } from './links/capacitor';
+import type { Links } from './links/links';
+import { RecordingLinks } from './links/recording';
+import { webLinks } from './links/web';
 import { ionicLoading } from './loading/ionic';
 import type { Loading } from './loading/loading';
 import { capacitorNetwork } from './network/capacitor';
@@ -40,6 +44,7 @@ export interface Platform {
   dialogs: Dialogs;
   loading: Loading;
   choice: Choice;
+  links: Links;
   /** "android", "ios" or "web". */
   kind: string;
 }
@@ -48,6 +53,7 @@ export interface RecordedServices {
   notifications: RecordingNotifications;
   camera: RecordingCamera;
   files: RecordingFiles;
+  links: RecordingLinks;
   /** Every toast text shown, in order. */
   toasts: string[];
 }
@@ -93,6 +99,7 @@ export function createPlatform(options: { production: boolean }): Platform {
       notifications: new RecordingNotifications(),
       camera: new RecordingCamera(),
       files: new RecordingFiles(),
+      links: new RecordingLinks(),
       toasts: [],
     };
     window.__benaraRecorded = recorded;
@@ -102,13 +109,14 @@ export function createPlatform(options: { production: boolean }): Platform {
         return base.toast.show(text);
       },
     };
-    const { notifications, camera, files } = recorded;
-    return { ...base, toast, notifications, camera, files };
+    const { notifications, camera, files, links } = recorded;
+    return { ...base, toast, notifications, camera, files, links };
   }
   return {
     ...base,
     notifications: capacitorNotifications(),
     camera: native ? capacitorCamera() : webCamera(),
     files: native ? capacitorFiles() : webFiles(),
+    links: native ? capacitorLinks() : webLinks(),
   };
 }

@@ -31,7 +31,7 @@ export const SCREENS = {
   kalendarladang: { title: 'Kalendar Ladang', drawer: true, reload: true },
   kalendar: { title: 'Kalendar', drawer: true, reload: true },
   panduan_umum_benara: { title: 'Panduan Penanaman', drawer: true, reload: false },
-  helper: { title: 'Panduan Pengguna', drawer: true, reload: true },
+  helper: { title: 'Tatacara Operasi', drawer: true, reload: true },
   hubungi: { title: 'Hubungi Kami', drawer: true, reload: false },
 } as const satisfies Record<string, { title: string; drawer: boolean; reload: boolean }>;
 

@@ -5,6 +5,7 @@ import { RecordingCamera } from '../platform/camera/recording';
 import { RecordingChoice } from '../platform/choice/recording';
 import { RecordingDialogs } from '../platform/dialogs/recording';
 import { RecordingFiles } from '../platform/files/recording';
+import { RecordingLinks } from '../platform/links/recording';
 import { RecordingLoading } from '../platform/loading/recording';
 import { RecordingNetwork } from '../platform/network/recording';
 import { RecordingNotifications } from '../platform/notifications/recording';
@@ -92,6 +93,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     dialogs: new RecordingDialogs(),
     loading: new RecordingLoading(),
     choice: new RecordingChoice(),
+    links: new RecordingLinks(),
   };
   const nav = new RecordingNavigation();
   const http = options.http ?? new StubHttp();

@@ -11,6 +11,7 @@ import { RecordingCamera } from '../../app/platform/camera/recording';
 import { RecordingChoice } from '../../app/platform/choice/recording';
 import { RecordingDialogs } from '../../app/platform/dialogs/recording';
 import { RecordingFiles } from '../../app/platform/files/recording';
+import { RecordingLinks } from '../../app/platform/links/recording';
 import { RecordingLoading } from '../../app/platform/loading/recording';
 import { RecordingNetwork } from '../../app/platform/network/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
@@ -55,6 +56,7 @@ function contextOver(
       dialogs: new RecordingDialogs(),
       loading,
       choice: new RecordingChoice(),
+      links: new RecordingLinks(),
       device: fixedDevice('Bench', 'web'),
     },
     nav: new RecordingNavigation(),

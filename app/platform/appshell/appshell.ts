@@ -1,7 +1,6 @@
-/** The hardware back button, ending the app and opening outside pages. */
+/** The hardware back button and ending the app. */
 export interface AppShell {
   onBackButton(listener: () => void): void;
   /** Ends the app; does nothing where the phone has no way to do so. */
   exit(): Promise<void>;
-  openUrl(url: string): Promise<void>;
 }

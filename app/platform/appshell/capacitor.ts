@@ -22,8 +22,5 @@ export function capacitorAppShell(): AppShell {
     async exit() {
       if (native) await App.exitApp();
     },
-    async openUrl(url) {
-      window.open(url, '_system');
-    },
   };
 }

@@ -2,7 +2,6 @@ import type { AppShell } from './appshell';
 
 export class RecordingAppShell implements AppShell {
   exits = 0;
-  opened: string[] = [];
   private listeners: (() => void)[] = [];
 
   onBackButton(listener: () => void): void {
@@ -15,9 +14,5 @@ export class RecordingAppShell implements AppShell {
 
   async exit(): Promise<void> {
     this.exits++;
-  }
-
-  async openUrl(url: string): Promise<void> {
-    this.opened.push(url);
   }
 }
