@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { ContactPage, GuidePage, openFromDrawer } from './pages/guides';
+
+const SITI = { emel: 'siti@contoh.my', apikey: 'KEY', deviceid: 'DEV-1' };
+
+void describe('guides and contact', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it('the planting guide opens on its heading and keeps one section open at a time', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await signIn(page, SITI);
+    await openFromDrawer(page, 'Panduan Penanaman', 'panduan_umum_benara');
+    const guide = new GuidePage(page);
+    assert.equal(await guide.title(), 'Panduan Penanaman');
+    assert.equal(await guide.headingText(), 'PANDUAN PENANAMAN BENARA TOMATO');
+    assert.deepEqual(await guide.openItems(), ['heading']);
+    const titles = await guide.sectionTitles();
+    assert.equal(titles.length, 17);
+    for (const t of titles) assert.equal(t, t.toUpperCase());
+
+    await guide.openSection(10);
+    assert.deepEqual(await guide.openItems(), ['10']);
+    const drench = await guide.sectionContent(10);
+    assert.deepEqual(drench.times, ['7 dan 17 hari selepas menanam', '8 hingga 180 hari selepas menanam']);
+    assert.ok(drench.lines.some((l) => l.includes('metalaksil')));
+    // The task lines stand one a line, separated by dotted rules.
+    const rule = await guide.sections
+      .nth(9)
+      .locator('.guide-line')
+      .first()
+      .evaluate((el) => getComputedStyle(el).borderBottomStyle);
+    assert.equal(rule, 'dotted');
+
+    await guide.openSection(14);
+    assert.deepEqual(await guide.openItems(), ['14']);
+    await context.close();
+  });
+
+  void it('the help button of a diary screen opens the user guide, built afresh with its heading open', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await signIn(page, SITI);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await page.locator('[data-test="help-button"]:visible').first().click();
+    await waitForScreen(page, 'helper');
+    const guide = new GuidePage(page);
+    assert.equal(await guide.title(), 'Tatacara Operasi');
+    assert.equal(await guide.headingText(), 'PANDUAN PENGGUNAAN APLIKASI BENARA TOMATO');
+    assert.deepEqual(await guide.sectionTitles(), [
+      'UTAMA',
+      'BIODATA',
+      'SENARAI LADANG',
+      'AKTIVITI LADANG',
+      'PERINGATAN KERJA',
+      'KALENDAR LADANG',
+      'PANDUAN PENANAMAN',
+      'PANDUAN PENGGUNA',
+    ]);
+    assert.deepEqual(await guide.tabLabels(), ['Tatacara Operasi', 'Hubungi Kami']);
+    await guide.openSection(3);
+    assert.ok((await guide.sectionContent(3)).lines.some((l) => l.includes('"Cari Sekarang"')));
+    await guide.openSection(5);
+    assert.deepEqual(await guide.openItems(), ['5']);
+
+    // Away and back: the guide is rebuilt with only its heading open.
+    await openFromDrawer(page, 'Utama', 'main-page');
+    await page.locator('[data-test="help-button"]:visible').first().click();
+    await waitForScreen(page, 'helper');
+    await page.waitForFunction(() =>
+      document
+        .querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="guide-heading"]')
+        ?.classList.contains('accordion-expanded'),
+    );
+    assert.deepEqual(await guide.openItems(), ['heading']);
+    await context.close();
+  });
+
+  void it('the contact buttons hand the phone the page address and the mail with its exact subject', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await signIn(page, SITI);
+    await openFromDrawer(page, 'Panduan Pengguna', 'helper');
+    await new GuidePage(page).tab('Hubungi Kami');
+    await waitForScreen(page, 'hubungi');
+    const contact = new ContactPage(page);
+    assert.equal(await contact.title(), 'Hubungi Kami');
+    assert.equal(await contact.groupHeader(), 'Sila pilih ikon di bawah untuk hubungi kami');
+    assert.deepEqual(await contact.buttonLabels(), ['Facebook', 'Twitter', 'Google Plus', 'E-Mail']);
+
+    await contact.press('E-Mail');
+    await page.waitForFunction(() => (window.__benaraRecorded?.links.mails.length ?? 0) > 0);
+    assert.deepEqual(await contact.handedOver(), {
+      pages: [],
+      mails: [{ to: 'hubungi@velko.my', subject: 'Pertanyaan Berkenaan Aplikasi Benara Tomato' }],
+    });
+
+    await contact.press('Facebook');
+    await page.waitForFunction(() => (window.__benaraRecorded?.links.pages.length ?? 0) > 0);
+    assert.deepEqual((await contact.handedOver()).pages, ['https://www.facebook.com/velko.my']);
+
+    await contact.tab('Tatacara Operasi');
+    await waitForScreen(page, 'helper');
+    await context.close();
+  });
+});
