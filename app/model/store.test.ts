@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { newLadang, newTanaman, STORES } from './records';
+import { newLadang, newPeringatan, newTanaman, STORES } from './records';
 import { readyLines, writeDefaultRows } from './startup';
 import { openStore } from './store';
 
@@ -129,6 +129,28 @@ describe('the records database', () => {
     ).rejects.toBeTruthy();
     expect((await store.values('ladang'))[0]!.nama).toBe('asal');
     expect(await store.count('tanaman')).toBe(0);
+    store.close();
+  });
+
+  it('removes and puts in one write: a removed key may come back, and a failure undoes the removals too', async () => {
+    const store = openStore(fresh());
+    await store.put('peringatan', [
+      { ...newPeringatan(), peringatanid: 1, tarikh: 'lama' },
+      { ...newPeringatan(), peringatanid: 2, tarikh: 'lama' },
+    ]);
+    await store.putAll([
+      { store: 'peringatan', remove: [1, 2], records: [{ ...newPeringatan(), peringatanid: 2, tarikh: 'baru' }] },
+    ]);
+    expect((await store.values('peringatan')).map((r) => [r.peringatanid, r.tarikh])).toEqual([[2, 'baru']]);
+
+    const broken = { ...newTanaman(), tanamanid: undefined as unknown as number };
+    await expect(
+      store.putAll([
+        { store: 'peringatan', remove: [2], records: [] },
+        { store: 'tanaman', records: [broken] },
+      ]),
+    ).rejects.toBeTruthy();
+    expect((await store.values('peringatan')).map((r) => r.peringatanid)).toEqual([2]);
     store.close();
   });
 });

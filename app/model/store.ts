@@ -17,7 +17,10 @@ export interface Store {
   /** Settles when the database is open; requests made before wait for it. */
   readonly ready: Promise<ReadyNotice>;
   put<S extends StoreName>(store: S, records: StoreRecords[S] | readonly StoreRecords[S][]): Promise<void>;
-  /** Writes records of several stores in one transaction: all of them or, on failure, none. */
+  /**
+   * Writes records of several stores in one transaction: all of them or, on failure, none. A batch's
+   * removals are made before its records are put, so a removed key may be put again in the same write.
+   */
   putAll(batches: readonly StoreBatch[]): Promise<void>;
   values<S extends StoreName>(store: S): Promise<StoreRecords[S][]>;
   count(store: StoreName): Promise<number>;
@@ -38,6 +41,8 @@ export interface Store {
 export interface StoreBatch {
   store: StoreName;
   records: readonly object[];
+  /** Keys of the store removed outright in the same transaction. */
+  remove?: readonly Key[];
 }
 
 /** The plain data a record's JSON text holds. */
@@ -142,6 +147,7 @@ export function openStore(name: string, version: number = LAYOUT_VERSION, option
       await writeAll(tx, () => {
         for (const b of batches) {
           const os = tx.objectStore(b.store);
+          for (const k of b.remove ?? []) os.delete(k).catch(ignore);
           for (const r of b.records) os.put(asStored(r)).catch(ignore);
         }
       });

@@ -7,6 +7,7 @@ import { LadangWizardViewModel } from '../views/LadangWizardViewModel';
 import { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
 import { BiodataWizardViewModel } from '../views/BiodataWizardViewModel';
 import { BiodataViewModel } from '../views/BiodataViewModel';
+import { AktivitiLadangViewModel } from '../views/AktivitiLadangViewModel';
 
 export interface ViewModelExtras {
   drawer: DrawerControl;
@@ -24,6 +25,8 @@ export function createViewModels(ctx: AppContext, extras: ViewModelExtras) {
     ladangWizard,
     biodataWizard: reactive(new BiodataWizardViewModel(ctx, ladangWizard)),
     biodata: reactive(new BiodataViewModel(ctx)),
+    /** One for the whole diary family: its screens share the current farm, season and activity. */
+    aktivitiLadang: reactive(new AktivitiLadangViewModel(ctx)),
   };
 }
 

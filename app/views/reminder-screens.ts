@@ -1,0 +1,119 @@
+// The steps of the reminder screens: the farm chooser "Pilih Ladang", the reminder list "Peringatan"
+// with its season arrows, and the settings "Tetapan Peringatan". They act on the diary family's view
+// model (its current farm and season in view), which calls them with itself.
+import type { Aktiviti, Ladang, Peringatan } from '../model/records';
+import { newTetapanPeringatan } from '../model/records';
+import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { AppContext } from './context';
+import { TOAST_GAGAL } from './activity';
+import { leadTimes, remindersOf } from './reminders';
+
+export const TOAST_TETAPAN_DISIMPAN = 'Tetapan Peringatan Telah Disimpan';
+
+/** The ring tones of the settings screen. */
+export const DERINGAN = [
+  { value: '1', label: 'Deringan 1 (Canary)' },
+  { value: '2', label: 'Deringan 2 (Goldfinch)' },
+  { value: '3', label: 'Deringan 3 (Cygnus)' },
+] as const;
+
+export interface ReminderEntry {
+  aktiviti: Aktiviti;
+  peringatan: Peringatan[];
+}
+
+/** A farm tapped on the reminder chooser: its reminder list. */
+export async function paparperingatan(vm: AktivitiLadangViewModel, ctx: AppContext, item: Ladang): Promise<void> {
+  vm.pilihladang(item);
+  await ctx.nav.go('peringatan');
+}
+
+/** The reminder list's show step: the farm's earliest live season, or back to the chooser. */
+export async function PeringatanShow(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  await ctx.sources.tanaman_data_source.read();
+  vm.seasonList();
+  await paparAktivitiDS(vm, ctx);
+}
+
+/** The season in view with its live activities, each with its reminders. */
+export async function paparAktivitiDS(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const s = ctx.sources;
+  await Promise.all([
+    s.tetapanperingatan_data_source.read(),
+    s.peringatanaktiviti_data_source.read(),
+    s.peringatan_data_source.read(),
+  ]);
+  const season = s.tanaman_data_source.view()[0];
+  if (season === undefined) {
+    vm.senaraiperingatan = [];
+    await vm.tiadaMusim('peringatanladang');
+    return;
+  }
+  vm.setSeason(season);
+  const activities = s.peringatanaktiviti_data_source
+    .filter([
+      { field: 'ladangid', value: vm.currladangid },
+      { field: 'tanamanid', value: vm.currtanamanid },
+      { field: 'flpadam', value: 0 },
+    ])
+    .sort([])
+    .pageSize(0)
+    .view();
+  const live = s.peringatan_data_source.data().filter((r) => Number(r.flpadam) === 0);
+  vm.senaraiperingatan = activities.map((aktiviti) => ({
+    aktiviti,
+    peringatan: remindersOf(live, Number(aktiviti.aktivitiid)),
+  }));
+}
+
+/** The season arrows of the reminder list. */
+export async function arrow(vm: AktivitiLadangViewModel, ctx: AppContext, step: -1 | 1): Promise<void> {
+  vm.moveSeason(step);
+  await paparAktivitiDS(vm, ctx);
+}
+
+/** The live reminders of one activity, by lead time (from the reminder source as last read). */
+export function getPeringatanAktiviti(ctx: AppContext, aktivitiid: number): Peringatan[] {
+  const live = ctx.sources.peringatan_data_source.data().filter((r) => Number(r.flpadam) === 0);
+  return remindersOf(live, aktivitiid);
+}
+
+/** Makes a copy of the stored settings the one the settings screen edits. */
+export async function getTetapanPeringatan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const s = ctx.sources;
+  await Promise.all([s.tetapanperingatan_data_source.read(), s.jarak_data_source.read()]);
+  vm.jarak = s.jarak_data_source.data();
+  const stored = s.tetapanperingatan_data_source.data()[0] ?? { ...newTetapanPeringatan(), tetapanperingatanid: 1 };
+  vm.tetapanperingatan = {
+    ...stored,
+    jarakpemberitahuan: leadTimes(stored.jarakpemberitahuan),
+    deringan: DERINGAN.some((d) => d.value === String(stored.deringan)) ? String(stored.deringan) : '1',
+  };
+}
+
+/** A lead-time box of the settings screen ticked or unticked. */
+export function tandaTetapan(vm: AktivitiLadangViewModel, jarakid: string, ticked: boolean): void {
+  const rest = vm.tetapanperingatan.jarakpemberitahuan.filter((id) => id !== jarakid);
+  vm.tetapanperingatan.jarakpemberitahuan = leadTimes(ticked ? [...rest, jarakid] : rest);
+}
+
+/** "Simpan" of the settings screen: stores the settings, says so and goes back. */
+export async function simpantetapanperingatan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const t = vm.tetapanperingatan;
+  const record = {
+    ...t,
+    tetapanperingatanid: 1,
+    jarakpemberitahuan: leadTimes(t.jarakpemberitahuan),
+    deringan: DERINGAN.some((d) => d.value === t.deringan) ? t.deringan : '1',
+  };
+  try {
+    await ctx.store.putAll([{ store: 'tetapanperingatan', records: [record] }]);
+  } catch (e) {
+    ctx.log(`reminder settings not written: ${String(e)}`);
+    await ctx.platform.toast.show(TOAST_GAGAL);
+    return;
+  }
+  await ctx.sources.tetapanperingatan_data_source.read();
+  await ctx.platform.toast.show(TOAST_TETAPAN_DISIMPAN);
+  await ctx.nav.back();
+}
