@@ -139,7 +139,11 @@ describe('the records database', () => {
       { ...newPeringatan(), peringatanid: 2, tarikh: 'lama' },
     ]);
     await store.putAll([
-      { store: 'peringatan', remove: [1, 2], records: [{ ...newPeringatan(), peringatanid: 2, tarikh: 'baru' }] },
+      {
+        store: 'peringatan',
+        remove: [1, 2],
+        records: [{ ...newPeringatan(), peringatanid: 2, tarikh: 'baru' }],
+      },
     ]);
     expect((await store.values('peringatan')).map((r) => [r.peringatanid, r.tarikh])).toEqual([[2, 'baru']]);
 

@@ -123,7 +123,10 @@ export class AktivitiLadangViewModel {
   async onAktivitiLadangShow(): Promise<void> {
     const farms = this.ctx.sources.ladang_data_source;
     await farms.read();
-    farms.filter([{ field: 'flpadam', value: 0 }]).sort([]).pageSize(FARM_PAGE_SIZE);
+    farms
+      .filter([{ field: 'flpadam', value: 0 }])
+      .sort([])
+      .pageSize(FARM_PAGE_SIZE);
     this.senarailadang = farms.view();
   }
 
@@ -204,8 +207,14 @@ export class AktivitiLadangViewModel {
       { field: 'flpadam', value: 0 },
       { field: 'tanamanid', value: this.currtanamanid },
     ] as const;
-    const activities = s.aktiviti_data_source.filter([...narrow]).sort([]).pageSize(0);
-    const harvests = s.tuaian_data_source.filter([...narrow]).sort([]).pageSize(0);
+    const activities = s.aktiviti_data_source
+      .filter([...narrow])
+      .sort([])
+      .pageSize(0);
+    const harvests = s.tuaian_data_source
+      .filter([...narrow])
+      .sort([])
+      .pageSize(0);
     this.bulan = diaryMonths(activities.groups(), this.statuses, this.today());
     this.tuaian = harvests.view();
     this.bilaktiviti = activities.total();
@@ -318,7 +327,10 @@ export class AktivitiLadangViewModel {
   /** "Padam" of the viewer, after its confirmation: the activity is deleted with its reminders. */
   async padamaktivitisemasa(): Promise<void> {
     if (!this.bolehpadam || this.busy) return;
-    const yes = await this.ctx.platform.dialogs.confirm({ ...PADAM_CONFIRM, message: [...PADAM_CONFIRM.message] });
+    const yes = await this.ctx.platform.dialogs.confirm({
+      ...PADAM_CONFIRM,
+      message: [...PADAM_CONFIRM.message],
+    });
     if (!yes) return;
     await this.guarded(async () => {
       const s = this.ctx.sources;
@@ -327,10 +339,13 @@ export class AktivitiLadangViewModel {
       if (stored === undefined) return;
       await this.getPeringatan();
       const ids = this.peringatan.map((r) => Number(r.peringatanid));
-      if (!(await this.write([
-        { store: 'aktiviti', records: [{ ...stored, flpadam: 1 }] },
-        { store: 'peringatan', records: [], remove: ids },
-      ]))) return;
+      if (
+        !(await this.write([
+          { store: 'aktiviti', records: [{ ...stored, flpadam: 1 }] },
+          { store: 'peringatan', records: [], remove: ids },
+        ]))
+      )
+        return;
       await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
       await this.cancel(ids);
       await this.ctx.platform.toast.show(TOAST_DIPADAM);
@@ -406,7 +421,10 @@ export class AktivitiLadangViewModel {
         const a = withLongDates({ ...this.aktiviti });
         a.tkhdarimthyr = monthOf(a.tkhdariplan);
         const status = Number(this.statusxtvt);
-        if (this.statuses.some((st) => Number(st.statusaktivitiid) === status) || [1, 2, 3].includes(status)) {
+        if (
+          this.statuses.some((st) => Number(st.statusaktivitiid) === status) ||
+          [1, 2, 3].includes(status)
+        ) {
           a.statusid = status;
         }
         const saved = regeneratesOnUpdate(a, this.today())

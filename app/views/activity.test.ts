@@ -25,8 +25,16 @@ const added = (fields: Partial<Aktiviti> = {}): Aktiviti => ({
 });
 
 describe('a new activity', () => {
-  it('is planned for today, status 2, a grower\'s own, reminders on, its digest from its identifier', () => {
-    const a = newActivity({ aktivitiid: 96, emel: 'e@x.my', ladangid: 7, tanamanid: 3, appid: 'razozevir', deviceid: 'D1', today: TODAY });
+  it("is planned for today, status 2, a grower's own, reminders on, its digest from its identifier", () => {
+    const a = newActivity({
+      aktivitiid: 96,
+      emel: 'e@x.my',
+      ladangid: 7,
+      tanamanid: 3,
+      appid: 'razozevir',
+      deviceid: 'D1',
+      today: TODAY,
+    });
     expect(a).toMatchObject({
       aktivitiid: 96,
       emel: 'e@x.my',
@@ -96,7 +104,7 @@ describe('the date pickers', () => {
     expect(pickDay(a, 'tkhhinggareal', new Date(2015, 0, 6))).toBe(false);
   });
 
-  it('a mandatory activity\'s planned dates are not changed by a pick', () => {
+  it("a mandatory activity's planned dates are not changed by a pick", () => {
     const a = added({ aktivitiflag: 'true' });
     expect(isMandatory(a)).toBe(true);
     expect(pickDay(a, 'tkhdariplan', new Date(2015, 5, 1))).toBe(false);
@@ -116,7 +124,11 @@ describe('the lead-time lock', () => {
 
 describe('an edit regenerates the reminders', () => {
   it.each([
-    ['a coming, unfinished activity with reminders on', { flalarm: true, statusid: 2, tkhdariplan: '12 January 2015' }, true],
+    [
+      'a coming, unfinished activity with reminders on',
+      { flalarm: true, statusid: 2, tkhdariplan: '12 January 2015' },
+      true,
+    ],
     ['one set "Selesai"', { flalarm: true, statusid: 1, tkhdariplan: '12 January 2015' }, false],
     ['one planned for today', { flalarm: true, statusid: 2, tkhdariplan: '05 January 2015' }, false],
     ['one with its reminders off', { flalarm: false, statusid: 3, tkhdariplan: '12 January 2015' }, false],
@@ -127,7 +139,14 @@ describe('an edit regenerates the reminders', () => {
 
 describe('dates as stored', () => {
   it('keeps the four dates as long dates and an unset actual date null', () => {
-    const a = withLongDates(added({ tkhdariplan: '2015-01-05', tkhhinggaplan: '06/01/2015', tkhdarireal: '', tkhhinggareal: '20150107' }));
+    const a = withLongDates(
+      added({
+        tkhdariplan: '2015-01-05',
+        tkhhinggaplan: '06/01/2015',
+        tkhdarireal: '',
+        tkhhinggareal: '20150107',
+      }),
+    );
     expect([a.tkhdariplan, a.tkhhinggaplan, a.tkhdarireal, a.tkhhinggareal]).toEqual([
       '05 January 2015',
       '06 January 2015',

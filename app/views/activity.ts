@@ -62,7 +62,10 @@ export type ActivityField = 'aktiviti' | 'info';
 const blank = (v: unknown): boolean => v === null || v === undefined || String(v).trim() === '';
 
 /** The fields left empty: the title always, the description on a new activity only. */
-export function missingFields(aktiviti: Pick<Aktiviti, 'aktiviti' | 'info'>, isNew: boolean): ActivityField[] {
+export function missingFields(
+  aktiviti: Pick<Aktiviti, 'aktiviti' | 'info'>,
+  isNew: boolean,
+): ActivityField[] {
   const out: ActivityField[] = [];
   if (blank(aktiviti.aktiviti)) out.push('aktiviti');
   if (isNew && blank(aktiviti.info)) out.push('info');
@@ -82,7 +85,10 @@ export function withLongDates(aktiviti: Aktiviti): Aktiviti {
 }
 
 /** Regeneration on an edit: reminders on, not "Selesai", and a planned start after today. */
-export function regeneratesOnUpdate(aktiviti: Pick<Aktiviti, 'flalarm' | 'statusid' | 'tkhdariplan'>, today: Date): boolean {
+export function regeneratesOnUpdate(
+  aktiviti: Pick<Aktiviti, 'flalarm' | 'statusid' | 'tkhdariplan'>,
+  today: Date,
+): boolean {
   const start = parseDate(aktiviti.tkhdariplan);
   return (
     aktiviti.flalarm === true &&
@@ -175,6 +181,9 @@ export function pickDay(aktiviti: Aktiviti, field: DateField, day: Date): boolea
 }
 
 /** The lead time a mandatory activity's editor keeps ticked: "Sehari sebelum", when ticked at opening. */
-export function lockedLeadTimes(aktiviti: Pick<Aktiviti, 'aktivitiflag'>, chosen: readonly string[]): string[] {
+export function lockedLeadTimes(
+  aktiviti: Pick<Aktiviti, 'aktivitiflag'>,
+  chosen: readonly string[],
+): string[] {
   return isMandatory(aktiviti) && chosen.includes(JARAK_SEHARI) ? [JARAK_SEHARI] : [];
 }

@@ -74,19 +74,42 @@ describe('month headers and rows', () => {
   });
 
   it('groups keep their order and each row its texts; a damaged record shows blanks', () => {
-    const row = (id: number, fields: Partial<Aktiviti>): Aktiviti => ({ ...newAktiviti(), aktivitiid: id, ...fields });
+    const row = (id: number, fields: Partial<Aktiviti>): Aktiviti => ({
+      ...newAktiviti(),
+      aktivitiid: id,
+      ...fields,
+    });
     const groups = [
       {
         key: '201412',
-        items: [row(1, { aktiviti: 'Semai', tkhdariplan: '31 December 2014', tkhhinggaplan: '02 January 2015', statusid: 1 })],
+        items: [
+          row(1, {
+            aktiviti: 'Semai',
+            tkhdariplan: '31 December 2014',
+            tkhhinggaplan: '02 January 2015',
+            statusid: 1,
+          }),
+        ],
       },
-      { key: 'x', items: [row(2, { aktiviti: null as unknown as string, tkhdariplan: '', tkhhinggaplan: 'bad', statusid: 7 })] },
+      {
+        key: 'x',
+        items: [
+          row(2, { aktiviti: null as unknown as string, tkhdariplan: '', tkhhinggaplan: 'bad', statusid: 7 }),
+        ],
+      },
     ];
     expect(diaryMonths(groups, STATUS_ROWS, at(2015, 1, 5))).toEqual([
       {
         key: '201412',
         header: 'December 2014',
-        rows: [{ aktiviti: groups[0]!.items[0], tajuk: 'Semai', tarikh: '31 December 2014 - 02 January 2015', baki: 'Selesai' }],
+        rows: [
+          {
+            aktiviti: groups[0]!.items[0],
+            tajuk: 'Semai',
+            tarikh: '31 December 2014 - 02 January 2015',
+            baki: 'Selesai',
+          },
+        ],
       },
       { key: 'x', header: '', rows: [{ aktiviti: groups[1]!.items[0], tajuk: '', tarikh: ' - ', baki: '' }] },
     ]);

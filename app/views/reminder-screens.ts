@@ -23,7 +23,11 @@ export interface ReminderEntry {
 }
 
 /** A farm tapped on the reminder chooser: its reminder list. */
-export async function paparperingatan(vm: AktivitiLadangViewModel, ctx: AppContext, item: Ladang): Promise<void> {
+export async function paparperingatan(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  item: Ladang,
+): Promise<void> {
   vm.pilihladang(item);
   await ctx.nav.go('peringatan');
 }
@@ -83,7 +87,10 @@ export async function getTetapanPeringatan(vm: AktivitiLadangViewModel, ctx: App
   const s = ctx.sources;
   await Promise.all([s.tetapanperingatan_data_source.read(), s.jarak_data_source.read()]);
   vm.jarak = s.jarak_data_source.data();
-  const stored = s.tetapanperingatan_data_source.data()[0] ?? { ...newTetapanPeringatan(), tetapanperingatanid: 1 };
+  const stored = s.tetapanperingatan_data_source.data()[0] ?? {
+    ...newTetapanPeringatan(),
+    tetapanperingatanid: 1,
+  };
   vm.tetapanperingatan = {
     ...stored,
     jarakpemberitahuan: leadTimes(stored.jarakpemberitahuan),

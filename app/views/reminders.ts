@@ -91,7 +91,10 @@ export interface Regeneration {
  * (its bell shows it silent) but gets no notification: it would only ring at once for a day gone by.
  */
 export function regenerate(input: {
-  aktiviti: Pick<Aktiviti, 'aktivitiid' | 'ladangid' | 'tanamanid' | 'aktiviti' | 'tkhdariplan' | 'tkhhinggaplan'>;
+  aktiviti: Pick<
+    Aktiviti,
+    'aktivitiid' | 'ladangid' | 'tanamanid' | 'aktiviti' | 'tkhdariplan' | 'tkhhinggaplan'
+  >;
   /** Every reminder record in the store. */
   stored: readonly Pick<Peringatan, 'peringatanid'>[];
   /** The reminders the activity had when its editor was opened. */
