@@ -20,7 +20,7 @@ import {
   type Tuaian,
 } from '../model/records';
 import type { StoreBatch } from '../model/store';
-import { monthKey, parseDate, syncStamp } from '../util/dates';
+import { monthKey, parseDate, syncStamp } from '../../common/dates';
 import { wait, type AppContext } from './context';
 import {
   PADAM_CONFIRM,

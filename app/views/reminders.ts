@@ -2,7 +2,7 @@
 // activity with their identifiers, their notifications, the bell, and the lead-time choice.
 import { JARAK_DAYS, newPeringatan, type Aktiviti, type Jarak, type Peringatan } from '../model/records';
 import type { ScheduledNotification } from '../platform/notifications/notifications';
-import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../util/dates';
+import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../common/dates';
 import { REMINDER_HOUR } from './schedule';
 
 /** The lead-time identifiers as texts, in order: a week, two days, a day before. */
