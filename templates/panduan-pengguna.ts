@@ -33,13 +33,13 @@ export const panduan_pengguna: UserGuide = {
     ],
     peringatanladang: [
       'Pilih ladang untuk melihat peringatan kerja bagi setiap aktiviti musimnya.',
-      'Butang "Tetapan" menetapkan bila peringatan diberi (seminggu, dua hari atau sehari sebelum) dan bunyi deringannya.',
+      'Butang "Tetapan" memilih bila peringatan aktiviti baru diberi (seminggu, dua hari atau sehari sebelum) dan bunyi deringannya.',
       'Ikon loceng kelabu menandakan peringatan yang sudah berlalu dan tidak aktif lagi.',
       'Ikon loceng merah menandakan peringatan yang akan datang dan masih aktif.',
     ],
     kalendarladang: [
       'Pilih ladang untuk melihat semua aktivitinya pada kalendar bulanan; tekan tarikh untuk melihat aktiviti hari itu.',
-      'Tekan aktiviti yang sudah siap, kemudian kemas kini statusnya kepada "Selesai".',
+      'Tekan aktiviti yang sudah siap, tekan "Kemaskini", tukar statusnya kepada "Selesai" dan tekan "Simpan".',
     ],
     panduan_umum_benara: [
       'Panduan Penanaman memuatkan kerja yang perlu dibuat sebelum, semasa dan selepas menanam, mengikut hari.',
