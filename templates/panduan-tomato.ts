@@ -23,7 +23,7 @@ export const panduan_tomato: PlantingGuide = {
             'Tempah polibeg hitam bersaiz 18 sm × 15 sm, dengan sedikit lebihan sebagai simpanan.',
             'Beli biji benih tomato kacukan yang sesuai dengan kawasan anda dan semak tarikh luputnya.',
             'Sediakan bahan lain: dulang semaian, paip, penitis, tali junjung, racun kulat dan racun serangga.',
-            'Pasang dawai penyokong di atas setiap barisan, kira-kira 2 meter dari paras tanah, untuk mengikat tali junjung.',
+            'Tempah dawai penyokong dan pasang di atas setiap barisan, kira-kira 2 meter dari paras tanah, untuk menggantung tali junjung.',
           ],
         },
       ],
