@@ -89,10 +89,11 @@ export interface Tanaman {
   tkhmula: string;
   tkhakhir: string;
   sasaran: number | null;
-  hasil: number;
-  pendapatan: number;
+  /** Empty (null) after a season edit while the season has no harvest, like the two below. */
+  hasil: number | null;
+  pendapatan: number | null;
   kos: number;
-  nilaibersih: number;
+  nilaibersih: number | null;
   last_sync_to: string | null;
   flpadam: number;
 }

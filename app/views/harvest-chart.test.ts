@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { chartTooltip, harvestChart, initialMaxima, pageBack, pageForward } from './harvest-chart';
+import { seasonHarvests } from './season-totals';
+
+const harvest = (tkhtuaian: string, hasil: unknown, hasiltuaian: unknown) => ({
+  ladangid: 1,
+  tanamanid: 1,
+  flpadam: 0,
+  tkhtuaian,
+  hasil,
+  hasiltuaian,
+});
+
+const season = seasonHarvests(
+  [
+    harvest('2015-01-05T00:00:00+08:00', 70, 20),
+    harvest('2015-02-03T00:00:00+08:00', 50, 15),
+    harvest('2015-01-20T00:00:00+08:00', 30, 10),
+  ],
+  1,
+  1,
+);
+
+describe('harvest chart', () => {
+  it('sums by calendar month, in month order, with the axes at the totals plus headroom', () => {
+    expect(harvestChart(season, initialMaxima())).toEqual({
+      labels: ["Jan '15", "Feb '15"],
+      hasil: [100, 50],
+      kuantiti: [30, 15],
+      rmMax: 1150,
+      kgMax: 545,
+      maxima: { hasilmax: 150, hasiltuaianmax: 45 },
+    });
+  });
+
+  it('starts at 6000 RM and 1500 kg and keeps the axes of the last bind when a season has no harvest', () => {
+    const first = harvestChart([], initialMaxima());
+    expect([first.labels, first.rmMax, first.kgMax]).toEqual([[], 6000, 1500]);
+    const drawn = harvestChart(season, first.maxima);
+    const empty = harvestChart([], drawn.maxima);
+    expect([empty.hasil, empty.rmMax, empty.kgMax]).toEqual([[], 1150, 545]);
+  });
+
+  it('buckets by the local day: a harvest at 00:00 on 1 February (UTC+8) is a February one', () => {
+    const rows = seasonHarvests([harvest('2015-01-31T16:00:00.000Z', 10, 1)], 1, 1);
+    expect(harvestChart(rows, initialMaxima()).labels).toEqual(["Feb '15"]);
+  });
+
+  it('leaves damaged harvests out of the points and the maxima', () => {
+    const rows = seasonHarvests(
+      [harvest('2015-01-05T00:00:00+08:00', 70, 20), harvest('', 30, 10), harvest('2015-01-06', 'x', 5)],
+      1,
+      1,
+    );
+    const chart = harvestChart(rows, initialMaxima());
+    expect([chart.hasil, chart.kuantiti, chart.rmMax, chart.kgMax]).toEqual([[70], [20], 1070, 520]);
+  });
+
+  it('labels a tooltip with the series name', () => {
+    expect(chartTooltip('Hasil', 70)).toBe('Hasil : 70');
+  });
+});
+
+describe('pagers', () => {
+  it.each([
+    ['back on the first page stays', pageBack, 1, 3, 1],
+    ['back from the second goes to the first', pageBack, 2, 3, 1],
+    ['forward on the last page stays', pageForward, 3, 3, 3],
+    ['forward from the first goes to the second', pageForward, 1, 3, 2],
+    ['forward with one farm stays', pageForward, 1, 1, 1],
+    ['forward with no farm stays on page 1', pageForward, 1, 0, 1],
+    ['back from beyond the last (farms deleted since) lands on the last', pageBack, 5, 2, 2],
+    ['forward from beyond the last lands on the last', pageForward, 5, 2, 2],
+  ])('%s', (_name, step, page, count, expected) => {
+    expect(step(page, count)).toBe(expected);
+  });
+});

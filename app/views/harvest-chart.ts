@@ -1,0 +1,102 @@
+// The main page's harvest chart as data: one category per calendar month, the monthly sums of value
+// and quantity, and the two value axes' maxima. Also the page's two pagers.
+import { chartMonth, monthKey } from '../../common/dates';
+import { roundGram, roundSen } from './amounts';
+import type { ReadHarvest } from './season-totals';
+
+/** Headroom above the summed value and quantity on the two axes. */
+export const RM_HEADROOM = 1000;
+export const KG_HEADROOM = 500;
+
+/** The two bases of the axis maxima, kept for as long as the app runs. */
+export interface ChartMaxima {
+  hasilmax: number;
+  hasiltuaianmax: number;
+}
+
+export const initialMaxima = (): ChartMaxima => ({ hasilmax: 5000, hasiltuaianmax: 1000 });
+
+export interface MonthBucket {
+  /** 201501 */
+  key: string;
+  /** Jan '15 */
+  label: string;
+  hasil: number;
+  hasiltuaian: number;
+}
+
+export interface HarvestChart {
+  labels: string[];
+  /** Series "Hasil", RM, on the axis "rm". */
+  hasil: number[];
+  /** Series "Kuantiti", kg, on the axis "kg". */
+  kuantiti: number[];
+  rmMax: number;
+  kgMax: number;
+  /** The maxima to keep for the next bind. */
+  maxima: ChartMaxima;
+}
+
+/** The harvests summed by calendar month (local time), months in order. */
+export function monthBuckets(harvests: readonly ReadHarvest[]): MonthBucket[] {
+  const byKey = new Map<string, MonthBucket>();
+  for (const h of harvests) {
+    const key = monthKey(h.day);
+    let bucket = byKey.get(key);
+    if (!bucket) {
+      bucket = { key, label: chartMonth(h.day), hasil: 0, hasiltuaian: 0 };
+      byKey.set(key, bucket);
+    }
+    bucket.hasil += h.hasil;
+    bucket.hasiltuaian += h.hasiltuaian;
+  }
+  return [...byKey.values()]
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map((b) => ({ ...b, hasil: roundSen(b.hasil), hasiltuaian: roundGram(b.hasiltuaian) }));
+}
+
+/**
+ * The chart of a season's live harvests. With at least one harvest the maxima become the season's
+ * total value and quantity; with none they keep what they were.
+ */
+export function harvestChart(harvests: readonly ReadHarvest[], previous: ChartMaxima): HarvestChart {
+  const buckets = monthBuckets(harvests);
+  let maxima = previous;
+  if (harvests.length > 0) {
+    let rm = 0;
+    let kg = 0;
+    for (const h of harvests) {
+      rm += h.hasil;
+      kg += h.hasiltuaian;
+    }
+    maxima = { hasilmax: roundSen(rm), hasiltuaianmax: roundGram(kg) };
+  }
+  return {
+    labels: buckets.map((b) => b.label),
+    hasil: buckets.map((b) => b.hasil),
+    kuantiti: buckets.map((b) => b.hasiltuaian),
+    rmMax: maxima.hasilmax + RM_HEADROOM,
+    kgMax: maxima.hasiltuaianmax + KG_HEADROOM,
+    maxima: { ...maxima },
+  };
+}
+
+/** The tooltip of a point: Hasil : 70 */
+export const chartTooltip = (series: string, value: number): string => `${series} : ${value}`;
+
+/**
+ * A pager's back step: page 1 stays, otherwise one page back. A page beyond the last (records deleted
+ * since) comes back to the last.
+ */
+export function pageBack(page: number, count: number): number {
+  const last = Math.max(1, count);
+  const current = Math.min(Math.max(1, page), last);
+  return current === page ? Math.max(1, page - 1) : current;
+}
+
+/** A pager's forward step: the last page stays, otherwise one page forward. */
+export function pageForward(page: number, count: number): number {
+  const last = Math.max(1, count);
+  const current = Math.min(Math.max(1, page), last);
+  return current < last ? current + 1 : last;
+}
