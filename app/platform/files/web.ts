@@ -1,4 +1,4 @@
-import type { Files } from './files';
+import { FileOpenError, type Files } from './files';
 
 /** In a browser a saved file is offered as a download and opened in a new tab. */
 export function webFiles(): Files {
@@ -12,12 +12,17 @@ export function webFiles(): Files {
       a.download = name;
       a.click();
       const uri = `Download/${name}`;
+      // The same name saved again replaces the earlier document.
+      const earlier = urls.get(uri);
+      if (earlier) URL.revokeObjectURL(earlier);
       urls.set(uri, url);
       return uri;
     },
     async open(uri) {
       const url = urls.get(uri);
-      if (url) window.open(url, '_blank');
+      if (!url) throw new FileOpenError('not-found', `${uri} tidak dijumpai`);
+      if (!window.open(url, '_blank'))
+        throw new FileOpenError('blocked', 'Tetingkap baharu disekat oleh pelayar');
     },
   };
 }

@@ -1,0 +1,43 @@
+// The PDF writer on jsPDF: A4 portrait in millimetres, the standard Helvetica faces (not embedded).
+// Only pdf-writer.ts imports this file, and only dynamically, so jsPDF stays out of the first bundle.
+import { jsPDF } from 'jspdf';
+import { LINE_HEIGHT_FACTOR, PT, pdfText, type PdfDocument, type PdfFont } from './pdf-writer';
+
+export function jspdfDocument(): PdfDocument {
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
+  doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
+  doc.setTextColor(0, 0, 0);
+  doc.setDrawColor(0, 0, 0);
+  doc.setLineWidth(0.2);
+  const use = (font: PdfFont): void => {
+    doc.setFont('helvetica', font.face);
+    doc.setFontSize(font.size);
+  };
+  const normalLeading = (font: PdfFont): number => font.size * LINE_HEIGHT_FACTOR * PT;
+  return {
+    text(text, x, y, font, leading) {
+      use(font);
+      const safe = typeof text === 'string' ? pdfText(text) : text.map(pdfText);
+      const factor = leading === undefined ? LINE_HEIGHT_FACTOR : leading / (font.size * PT);
+      doc.text(safe, x, y, { baseline: 'alphabetic', lineHeightFactor: factor });
+    },
+    line(x1, y1, x2, y2) {
+      doc.line(x1, y1, x2, y2);
+    },
+    rect(x, y, width, height) {
+      doc.rect(x, y, width, height, 'S');
+    },
+    splitText(text, width, font) {
+      // Measured in the font the text is drawn in.
+      use(font);
+      return doc.splitTextToSize(pdfText(text), width) as string[];
+    },
+    normalLeading,
+    addPage() {
+      doc.addPage('a4', 'portrait');
+    },
+    bytes() {
+      return new Uint8Array(doc.output('arraybuffer'));
+    },
+  };
+}
