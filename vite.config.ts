@@ -2,13 +2,17 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicElementSplit } from './build/ionic-element-split.ts';
+import { TESTING_MODE, testingImplementations } from './build/testing-implementations.ts';
 
 // Ionic registers each component from its own module; only the ones the screens import are kept.
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
-export default defineConfig({
+// `vite build` makes the production app in dist/. `vite build --mode testing` makes the test build the
+// browser tests drive, in dist-testing/: the same app over recording phone services.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
+    testingImplementations(),
     vue(),
     ionicElementSplit(),
     VitePWA({
@@ -47,6 +51,7 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('.', import.meta.url).pathname } },
   worker: { format: 'es' },
   build: {
+    outDir: mode === TESTING_MODE ? 'dist-testing' : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
@@ -55,4 +60,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -13,7 +13,7 @@ import App from '../pages/App.vue';
 import { config } from './config';
 import { createSources } from './model/sources';
 import { readyLines } from './model/startup';
-import { createPlatform } from './platform/platform';
+import { createPlatform } from './platform/create';
 import { appInit } from './shell/appinit';
 import { startReplication } from './shell/replication';
 import { createAppRouter } from './shell/router';

@@ -6,7 +6,7 @@ import { launchBrowser, startService } from '../test/e2e/harness';
 import { buildPage, median, serveStatic } from './lib/browser';
 
 const RUNS = 7;
-const service = await startService();
+const service = await startService({}, { app: 'production' });
 const bareDir = await buildPage(new URL('./bare/', import.meta.url).pathname);
 const bare = await serveStatic(bareDir);
 const browser = await launchBrowser();

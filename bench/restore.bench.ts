@@ -13,7 +13,7 @@ const GOAL_MS = 2000;
 const COUNTS = { ladang: 5, tanaman: 20, aktiviti: 600, tuaian: 100 };
 const PASSWORD = 'Bench#2015';
 
-const service = await startService({ LOG: '0' });
+const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const api = `${service.url}/api`;

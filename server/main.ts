@@ -6,6 +6,7 @@ import { isPostgresUrl } from './repositories/database';
 
 // Settings come from the environment:
 //   HOST (127.0.0.1), PORT (8080), DATA_DIR (./data: SQLite file and mail outbox),
+//   STATIC_DIR (the built app to serve: ./dist),
 //   DATABASE_URL (postgres://... to use PostgreSQL), SERVICE_TZ (Asia/Kuala_Lumpur),
 //   SMTP_URL and MAIL_FROM (mail; without SMTP_URL it goes to DATA_DIR/outbox),
 //   ALLOWED_ORIGINS (comma-separated extra browser origins), TRUST_PROXY (1 behind a reverse proxy),
@@ -25,7 +26,7 @@ if (databaseUrl && !isPostgresUrl(databaseUrl)) {
 
 const app = await buildServer({
   database: databaseUrl ?? join(dataDir, 'benara.sqlite'),
-  staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  staticDir: env.STATIC_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
   serviceTimeZone: env.SERVICE_TZ,
   outboxDir: join(dataDir, 'outbox'),
   smtpUrl: env.SMTP_URL,

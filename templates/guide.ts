@@ -1,4 +1,4 @@
-import type { ScreenName } from '../app/shell/screens';
+import type { ScreenName } from '../app/views/screens';
 
 /**
  * One time point of the planting guide and the tasks that fall on it. Days count from the planting day,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newBiodata } from '../model/records';
-import { createTestContext } from '../views/testing';
+import { createTestContext } from '../../test/support/view-context';
 import { appInit } from './appinit';
 
 describe('the start screen', () => {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  PICTURE_UNREADABLE,
-  resizePicture,
-  shrinkSize,
-  type DrawingSurface,
-  type LoadedPicture,
-  type SurfaceFactory,
-} from './shrink';
+import { RecordingPictures } from '../platform/pictures/recording';
+import { PICTURE_UNREADABLE, resizePicture, shrinkSize } from './shrink';
 
 describe('shrinkSize', () => {
   it.each([
@@ -32,37 +26,6 @@ describe('shrinkSize', () => {
   });
 });
 
-/** A stand-in decoder and encoder that records what was asked of it. */
-class RecordingSurfaces implements SurfaceFactory {
-  readonly surfaces: { width: number; height: number }[] = [];
-  readonly draws: { picture: LoadedPicture; rect: number[] }[] = [];
-  readonly encodings: string[] = [];
-  released = 0;
-
-  constructor(
-    private readonly pictures: Record<string, { width: number; height: number }>,
-    private readonly encodes: readonly string[] = ['image/png', 'image/jpeg'],
-  ) {}
-
-  load(source: string): Promise<LoadedPicture> {
-    const size = this.pictures[source];
-    if (size === undefined) return Promise.reject(new Error('decode failed'));
-    return Promise.resolve({ ...size, release: () => void this.released++ });
-  }
-
-  createSurface(width: number, height: number): DrawingSurface<LoadedPicture> {
-    this.surfaces.push({ width, height });
-    return {
-      draw: (picture, x, y, w, h) => void this.draws.push({ picture, rect: [x, y, w, h] }),
-      toDataURL: (type) => {
-        this.encodings.push(type);
-        const written = this.encodes.includes(type) ? type : 'image/png';
-        return `data:${written};base64,${width}x${height}`;
-      },
-    };
-  }
-}
-
 const pictures = {
   'file:///camera.jpg': { width: 4000, height: 3000 },
   'blob:gallery-square': { width: 1000, height: 1000 },
@@ -72,7 +35,7 @@ const pictures = {
 
 describe('resizePicture', () => {
   it('draws a 4000 x 3000 camera picture whole onto a 338 x 253 surface and keeps it JPEG', async () => {
-    const stand = new RecordingSurfaces(pictures);
+    const stand = new RecordingPictures(pictures);
     const url = await resizePicture('file:///camera.jpg', 'image/jpeg', stand);
     expect(url).toBe('data:image/jpeg;base64,338x253');
     expect(stand.surfaces).toEqual([{ width: 338, height: 253 }]);
@@ -83,7 +46,7 @@ describe('resizePicture', () => {
   });
 
   it('shrinks a square gallery picture to 248 x 248', async () => {
-    const stand = new RecordingSurfaces(pictures);
+    const stand = new RecordingPictures(pictures);
     expect(await resizePicture('blob:gallery-square', 'image/jpeg', stand)).toBe(
       'data:image/jpeg;base64,248x248',
     );
@@ -93,14 +56,14 @@ describe('resizePicture', () => {
     ['no type at all', '', ['image/png']],
     ['a type the encoder cannot write', 'image/gif', ['image/gif']],
   ])('falls back to PNG for %s', async (_case, mime, asked) => {
-    const stand = new RecordingSurfaces(pictures);
+    const stand = new RecordingPictures(pictures);
     const url = await resizePicture('data:image/gif;base64,R0lGOD', mime, stand);
     expect(url).toBe('data:image/png;base64,300x260');
     expect(stand.encodings).toEqual(asked);
   });
 
   it('asks for PNG itself when the encoder answers in some other type', async () => {
-    const stand = new RecordingSurfaces(pictures);
+    const stand = new RecordingPictures(pictures);
     stand.createSurface = (width, height) => {
       stand.surfaces.push({ width, height });
       return {
@@ -120,7 +83,7 @@ describe('resizePicture', () => {
     ['image/jpg', 'image/jpeg'],
     ['image/jpeg; charset=binary', 'image/jpeg'],
   ])('reads the file type %j as %s', async (mime, asked) => {
-    const stand = new RecordingSurfaces(pictures);
+    const stand = new RecordingPictures(pictures);
     expect(await resizePicture('file:///camera.jpg', mime, stand)).toBe('data:image/jpeg;base64,338x253');
     expect(stand.encodings).toEqual([asked]);
   });
@@ -130,7 +93,7 @@ describe('resizePicture', () => {
     ['a picture without pixels', 'file:///empty.jpg'],
     ['no source', ''],
   ])('rejects %s in Malay and draws nothing', async (_case, source) => {
-    const stand = new RecordingSurfaces(pictures);
+    const stand = new RecordingPictures(pictures);
     await expect(resizePicture(source, 'image/jpeg', stand)).rejects.toThrow(PICTURE_UNREADABLE);
     expect(PICTURE_UNREADABLE).toBe('Gambar tidak dapat dibaca');
     expect(stand.surfaces).toEqual([]);

@@ -1,4 +1,5 @@
 // Shrinks a picked picture to the small size kept inside profile and farm records, as a data URL.
+import type { LoadedPicture, PictureCodec } from '../platform/pictures/pictures';
 
 /** Longest width of a landscape picture after shrinking. */
 const MAX_LANDSCAPE_WIDTH = 338;
@@ -10,29 +11,6 @@ const PNG = 'image/png';
 export const PICTURE_UNREADABLE = 'Gambar tidak dapat dibaca';
 /** Shown when the shrunk picture cannot be encoded. */
 export const PICTURE_UNENCODABLE = 'Gambar tidak dapat disimpan';
-
-/** A decoded picture, at its natural size in pixels. */
-export interface LoadedPicture {
-  readonly width: number;
-  readonly height: number;
-  /** Frees whatever the decoded picture holds (bitmaps); called once the picture has been drawn. */
-  release?(): void;
-}
-
-/** A drawing surface of a fixed size that can be encoded as a data URL. */
-export interface DrawingSurface<P extends LoadedPicture> {
-  /** Draws the whole picture scaled into the rectangle (x, y, width, height). */
-  draw(picture: P, x: number, y: number, width: number, height: number): void;
-  /** Encodes the surface; an encoder that cannot write `type` answers in another type (PNG in browsers). */
-  toDataURL(type: string): string | Promise<string>;
-}
-
-/** Decodes pictures and makes drawing surfaces: the browser's canvas, or a stand-in in tests. */
-export interface SurfaceFactory<P extends LoadedPicture = LoadedPicture> {
-  /** Decodes the picture at `source` (a file, blob: or data URL); rejects when it cannot. */
-  load(source: string): Promise<P>;
-  createSurface(width: number, height: number): DrawingSurface<P>;
-}
 
 /**
  * The shrunk size of a picture: a landscape picture is brought down to 338 pixels wide, a portrait
@@ -70,13 +48,10 @@ function unreadable(cause?: unknown): Error {
 
 /**
  * Loads the picture at `source`, shrinks it (see `shrinkSize`) and encodes it as a data URL in `mime`
- * when the encoder can write that type, else as PNG, at the encoder's default quality.
+ * when the encoder can write that type, else as PNG, at the encoder's default quality; `surfaces` decodes
+ * and draws (the platform's picture codec).
  */
-export async function resizePicture(
-  source: string,
-  mime: string,
-  surfaces: SurfaceFactory = browserSurfaces,
-): Promise<string> {
+export async function resizePicture(source: string, mime: string, surfaces: PictureCodec): Promise<string> {
   if (source === '') throw unreadable();
   let picture: LoadedPicture;
   try {
@@ -101,64 +76,3 @@ export async function resizePicture(
     picture.release?.();
   }
 }
-
-// ---- The browser's decoder and canvas ----
-
-interface BrowserPicture extends LoadedPicture {
-  readonly image: CanvasImageSource;
-}
-
-async function loadInPage(source: string): Promise<BrowserPicture> {
-  const image = new Image();
-  image.decoding = 'async';
-  // Only the picture's size is needed here: the decoder then works at the shrunk size when it is drawn.
-  await new Promise<void>((resolve, reject) => {
-    image.onload = () => resolve();
-    image.onerror = () => reject(new Error(PICTURE_UNREADABLE));
-    image.src = source;
-  });
-  return { image, width: image.naturalWidth, height: image.naturalHeight };
-}
-
-async function loadOffPage(source: string): Promise<BrowserPicture> {
-  const response = await fetch(source);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const bitmap = await createImageBitmap(await response.blob());
-  return { image: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-    reader.onerror = () => reject(reader.error ?? new Error(PICTURE_UNENCODABLE));
-    reader.readAsDataURL(blob);
-  });
-}
-
-function createCanvasSurface(width: number, height: number): DrawingSurface<BrowserPicture> {
-  if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error(PICTURE_UNENCODABLE);
-    return {
-      draw: (picture, x, y, w, h) => context.drawImage(picture.image, x, y, w, h),
-      toDataURL: (type) => canvas.toDataURL(type),
-    };
-  }
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error(PICTURE_UNENCODABLE);
-  return {
-    draw: (picture, x, y, w, h) => context.drawImage(picture.image, x, y, w, h),
-    toDataURL: async (type) => readAsDataUrl(await canvas.convertToBlob({ type })),
-  };
-}
-
-/** Decoding through an image element (or an image bitmap off the page), drawing on a canvas. */
-export const browserSurfaces: SurfaceFactory<BrowserPicture> = {
-  load: (source) => (typeof Image !== 'undefined' ? loadInPage(source) : loadOffPage(source)),
-  createSurface: createCanvasSurface,
-};

@@ -5,7 +5,12 @@ import { newBiodata, type Biodata } from '../model/records';
 import { syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import type { Answer, Http } from '../util/http';
-import { createTestContext, jsonAnswer, StubHttp, type RecordedRequest } from './testing';
+import {
+  createTestContext,
+  jsonAnswer,
+  StubHttp,
+  type RecordedRequest,
+} from '../../test/support/view-context';
 import { TOAST } from './BiodataWizardViewModel';
 import {
   BiodataViewModel,
@@ -16,7 +21,7 @@ import {
   TOAST_REPEAT_EMPTY,
   profilePicture,
 } from './BiodataViewModel';
-import { form, latestToken, startLiveService, type LiveService } from './account-test-service';
+import { form, latestToken, startLiveService, type LiveService } from '../../test/support/account-service';
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock('./context', async (importOriginal) => ({

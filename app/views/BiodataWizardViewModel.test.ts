@@ -6,9 +6,20 @@ import { newBiodata, newLadang } from '../model/records';
 import { syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import type { Answer, Http } from '../util/http';
-import { createTestContext, jsonAnswer, StubHttp, type RecordedRequest } from './testing';
+import {
+  createTestContext,
+  jsonAnswer,
+  StubHttp,
+  type RecordedRequest,
+} from '../../test/support/view-context';
 import { BiodataWizardViewModel, FORM_MESSAGES, TOAST } from './BiodataWizardViewModel';
-import { form, latestToken, postRecord, startLiveService, type LiveService } from './account-test-service';
+import {
+  form,
+  latestToken,
+  postRecord,
+  startLiveService,
+  type LiveService,
+} from '../../test/support/account-service';
 
 // Fixed waits run at once here; each one is logged beside the navigation, in order.
 const events = vi.hoisted(() => [] as string[]);

@@ -14,7 +14,7 @@ import { PICTURE_UNREADABLE } from '../util/shrink';
 import { DELETE_CONFIRM, LadangViewModel, farmLines } from './LadangViewModel';
 import type { SeasonStarter } from './LadangWizardViewModel';
 import type { PictureShrink } from './photo';
-import { createTestContext, type TestContext } from './testing';
+import { createTestContext, type TestContext } from '../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';
 const VALID = { nama: 'Kebun Bukit', bilpekerja: '3', saiz: '2.5' };

@@ -9,7 +9,7 @@ import {
   type SeasonStarter,
 } from './LadangWizardViewModel';
 import type { PictureShrink } from './photo';
-import { createTestContext, type TestContext } from './testing';
+import { createTestContext, type TestContext } from '../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';
 
@@ -235,11 +235,12 @@ describe('the wizard picture and map', () => {
   ])('the place search found=%s', async (found, toast) => {
     const t = await createTestContext();
     const { vm } = await wizard(t);
-    const asked: string[] = [];
-    vm.map.attach({ findPlace: async (text) => (asked.push(text), found) });
+    const maps = t.recorded.map;
+    if (found) maps.places.set('Tanah Rata', { lat: 4.4701, lng: 101.3772 });
+    await maps.show({ container: {} as HTMLElement, target: vm.map.target, onMoved: () => undefined });
     vm.ladang.lokasi = ' Tanah Rata ';
     await vm.geocodemap();
-    expect(asked).toEqual(['Tanah Rata']);
+    expect(maps.searches).toEqual(['Tanah Rata']);
     expect(t.recorded.toast.shown).toEqual(toast ? [toast] : []);
     expect(vm.ladang.koordinat).toBe('');
   });
@@ -247,6 +248,7 @@ describe('the wizard picture and map', () => {
   it('without a map the search finds nothing', async () => {
     const t = await createTestContext();
     const { vm } = await wizard(t);
+    t.recorded.map.places.set('Tanah Rata', { lat: 4.4701, lng: 101.3772 });
     vm.ladang.lokasi = 'Tanah Rata';
     await vm.geocodemap();
     expect(t.recorded.toast.shown).toEqual(['Lokasi Tidak Dijumpai']);

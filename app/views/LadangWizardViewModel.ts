@@ -5,7 +5,8 @@ import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/recor
 import { syncStamp } from '../../common/dates';
 import { ladangHash } from '../util/digest';
 import { wait, type AppContext } from './context';
-import { mapTarget, type FarmMapControl, type LatLng } from './location';
+import type { LatLng } from '../util/coordinates';
+import { mapTarget } from './location';
 import {
   FARM_PHOTO_QUALITY,
   capturePicture,
@@ -149,13 +150,13 @@ export async function createFarm(ctx: AppContext, ladang: Ladang): Promise<boole
 
 /**
  * A farm screen's map: whether it is shown, a build counter (the map is built afresh whenever it
- * changes), where it opens, and the live map's search once the screen has attached it.
+ * changes) and where it opens. The screen builds the map through the platform's map service, whose
+ * place search acts on the map shown.
  */
 export class FarmMapState {
   shown = false;
   build = 0;
   target: LatLng = { ...config.defaultMapPosition };
-  control: FarmMapControl | null = null;
 
   /** Builds the map (again) at its target. */
   show(target?: LatLng): void {
@@ -169,13 +170,9 @@ export class FarmMapState {
     this.shown = false;
   }
 
-  attach(control: FarmMapControl | null): void {
-    this.control = control;
-  }
-
   /** "Cari Sekarang": a marker at the first place found and the camera there; a toast when none. */
   async search(ctx: AppContext, text: string): Promise<void> {
-    const found = this.control !== null && text.trim() !== '' && (await this.control.findPlace(text.trim()));
+    const found = text.trim() !== '' && (await ctx.platform.map.findPlace(text.trim()));
     if (!found) await ctx.platform.toast.show(TOAST_NOT_FOUND);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainPageModel } from './MainPageModel';
-import { createTestContext } from './testing';
+import { createTestContext } from '../../test/support/view-context';
 
 describe('drawer, exit and the back button', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 // The main page's view model. It also handles the drawer's entries, its exit entry and the hardware
 // back button, which never steps back a screen but offers to leave the app.
-import { DRAWER_ENTRIES, type ScreenName } from '../shell/screens';
+import { DRAWER_ENTRIES, type ScreenName } from './screens';
 import { wait, type AppContext } from './context';
 
 export interface DrawerControl {

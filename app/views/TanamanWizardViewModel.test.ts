@@ -11,7 +11,7 @@ import { longDate, plusDays } from '../../common/dates';
 import { md5 } from '../util/digest';
 import { templateFor } from '../../templates/inforce';
 import type { Template } from '../../templates/row';
-import { createTestContext, type TestContext } from './testing';
+import { createTestContext, type TestContext } from '../../test/support/view-context';
 import {
   MESEJ_BUKAN_NOMBOR,
   MESEJ_DIPERLUKAN,

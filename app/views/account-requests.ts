@@ -1,6 +1,6 @@
 // What the account screens share: telling a request's answer from no answer, checking a form in order,
 // and setting a new password with a reset token.
-import type { ScreenName } from '../shell/screens';
+import type { ScreenName } from './screens';
 import { md5 } from '../util/digest';
 import { answerObject, answerText, type Answer } from '../util/http';
 import { wait, type AppContext } from './context';

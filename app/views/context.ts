@@ -4,7 +4,7 @@ import type { Sources } from '../model/sources';
 import type { Store } from '../model/store';
 import type { Platform } from '../platform/platform';
 import type { Http } from '../util/http';
-import type { ScreenName } from '../shell/screens';
+import type { ScreenName } from './screens';
 
 export interface Navigation {
   /** Opens a screen by name; `replace` discards the current screen so going back cannot return to it. */
@@ -31,12 +31,10 @@ export interface ShellState {
   platform: string | null;
 }
 
-export type PhoneServices = Omit<Platform, 'kind'>;
-
 export interface AppContext {
   store: Store;
   sources: Sources;
-  platform: PhoneServices;
+  platform: Platform;
   nav: Navigation;
   http: Http;
   clock: Clock;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MainPageModel } from './MainPageModel';
-import { createTestContext } from './testing';
+import { createTestContext } from '../../test/support/view-context';
 import {
   contactButtons,
   contactSubject,

@@ -1,7 +1,7 @@
 // The guide and contact screens: their headings, the user guide's sections and the contact buttons.
 // They read and write no records.
 import type { PlantingGuide, UserGuide } from '../../templates/guide';
-import type { ScreenName } from '../shell/screens';
+import type { ScreenName } from './screens';
 import type { AppContext } from './context';
 
 export const plantingGuideHeading = (appname: string): string => `PANDUAN PENANAMAN ${appname.toUpperCase()}`;

@@ -8,7 +8,7 @@ import {
   takePicture,
   type PictureShrink,
 } from './photo';
-import { createTestContext } from './testing';
+import { createTestContext } from '../../test/support/view-context';
 
 /** A shrink that records its calls and answers with a data URL of the asked type (PNG for none). */
 function fakeShrink(fail: (source: string) => boolean = () => false) {

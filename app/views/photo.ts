@@ -32,7 +32,7 @@ export interface PhotoQuality {
 export const PROFILE_PHOTO_QUALITY: PhotoQuality = { camera: 20, gallery: 25 };
 export const FARM_PHOTO_QUALITY: PhotoQuality = { camera: 20, gallery: 20 };
 
-/** Shrinks the picture at a URL into a data URL of the given type (the browser's canvas by default). */
+/** Shrinks the picture at a URL into a data URL of the given type (the platform's picture codec by default). */
 export type PictureShrink = (source: string, mime: string) => Promise<string>;
 
 export type PictureOutcome = 'picked' | 'cancelled' | 'failed';
@@ -67,7 +67,7 @@ export async function capturePicture(
   slot: PictureSlot,
   source: PhotoSource,
   quality: PhotoQuality,
-  shrink: PictureShrink = resizePicture,
+  shrink: PictureShrink = (source, mime) => resizePicture(source, mime, ctx.platform.pictures),
 ): Promise<'picked' | 'failed'> {
   let photo: PickedPhoto;
   try {
@@ -119,7 +119,7 @@ export async function takePicture(
   ctx: AppContext,
   slot: PictureSlot,
   quality: PhotoQuality,
-  shrink: PictureShrink = resizePicture,
+  shrink?: PictureShrink,
 ): Promise<PictureOutcome> {
   const source = await choosePictureSource(ctx);
   if (source === null) return 'cancelled';

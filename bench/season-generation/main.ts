@@ -5,19 +5,21 @@ import { reactive } from 'vue';
 import { createSources } from '../../app/model/sources';
 import { writeDefaultRows } from '../../app/model/startup';
 import { openStore, type Store } from '../../app/model/store';
-import { fixedDevice } from '../../app/platform/device/capacitor';
 import { RecordingAppShell } from '../../app/platform/appshell/recording';
 import { RecordingCamera } from '../../app/platform/camera/recording';
 import { RecordingChoice } from '../../app/platform/choice/recording';
+import { RecordingDevice } from '../../app/platform/device/recording';
 import { RecordingDialogs } from '../../app/platform/dialogs/recording';
 import { RecordingFiles } from '../../app/platform/files/recording';
 import { RecordingLinks } from '../../app/platform/links/recording';
 import { RecordingLoading } from '../../app/platform/loading/recording';
+import { RecordingMaps } from '../../app/platform/map/recording';
 import { RecordingNetwork } from '../../app/platform/network/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
+import { RecordingPictures } from '../../app/platform/pictures/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
 import type { AppContext } from '../../app/views/context';
-import { RecordingNavigation, StubHttp } from '../../app/views/testing';
+import { RecordingNavigation, StubHttp } from '../../test/support/view-context';
 import { TanamanWizardViewModel } from '../../app/views/TanamanWizardViewModel';
 
 export interface SeasonRun {
@@ -56,8 +58,11 @@ function contextOver(
       dialogs: new RecordingDialogs(),
       loading,
       choice: new RecordingChoice(),
+      device: new RecordingDevice('Bench', 'web'),
       links: new RecordingLinks(),
-      device: fixedDevice('Bench', 'web'),
+      map: new RecordingMaps(),
+      pictures: new RecordingPictures(),
+      kind: 'web',
     },
     nav: new RecordingNavigation(),
     http: new StubHttp(),

@@ -1,4 +1,5 @@
 // Shrinks a 4000x3000 camera-sized JPEG the way the picture screens do.
+import { canvasPictures } from '../../app/platform/pictures/canvas';
 import { resizePicture } from '../../app/util/shrink';
 
 declare global {
@@ -20,6 +21,8 @@ async function photo(): Promise<Blob> {
   return new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
 }
 
+const pictures = canvasPictures();
+
 window.runShrinkBench = async () => {
   const blob = await photo();
   const runs: number[] = [];
@@ -28,7 +31,7 @@ window.runShrinkBench = async () => {
     // Each pick is a new file: a fresh copy under a new address, so no decoded picture is reused.
     const url = URL.createObjectURL(new Blob([await blob.arrayBuffer()], { type: 'image/jpeg' }));
     const t = performance.now();
-    out = await resizePicture(url, 'image/jpeg');
+    out = await resizePicture(url, 'image/jpeg', pictures);
     runs.push(performance.now() - t);
     URL.revokeObjectURL(url);
   }

@@ -1,7 +1,9 @@
 // Browser tests drive the built app in Debian's Chromium at a phone's size, against the real service
-// on 127.0.0.1 with a throw-away database. The phone's own services are the recording ones.
+// on 127.0.0.1 with a throw-away database. They drive the test build (dist-testing/, made by
+// `vite build --mode testing`), whose phone services are the recording ones; the benchmarks serve the
+// production build (dist/).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,13 +29,66 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the service as `npm start` does (without the build, which the test command has run). */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
+/** What the test build is made from. */
+const BUILD_INPUTS = [
+  'app',
+  'pages',
+  'common',
+  'templates',
+  'public',
+  'build',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/**
+ * Makes the test build unless it is newer than everything it is made from, so a browser test never
+ * drives an app older than the code beside it.
+ */
+export function ensureTestBuild(): string {
+  const dir = join(ROOT, 'dist-testing');
+  const built = join(dir, 'index.html');
+  const sources = Math.max(...BUILD_INPUTS.map((p) => newestChange(join(ROOT, p))));
+  if (!existsSync(built) || statSync(built).mtimeMs < sources) {
+    execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'testing', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+  }
+  return dir;
+}
+
+/**
+ * Starts the service as `npm start` does, serving the test build (made first when it is out of date)
+ * or, for the benchmarks, the production build that `npm run build` has made.
+ */
+export async function startService(
+  env: Record<string, string> = {},
+  options: { app?: 'testing' | 'production' } = {},
+): Promise<Service> {
+  const staticDir = options.app === 'production' ? join(ROOT, 'dist') : ensureTestBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'benara-e2e-'));
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -107,7 +162,7 @@ export interface Phone {
   logs: string[];
 }
 
-/** A fresh phone: its own browser profile, 390x844, Malaysian time, recording phone services. */
+/** A fresh phone: its own browser profile, 390x844, Malaysian time (recording phone services in the test build). */
 export async function newPhone(
   browser: Browser,
   url: string,
@@ -121,9 +176,6 @@ export async function newPhone(
     timezoneId: 'Asia/Kuala_Lumpur',
     locale: 'ms-MY',
     serviceWorkers: options.serviceWorkers ?? 'block',
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __benaraPlatform: string }).__benaraPlatform = 'recording';
   });
   const page = await context.newPage();
   const logs: string[] = [];

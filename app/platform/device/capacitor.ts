@@ -9,7 +9,3 @@ export function capacitorDevice(): DeviceIdentity {
     },
   };
 }
-
-export const fixedDevice = (model: string, platform: string): DeviceIdentity => ({
-  info: async () => ({ model, platform }),
-});

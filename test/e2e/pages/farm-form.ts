@@ -61,13 +61,13 @@ export class FarmForm {
     await sheet.waitFor({ state: 'detached' });
     // The shrunk picture is ready once the map has been built again.
     await this.map.waitFor({ state: 'visible' });
-    await this.page.waitForFunction(() => window.__benaraMap !== undefined);
+    await this.page.waitForFunction(() => window.__benaraRecorded?.map.live === true);
   }
 
   /** Drops the map marker at a point, as a drag of the marker ends there. */
   async dragMarkerTo(lat: number, lng: number): Promise<void> {
-    await this.page.waitForFunction(() => window.__benaraMap !== undefined);
-    await this.page.evaluate(([a, b]) => window.__benaraMap!.dragMarkerTo(a, b), [lat, lng] as const);
+    await this.page.waitForFunction(() => window.__benaraRecorded?.map.live === true);
+    await this.page.evaluate(([a, b]) => window.__benaraRecorded!.map.dragMarkerTo(a, b), [lat, lng] as const);
   }
 
   async value(name: 'nama' | 'bilpekerja' | 'saiz' | 'koordinat' | 'lokasi'): Promise<string> {

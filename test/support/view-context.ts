@@ -1,21 +1,23 @@
 // A complete view-model context made of recording services over a fresh database, for unit tests.
-import { fixedDevice } from '../platform/device/capacitor';
-import { RecordingAppShell } from '../platform/appshell/recording';
-import { RecordingCamera } from '../platform/camera/recording';
-import { RecordingChoice } from '../platform/choice/recording';
-import { RecordingDialogs } from '../platform/dialogs/recording';
-import { RecordingFiles } from '../platform/files/recording';
-import { RecordingLinks } from '../platform/links/recording';
-import { RecordingLoading } from '../platform/loading/recording';
-import { RecordingNetwork } from '../platform/network/recording';
-import { RecordingNotifications } from '../platform/notifications/recording';
-import { RecordingToasts } from '../platform/toast/recording';
-import { createSources } from '../model/sources';
-import { writeDefaultRows } from '../model/startup';
-import { openStore } from '../model/store';
-import type { Answer, Http } from '../util/http';
-import type { AppContext, Navigation, ShellState } from './context';
-import type { ScreenName } from '../shell/screens';
+import { RecordingAppShell } from '../../app/platform/appshell/recording';
+import { RecordingCamera } from '../../app/platform/camera/recording';
+import { RecordingChoice } from '../../app/platform/choice/recording';
+import { RecordingDevice } from '../../app/platform/device/recording';
+import { RecordingDialogs } from '../../app/platform/dialogs/recording';
+import { RecordingFiles } from '../../app/platform/files/recording';
+import { RecordingLinks } from '../../app/platform/links/recording';
+import { RecordingLoading } from '../../app/platform/loading/recording';
+import { RecordingMaps } from '../../app/platform/map/recording';
+import { RecordingNetwork } from '../../app/platform/network/recording';
+import { RecordingNotifications } from '../../app/platform/notifications/recording';
+import { RecordingPictures } from '../../app/platform/pictures/recording';
+import { RecordingToasts } from '../../app/platform/toast/recording';
+import { createSources } from '../../app/model/sources';
+import { writeDefaultRows } from '../../app/model/startup';
+import { openStore } from '../../app/model/store';
+import type { Answer, Http } from '../../app/util/http';
+import type { AppContext, Navigation, ShellState } from '../../app/views/context';
+import type { ScreenName } from '../../app/views/screens';
 
 export class RecordingNavigation implements Navigation {
   history: { screen: string; replace: boolean }[] = [{ screen: 'start', replace: false }];
@@ -77,6 +79,8 @@ export interface TestContextOptions {
   shell?: Partial<ShellState>;
   /** Writes the lookup and settings rows first, as start-up does (default true). */
   defaults?: boolean;
+  /** The platform kind: "android" (the default), "ios" or "web". */
+  kind?: string;
 }
 
 export async function createTestContext(options: TestContextOptions = {}) {
@@ -94,6 +98,9 @@ export async function createTestContext(options: TestContextOptions = {}) {
     loading: new RecordingLoading(),
     choice: new RecordingChoice(),
     links: new RecordingLinks(),
+    device: new RecordingDevice('TestPhone X1', 'android'),
+    map: new RecordingMaps(),
+    pictures: new RecordingPictures(),
   };
   const nav = new RecordingNavigation();
   const http = options.http ?? new StubHttp();
@@ -102,7 +109,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
   const ctx: AppContext = {
     store,
     sources: createSources(store),
-    platform: { ...recorded, device: fixedDevice('TestPhone X1', 'android') },
+    platform: { ...recorded, kind: options.kind ?? 'android' },
     nav,
     http,
     clock: { now: () => new Date(now) },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../config';
-import { geocodePlace, hybridStyle } from './map';
+import { config } from '../../config';
+import { geocodePlace } from './geocode';
 
 const answering = (status: number, body: unknown) => {
   const asked: string[] = [];
@@ -49,14 +49,5 @@ describe('geocodePlace', () => {
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
       );
     expect(await geocodePlace('Tanah Rata', hanging, 10)).toBeNull();
-  });
-});
-
-describe('hybridStyle', () => {
-  it('lays the labels over the satellite pictures', () => {
-    const style = hybridStyle('https://t/{z}/{y}/{x}', 'https://l/{z}/{y}/{x}');
-    expect(style.layers.map((l) => l.source)).toEqual(['satellite', 'labels']);
-    expect(style.sources.satellite.tiles).toEqual(['https://t/{z}/{y}/{x}']);
-    expect(style.sources.labels.tiles).toEqual(['https://l/{z}/{y}/{x}']);
   });
 });

@@ -1,9 +1,9 @@
 // The real remote service for the account view models' tests: built on a throw-away SQLite file and
 // listening on 127.0.0.1, reached through the app's own HTTP layer.
 import type { AddressInfo } from 'node:net';
-import { outboxMails, startTestService, tokenInMail, type TestService } from '../../test/support/service-helpers';
-import { posted } from '../../test/support/service-fixtures';
-import { fetchHttp, type Http } from '../util/http';
+import { outboxMails, startTestService, tokenInMail, type TestService } from './service-helpers';
+import { posted } from './service-fixtures';
+import { fetchHttp, type Http } from '../../app/util/http';
 
 export interface LiveService {
   base: string;

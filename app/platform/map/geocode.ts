@@ -1,0 +1,42 @@
+// The place search of the farm screens: a place text to a position, through the build's search service.
+import { config } from '../../config';
+import type { LatLng } from '../../util/coordinates';
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Geocodes a place text: the first result of the search service, or null when there is none or the
+ * service cannot be reached or answers something else.
+ */
+export async function geocodePlace(
+  text: string,
+  fetchFn: FetchFn = (input, init) => fetch(input, init),
+  timeoutMs: number = config.requestTimeoutMs,
+): Promise<LatLng | null> {
+  const query = text.trim();
+  if (query === '') return null;
+  const url = `${config.geocodeUrl}?format=json&limit=1&q=${encodeURIComponent(query)}`;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetchFn(url, { signal: abort.signal, headers: { Accept: 'application/json' } });
+    if (!response.ok) return null;
+    const body: unknown = await response.json();
+    const first: unknown = Array.isArray(body) ? body[0] : undefined;
+    if (first === null || typeof first !== 'object') return null;
+    const { lat, lon } = first as { lat?: unknown; lon?: unknown };
+    const position = { lat: Number(lat), lng: Number(lon) };
+    const valid =
+      (typeof lat === 'string' || typeof lat === 'number') &&
+      (typeof lon === 'string' || typeof lon === 'number') &&
+      Number.isFinite(position.lat) &&
+      Number.isFinite(position.lng) &&
+      Math.abs(position.lat) <= 90 &&
+      Math.abs(position.lng) <= 180;
+    return valid ? position : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

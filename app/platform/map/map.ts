@@ -1,0 +1,31 @@
+import type { LatLng } from '../../util/coordinates';
+
+export interface MapRequest {
+  /** The screen's element the map fills. */
+  container: HTMLElement;
+  /** Where the camera opens and the marker stands. */
+  target: LatLng;
+  /** A marker was dropped: the coordinates text of where it now stands. */
+  onMoved(koordinat: string): void;
+  log?(line: string): void;
+}
+
+/** A map on a screen, until the screen takes it away. */
+export interface ShownMap {
+  /** Removes the markers, detaches the handlers and frees the map. */
+  destroy(): void;
+}
+
+/**
+ * The farm screens' map: satellite pictures with labels, tilted and turned, one draggable marker whose
+ * drops write the coordinates text, and the place search. One map is shown at a time.
+ */
+export interface FarmMaps {
+  show(request: MapRequest): Promise<ShownMap>;
+  /**
+   * Geocodes a place text; with a result, adds a draggable marker at the first one on the map shown and
+   * moves the camera there. Resolves false when nothing was found, the search could not be made or no
+   * map is shown.
+   */
+  findPlace(text: string): Promise<boolean>;
+}
