@@ -10,7 +10,7 @@ import {
 } from '../model/records';
 import type { Store } from '../model/store';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext, type TestContext } from './testing';
+import { createTestContext, type TestContext } from '../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time.
 const farm = {
