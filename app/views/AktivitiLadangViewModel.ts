@@ -57,6 +57,22 @@ export const FARM_PAGE_SIZE = 100;
 
 export type Senarai = 'aktiviti' | 'tuaian';
 
+export const PADAM_MUSIM_CONFIRM = {
+  title: 'Pengesahan',
+  message: [
+    'Padam rekod musim penanaman ini ?',
+    'Segala rekod aktiviti,peringatan,',
+    'tuaian,notifikasi akan dipadam.',
+  ],
+  action: 'Padam',
+} as const;
+
+export const EXPORT_CONFIRM = {
+  title: 'Pengesahan',
+  message: ['Jana dokumen PDF sekarang ?'],
+  action: 'Jana',
+} as const;
+
 export class AktivitiLadangViewModel {
   // ---- The current farm (set on a farm chooser) ----
   ladang: Ladang | null = null;
@@ -75,6 +91,8 @@ export class AktivitiLadangViewModel {
   // ---- The diary's lists ----
   bulan: MonthGroup[] = [];
   tuaian: Tuaian[] = [];
+  /** The harvest tapped on the diary; null for a new one. */
+  tuaianitem: Tuaian | null = null;
   bilaktiviti = 0;
   biltuaian = 0;
   senarai: Senarai = 'aktiviti';
@@ -243,6 +261,38 @@ export class AktivitiLadangViewModel {
 
   pilihsenarai(senarai: Senarai): void {
     this.senarai = senarai === 'tuaian' ? 'tuaian' : 'aktiviti';
+  }
+
+  // ---- Harvests and the season's buttons (the screens they open come with their own work) ----
+
+  /** A tapped harvest becomes the current one, and the harvest screen opens. */
+  async paparTuaian(item: Tuaian): Promise<void> {
+    this.tuaianitem = item;
+    await this.ctx.nav.go('tambahtuaian');
+  }
+
+  /** "Tambah Rekod Tuaian": the harvest screen for a new harvest. */
+  async tuaianBaru(): Promise<void> {
+    this.tuaianitem = null;
+    await this.ctx.nav.go('tambahtuaian');
+  }
+
+  /** "Kemaskini" of the diary: the season editor. */
+  async formattanaman(): Promise<void> {
+    await this.ctx.nav.go('kemaskinitanaman');
+  }
+
+  /** "Padam" of the diary: asks first; true when the grower confirmed the season's deletion. */
+  async padamtanaman(): Promise<boolean> {
+    return this.ctx.platform.dialogs.confirm({
+      ...PADAM_MUSIM_CONFIRM,
+      message: [...PADAM_MUSIM_CONFIRM.message],
+    });
+  }
+
+  /** "Export Diari": asks first; true when the grower confirmed writing the diary's document. */
+  async exportdiari(): Promise<boolean> {
+    return this.ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] });
   }
 
   // ---- The activity viewer ----

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { newLadang, newTanaman } from '../../app/model/records';
+import { buildSchedule } from '../../app/views/schedule';
+import { longDate, plusDays, startOfLocalDay, utcInstant, isoDate } from '../../common/dates';
+import { _aktivititetap_tomato } from '../../templates/tomato';
+import {
+  launchBrowser,
+  newPhone,
+  readStore,
+  signIn,
+  startService,
+  waitForScreen,
+  type Service,
+} from './harness';
+import { DiaryScreens } from './pages/diary';
+import { openFromDrawer } from './pages/guides';
+
+const EMEL = 'siti@contoh.my';
+const DAY = 86_400_000;
+
+interface Row {
+  [field: string]: unknown;
+}
+
+/** A farm with two generated seasons: the first starting today, the second in 40 days. */
+function farmWithSeasons(today: Date) {
+  const ladang = {
+    ...newLadang(),
+    ladangid: 1,
+    emel: EMEL,
+    nama: 'Kebun Bukit',
+    lokasi: 'Tanah Rata',
+    saiz: 2,
+    bilpekerja: 3,
+    hash: 'h',
+  };
+  const out = {
+    ladang: [ladang],
+    tanaman: [] as object[],
+    aktiviti: [] as object[],
+    peringatan: [] as object[],
+  };
+  [0, 40].forEach((offset, i) => {
+    const start = plusDays(startOfLocalDay(today), offset);
+    const tanaman = {
+      ...newTanaman(),
+      tanamanid: i + 1,
+      ladangid: 1,
+      emel: EMEL,
+      appid: 'razozevir',
+      penanaman: i + 1,
+      tahunsemasa: start.getFullYear(),
+      tkhmula: utcInstant(start),
+      hash: `t${i}`,
+    };
+    const s = buildSchedule({
+      tanaman,
+      start,
+      template: _aktivititetap_tomato,
+      deviceid: 'DEV-1',
+      appname: 'Benara Tomato',
+      lastAktivitiId: i * 30,
+      lastPeringatanId: i * 30,
+      now: today,
+    });
+    out.tanaman.push(tanaman);
+    out.aktiviti.push(...s.aktiviti);
+    out.peringatan.push(...s.peringatan);
+  });
+  return out;
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
+    timeout: 10_000,
+  });
+}
+
+void describe('the diary', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it("from the drawer to a season's activities, an edit, an added activity with its reminders, the reminder screens", async () => {
+    const { page } = await newPhone(browser, service.url);
+    const today = new Date();
+    await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farmWithSeasons(today));
+    const d = new DiaryScreens(page);
+
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    assert.equal(await d.title(), 'Pilih Ladang');
+    assert.deepEqual(
+      (await d.el('farm-item').first().locator('ion-label > *').allTextContents()).map((t) => t.trim()),
+      ['Ladang Kebun Bukit', 'Lokasi : Tanah Rata', 'Saiz : 2 Ekar', 'Bil Pekerja : 3 Orang'],
+    );
+    await d.chooseFarm('diari');
+    assert.equal(await d.title(), 'Aktiviti Ladang');
+    const months = await d.months();
+    assert.equal(months.flatMap((m) => m.rows).length, 30);
+    assert.equal(months[0]!.header, today.toLocaleString('en-GB', { month: 'long', year: 'numeric' }));
+    assert.deepEqual(months[0]!.rows[0], [
+      String(_aktivititetap_tomato[0]!.aktiviti),
+      `${longDate(today)} - ${longDate(today)}`,
+      'Dalam perancangan',
+    ]);
+    assert.equal(months.flatMap((m) => m.rows).find((r) => r[2]!.endsWith(' hari lagi')) !== undefined, true);
+    assert.equal((await d.el('bil-aktiviti').textContent())?.trim(), '30');
+    assert.equal((await d.el('bil-tuaian').textContent())?.trim(), '0');
+    assert.equal(await d.seasonTitle(), `Musim Penanaman 1/${today.getFullYear()}`);
+    assert.match((await d.el('season-title').getAttribute('class')) ?? '', /started/);
+
+    // The arrows: to the second season (not started yet), no further, and back.
+    await d.el('season-next').click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.ion-page:not(.ion-page-hidden) [data-test="season-title"]')
+        ?.textContent?.includes('Musim Penanaman 2/'),
+    );
+    assert.doesNotMatch((await d.el('season-title').getAttribute('class')) ?? '', /started/);
+    assert.equal((await d.months())[0]!.rows[0]![2], '40 hari lagi');
+    await d.el('season-next').click();
+    assert.match(await d.seasonTitle(), /^Musim Penanaman 2\//);
+    await d.el('season-prev').click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.ion-page:not(.ion-page-hidden) [data-test="season-title"]')
+        ?.textContent?.includes('Musim Penanaman 1/'),
+    );
+
+    // An activity: viewed, edited to "Selesai", saved.
+    await d.el('activity-row').first().click();
+    await waitForScreen(page, 'aktivitieditor');
+    assert.equal(await d.title(), 'Maklumat Aktiviti');
+    assert.equal(await d.el('padam').count(), 0);
+    assert.equal((await d.el('status').textContent())?.trim(), 'Status : Dalam perancangan');
+    await d.el('kemaskini').click();
+    await waitForScreen(page, 'tambahaktiviti');
+    assert.equal(await d.title(), 'Kemaskini Aktiviti');
+    await d.el('status-1').click();
+    await d.el('simpan').click();
+    await waitForToast(page, 'Aktiviti telah dikemaskini.');
+    await waitForScreen(page, 'diari');
+    const first = (await readStore<Row>(page, 'aktiviti')).find((a) => a.aktivitiid === 1)!;
+    assert.equal(first.statusid, 1);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('.ion-page:not(.ion-page-hidden) [data-test="activity-baki"]')
+          ?.textContent?.trim() === 'Selesai',
+    );
+
+    // An activity of the grower's own, planned ten days ahead, with lead times 1 and 3.
+    await d.el('tambah-aktiviti').click();
+    await waitForScreen(page, 'tambahaktiviti');
+    assert.equal(await d.title(), 'Tambah Aktiviti');
+    assert.equal(await d.el('status').count(), 0);
+    await d.el('simpan').click();
+    assert.equal((await d.el('aktiviti-mesej').textContent())?.trim(), 'Maklumat ini diperlukan');
+    await d.el('aktiviti').locator('input').fill('Semburan <script>alert(1)</script> 😀');
+    await d.el('info').locator('textarea').fill('Pagi<br/>Petang');
+    const tenDays = new Date(startOfLocalDay(today).getTime() + 10 * DAY + 12 * 3_600_000);
+    await d.pickDate('tkhdariplan', isoDate(tenDays));
+    await d.el('jarak-3').click();
+    await d.el('simpan').click();
+    await waitForToast(page, 'Aktiviti telah disimpan.');
+    await waitForScreen(page, 'diari', 10_000);
+    const added = (await readStore<Row>(page, 'aktiviti')).find((a) => a.aktivitiid === 61)!;
+    assert.equal(added.aktiviti, 'Semburan <script>alert(1)</script> 😀');
+    assert.equal(added.tkhdariplan, longDate(tenDays));
+    const mine = (await readStore<Row>(page, 'peringatan')).filter((r) => r.aktivitiid === 61);
+    assert.deepEqual(
+      mine.map((r) => [r.peringatanid, r.jarakid, r.masa, r.peringatanwajib]),
+      [
+        [61, 1, '08:00AM', false],
+        [62, 3, '08:00AM', false],
+      ],
+    );
+    const notis = await page.evaluate(() =>
+      window.__benaraRecorded!.notifications.scheduled.map((n) => [n.id, n.title, n.sound ?? '']),
+    );
+    assert.deepEqual(notis, [
+      [61, 'Notis razozevir - Aktiviti Semburan <script>alert(1)</script> 😀', 'TYPE_ALARM'],
+      [62, 'Notis razozevir - Aktiviti Semburan <script>alert(1)</script> 😀', 'TYPE_ALARM'],
+    ]);
+    // Shown as typed, never run as markup.
+    const row = d.root.locator('[data-aktivitiid="61"] [data-test="activity-title"]');
+    assert.equal((await row.textContent())?.trim(), 'Semburan <script>alert(1)</script> 😀');
+    await row.click();
+    await waitForScreen(page, 'aktivitieditor');
+    assert.deepEqual(await d.el('info').locator('.multi-line > div').allTextContents(), ['Pagi', 'Petang']);
+    assert.equal(await d.el('padam').count(), 1);
+
+    // The reminder list: the first activity's reminder (yesterday) is silent, the later ones ring.
+    await openFromDrawer(page, 'Peringatan Kerja', 'peringatanladang');
+    assert.equal(await d.title(), 'Pilih Ladang');
+    await d.chooseFarm('peringatan');
+    assert.equal(await d.title(), 'Peringatan');
+    await d.el('reminder-entry').first().waitFor({ state: 'visible' });
+    const bells = await d.bells();
+    const due = (r: Row) => {
+      const [dd, mm, yy] = String(r.tarikh).split('/').map(Number);
+      return new Date(yy!, mm! - 1, dd!, 8).getTime();
+    };
+    const season1 = (await readStore<Row>(page, 'peringatan')).filter((r) => r.tanamanid === 1);
+    const silent = season1.filter((r) => due(r) <= Date.now()).length;
+    assert.ok(silent > 0);
+    assert.deepEqual(bells, [
+      ...Array(silent).fill('belloff'),
+      ...Array(season1.length - silent).fill('bellon'),
+    ]);
+    assert.equal(await d.el('reminder-entry').count(), 31);
+
+    // The settings: "Simpan" stores; "Kembali" discards.
+    await d.el('tetapan').click();
+    await waitForScreen(page, 'tetapanperingatan');
+    assert.equal(await d.title(), 'Tetapan Peringatan');
+    await d.el('jarak-2').click();
+    await d.el('deringan-3').click();
+    await d.el('simpan').click();
+    await waitForToast(page, 'Tetapan Peringatan Telah Disimpan');
+    await waitForScreen(page, 'peringatan');
+    assert.deepEqual(await readStore(page, 'tetapanperingatan'), [
+      { tetapanperingatanid: 1, jarakpemberitahuan: ['1', '2'], deringan: '3' },
+    ]);
+    await d.el('tetapan').click();
+    await waitForScreen(page, 'tetapanperingatan');
+    await d.el('jarak-1').click();
+    await d.el('kembali').click();
+    await waitForScreen(page, 'peringatan');
+    assert.deepEqual((await readStore<Row>(page, 'tetapanperingatan'))[0]!.jarakpemberitahuan, ['1', '2']);
+  });
+});
