@@ -115,6 +115,59 @@ describe('bad requests never reach a 5xx', () => {
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 
+  it.each([
+    ['/api/register', 'emel=petani%00@example.com&katalaluan=rahsia123&appid=razozevir'],
+    ['/api/register', 'emel=petani%01@example.com&katalaluan=rahsia123&appid=razozevir'],
+    ['/api/login', 'emel=petani%00@example.com&katalaluan=rahsia123&appid=razozevir'],
+    ['/api/reset', 'emel=petani%7f@example.com&appid=razozevir'],
+    ['/api/changepass', 'emel=petani%00@example.com&token=ABCDEFGH&password=x'],
+  ])('refuses an e-mail address with a control character on %s with 400', async (url, payload) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: true, msg: MSG.badRequest });
+  });
+
+  it.each([
+    [
+      'a raw byte that is not UTF-8',
+      'text/plain;',
+      Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+    ],
+    ['JSON nested deeper than a record', 'text/plain;', `{"emel":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+    ['JSON nested a little too deep', 'application/json', '{"a":{"b":{"c":{"d":{"e":1}}}}}'],
+  ])('refuses a record post with %s with 400', async (_what, contentType, payload) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/syncladang',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: true });
+  });
+
+  it.each([
+    [
+      'a raw byte',
+      Buffer.concat([Buffer.from('emel=a'), Buffer.from([0xff]), Buffer.from('@b.c&appid=razozevir')]),
+    ],
+    ['a percent-encoded byte', 'emel=a%FF@b.c&appid=razozevir'],
+  ])('refuses a form with %s that is not UTF-8 with 400', async (_what, payload) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: true, msg: MSG.badRequest });
+  });
+
   it('drops unknown form fields, "__proto__" among them, without touching any prototype', async () => {
     const res = await svc.app.inject({
       method: 'POST',

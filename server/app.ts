@@ -37,6 +37,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .type('application/json; charset=utf-8')
         .send(errorBody(describeError(error).msg));
     },
+    // Schemas check types as posted: "7", [7], true or null never turn into a number or a flag.
+    ajv: { customOptions: { coerceTypes: false } },
     // Proto poisoning refused for application/json as for the record parser.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

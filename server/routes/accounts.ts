@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, MSG } from '../messages';
 import { login, register, type LoginFields, type RegisterFields } from '../services/account-service';
-import { APPID_PATTERN, filled, formSchema } from './schemas';
+import { APPID_PATTERN, EMAIL_PATTERN, filled, formSchema } from './schemas';
 
 const REGISTER_FIELDS = [
   'devicemodel',
@@ -25,14 +25,14 @@ const registerBody = formSchema({
   katalaluan: { maxLength: 1024, required: true },
   umur: { maxLength: 16 },
   notelefon: { maxLength: 32 },
-  emel: { maxLength: 320, required: true },
+  emel: { maxLength: 320, required: true, pattern: EMAIL_PATTERN },
   appid: { maxLength: 64, required: true, pattern: APPID_PATTERN },
 });
 
 const LOGIN_FIELDS = ['emel', 'katalaluan', 'appid', 'devicemodel'] as const;
 
 const loginBody = formSchema({
-  emel: { maxLength: 320, required: true },
+  emel: { maxLength: 320, required: true, pattern: EMAIL_PATTERN },
   katalaluan: { maxLength: 1024, required: true },
   appid: { maxLength: 64, required: true, pattern: APPID_PATTERN },
   devicemodel: { maxLength: 200 },

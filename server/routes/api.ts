@@ -12,7 +12,10 @@ import { syncRoutes } from './sync';
 const pingAnswer = { 200: { type: 'object', properties: { error: { type: 'boolean' } } } } as const;
 
 /** Everything under /api, in three scopes: account forms (rate limited), record posts, restore queries. */
-export async function apiRoutes(api: FastifyInstance, opts: { rateLimits: AccountRateLimits }): Promise<void> {
+export async function apiRoutes(
+  api: FastifyInstance,
+  opts: { rateLimits: AccountRateLimits },
+): Promise<void> {
   api.get('/ping', { schema: { response: pingAnswer } }, async () => ({ error: false }));
 
   await api.register(async (forms) => {

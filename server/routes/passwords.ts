@@ -6,23 +6,23 @@ import {
   requestReset,
   type KeyedChangeFields,
 } from '../services/password-service';
-import { APPID_PATTERN, authorizationHeader, filled, formSchema } from './schemas';
+import { APPID_PATTERN, EMAIL_PATTERN, authorizationHeader, filled, formSchema } from './schemas';
 
 const resetBody = formSchema({
-  emel: { maxLength: 320, required: true },
+  emel: { maxLength: 320, required: true, pattern: EMAIL_PATTERN },
   appid: { maxLength: 64, pattern: APPID_PATTERN },
 });
 
 const CHANGE_FIELDS = ['token', 'emel', 'password'] as const;
 const changeBody = formSchema({
   token: { maxLength: 64, required: true },
-  emel: { maxLength: 320, required: true },
+  emel: { maxLength: 320, required: true, pattern: EMAIL_PATTERN },
   password: { maxLength: 64, required: true },
 });
 
 const KEYED_FIELDS = ['emel', 'token', 'hash', 'oldpass', 'newpass', 'confpass'] as const;
 const keyedBody = formSchema({
-  emel: { maxLength: 320, required: true },
+  emel: { maxLength: 320, required: true, pattern: EMAIL_PATTERN },
   token: { maxLength: 64, required: true },
   hash: { maxLength: 64 },
   oldpass: { maxLength: 1024, required: true },

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../messages';
-import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../test/support/service-fixtures';
+import {
+  aktivitiRecord,
+  ladangRecord,
+  tanamanRecord,
+  tuaianRecord,
+} from '../../test/support/service-fixtures';
 import {
   recordPost,
   registerAccount,

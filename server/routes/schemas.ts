@@ -4,8 +4,11 @@
 export const APPID_PATTERN = '^(?!.*\\.\\.)[A-Za-z0-9_.-]{1,64}$';
 /** Device identifiers as issued (16 hex digits), with room for longer plain ones. */
 export const DEVICEID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+/** Any e-mail field: no control characters (NUL among them), which make look-alike addresses. */
+export const EMAIL_PATTERN = '^[^\\u0000-\\u001f\\u007f]*$';
 /** An e-mail address as a path segment: one "@", no blanks, slashes, "%" or "..". */
-export const EMAIL_SEGMENT_PATTERN = '^(?!.*\\.\\.)[^\\s/\\\\%@]{1,128}@[^\\s/\\\\%@]{1,253}$';
+export const EMAIL_SEGMENT_PATTERN =
+  '^(?!.*\\.\\.)[^\\s/\\\\%@\\u0000-\\u001f\\u007f]{1,128}@[^\\s/\\\\%@\\u0000-\\u001f\\u007f]{1,253}$';
 
 export interface FieldRule {
   maxLength: number;

@@ -144,12 +144,65 @@ describe('record posts', () => {
     });
   });
 
-  it('takes the record key and the flag as numbers written as text too', async () => {
-    const res = await svc.app.inject(
-      recordPost('/api/syncladang', { ...ladangRecord(a, 0), ladangid: '108', flpadam: '0' }, a.apikey),
-    );
-    expect(res.statusCode).toBe(200);
-    expect(await storedRow(a, 'ladang', 108)).toBeDefined();
+  it.each([
+    ['a null key', { ladangid: null }],
+    ['a false key', { ladangid: false }],
+    ['a true key', { ladangid: true }],
+    ['a key 0', { ladangid: 0 }],
+    ['a hex key in a text', { ladangid: '0x7' }],
+    ['a key with a blank before it', { ladangid: ' 7' }],
+    ['a key in an array', { ladangid: [7] }],
+    ['a key with a fraction', { ladangid: 7.5 }],
+    ['a deletion flag as text', { flpadam: '1' }],
+    ['a deletion flag true', { flpadam: true }],
+    ['a deletion flag 2', { flpadam: 2 }],
+    ['a name as a number', { nama: 7 }],
+    ['a size as text', { saiz: '2,5' }],
+  ])('refuses %s with 400 and stores nothing', async (_what, over) => {
+    const before = stats();
+    const res = await svc.app.inject(recordPost('/api/syncladang', ladangRecord(a, 7, over), a.apikey));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: true, msg: MSG.badRequest });
+    expect(stats().recordWrites).toBe(before.recordWrites);
+    expect(await storedRow(a, 'ladang', 7)).toBeUndefined();
+    expect(await storedRow(a, 'ladang', 0)).toBeUndefined();
+  });
+});
+
+describe('bodies a phone never sends', () => {
+  const withName = (nama: Buffer) =>
+    Buffer.concat([
+      Buffer.from(posted(ladangRecord(a, 130, { nama: '#' }), a.apikey).split('"#"')[0]!),
+      Buffer.from('"'),
+      nama,
+      Buffer.from('"'),
+      Buffer.from(posted(ladangRecord(a, 130, { nama: '#' }), a.apikey).split('"#"')[1]!),
+    ]);
+  it.each([
+    ['a byte that is not UTF-8', () => withName(Buffer.from([0x4c, 0xff, 0x67]))],
+    ['a lone surrogate half in UTF-8 form', () => withName(Buffer.from([0xed, 0xa0, 0x80]))],
+    [
+      'a member nested deeper than a record',
+      () => posted({ ...ladangRecord(a, 130), x: [[[[[1]]]]] }, a.apikey),
+    ],
+    [
+      'nesting deep enough to exhaust a parser',
+      () =>
+        posted(ladangRecord(a, 130), a.apikey).replace(
+          '{',
+          `{"x":${'['.repeat(200_000)}${']'.repeat(200_000)},`,
+        ),
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_what, payload) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/syncladang',
+      headers: { 'content-type': 'text/plain;' },
+      payload: payload(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: true });
+    expect(await storedRow(a, 'ladang', 130)).toBeUndefined();
   });
 });
 

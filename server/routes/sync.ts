@@ -2,36 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { PROFILE_KIND, RECORD_KINDS } from '../../common/record-kinds';
 import { errorBody, SAVE_WORDS } from '../messages';
 import { saveProfile, saveRecord, type PostedRecord, type SaveResult } from '../services/record-service';
-import { APPID_PATTERN, DEVICEID_PATTERN, errorAnswer } from './schemas';
-
-const authentication = {
-  type: 'object',
-  required: ['apikey'],
-  properties: { apikey: { type: 'string', maxLength: 512 } },
-} as const;
-
-const emel = { type: 'string', minLength: 3, maxLength: 320 } as const;
-
-function recordSchema(keyField: string) {
-  return {
-    type: 'object',
-    required: [keyField, 'emel', 'deviceid', 'appid', 'Authentication'],
-    properties: {
-      [keyField]: { type: 'integer', minimum: 0, maximum: 2147483647 },
-      emel,
-      deviceid: { type: 'string', pattern: DEVICEID_PATTERN },
-      appid: { type: 'string', pattern: APPID_PATTERN },
-      flpadam: { type: 'integer', minimum: 0, maximum: 1 },
-      Authentication: authentication,
-    },
-  };
-}
-
-const profileSchema = {
-  type: 'object',
-  required: ['emel', 'Authentication'],
-  properties: { emel, Authentication: authentication },
-} as const;
+import { profileSchema, recordSchema } from './record-schemas';
+import { errorAnswer } from './schemas';
 
 const savedAnswer = {
   type: 'object',
@@ -54,7 +26,7 @@ export function syncRoutes(scope: FastifyInstance): void {
   for (const { kind, syncPath, key } of RECORD_KINDS) {
     scope.post<{ Body: PostedRecord }>(
       syncPath,
-      { schema: { body: recordSchema(key), response: answerSchema } },
+      { schema: { body: recordSchema(kind, key), response: answerSchema } },
       async (request, reply) => {
         const result = await saveRecord(scope, kind, request.body, request.postedDigest);
         if (result.ok && result.repost) scope.reposts.remember(request.postedDigest, result.repost);
