@@ -1,9 +1,10 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from './messages';
 import { form, registerFields, startTestService, type TestService } from '../test/support/service-helpers';
+import { buildServer } from './app';
 
 let svc: TestService;
 let dist: string;
@@ -86,6 +87,21 @@ describe('browser origins', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+  });
+});
+
+describe('files at rest', () => {
+  it('makes the data folder and the database files readable by the service only', async () => {
+    const data = join(dist, 'data-folder', 'inner');
+    const app = await buildServer({ database: join(data, 'benara.sqlite'), outboxDir: join(data, 'outbox') });
+    try {
+      await app.inject(form('/api/register', registerFields('fail@example.com', 'rahsia123')));
+      expect((await stat(data)).mode & 0o777).toBe(0o700);
+      for (const name of ['benara.sqlite', 'benara.sqlite-wal', 'benara.sqlite-shm'])
+        expect([name, (await stat(join(data, name))).mode & 0o777]).toEqual([name, 0o600]);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -48,7 +48,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   try {
     await app.register(corsPolicy, { allowedOrigins: options.allowedOrigins });
 
-    await app.register(settings, { clock: options.clock, timeZone: options.serviceTimeZone });
+    await app.register(settings, {
+      clock: options.clock,
+      timeZone: options.serviceTimeZone,
+      passwordCost: options.passwordCost,
+      tokenKey: options.tokenKey,
+    });
     await app.register(database, { target: options.database, pgSchema: options.pgSchema });
     await app.register(caches);
     await app.register(mailer, {

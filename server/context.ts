@@ -1,3 +1,4 @@
+import type { ScryptCost } from './lib/password-hash';
 import type { Mailer } from './mail/mailer';
 import type { ServiceCaches } from './plugins/caches';
 import type { Repositories } from './repositories/repositories';
@@ -12,6 +13,8 @@ export interface ServiceContext {
   mailer: Mailer;
   clock: () => Date;
   timeZone: string;
+  passwordCost: ScryptCost;
+  tokenKey: Buffer;
 }
 
 /** A refusal the route turns into its answer: an HTTP status and the words for the grower. */

@@ -4,6 +4,7 @@ export const MSG = {
   emailTaken: 'E-mel ini telah didaftarkan.',
   invalidEmail: 'Sila masukkan alamat e-mel yang sah.',
   emptyPassword: 'Sila masukkan kata laluan.',
+  passwordTooShort: 'Kata laluan mesti sekurang-kurangnya 8 aksara.',
   loginOk: 'Log masuk berjaya.',
   loginFailed: 'E-mel atau kata laluan tidak sah.',
   resetSent: 'Token telah dihantar ke e-mel anda jika e-mel tersebut berdaftar.',

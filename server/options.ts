@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { PASSWORD_COST, type ScryptCost } from './lib/password-hash';
+import { loadOrCreateSecret } from './lib/secrets';
 
 /** Limits of the account routes (sign-in, registration, reset, password changes). */
 export interface AccountRateLimits {
@@ -38,6 +41,13 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Where "now" comes from; tests move it. */
   clock?: () => Date;
+  /** scrypt cost of new password hashes (default N=2^17, r=8, p=1). */
+  passwordCost?: ScryptCost;
+  /**
+   * File of the key that reset-token digests are made with; made at the first start. Without it the
+   * key lives in memory only (tokens then last as long as the process).
+   */
+  secretFile?: string;
 }
 
 /** Origins of the phone hosts, always allowed. */
@@ -58,6 +68,8 @@ export interface ResolvedOptions {
   bodyLimit: number;
   pgSchema: string | undefined;
   clock: () => Date;
+  passwordCost: ScryptCost;
+  tokenKey: Buffer;
 }
 
 /**
@@ -87,5 +99,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     bodyLimit: opts.bodyLimit ?? 2 * 1024 * 1024,
     pgSchema: opts.pgSchema,
     clock: opts.clock ?? (() => new Date()),
+    passwordCost: opts.passwordCost ?? PASSWORD_COST,
+    tokenKey: opts.secretFile ? loadOrCreateSecret(opts.secretFile) : randomBytes(32),
   };
 }

@@ -185,7 +185,7 @@ afterAll(async () => {
 });
 
 let seq = 0;
-async function signedIn(katalaluan = 'lama123') {
+async function signedIn(katalaluan = 'lama1234') {
   const emel = `akaun${++seq}.${Date.now()}@contoh.my`;
   const body = await form(live, '/register', registerFields(emel, katalaluan));
   if (body.error !== false) throw new Error(JSON.stringify(body));
@@ -209,13 +209,13 @@ describe('password change against the service', () => {
     expect(events).toEqual([]);
     const token = await latestToken(live, emel);
 
-    t.vm.password = { lama: 'lama123', baru: 'baru456', ulang: 'baru456', token };
+    t.vm.password = { lama: 'lama1234', baru: 'baru4567', ulang: 'baru4567', token };
     await t.vm.kemaskinikatalaluan();
     expect(t.recorded.toast.shown.at(-1)).toBe(MSG.passwordChanged);
     expect(events).toEqual(['wait 2000', 'go biodata']);
     expect(t.recorded.loading.visible).toBe(false);
-    expect(await canSignIn(emel, 'baru456')).toBe(true);
-    expect(await canSignIn(emel, 'lama123')).toBe(false);
+    expect(await canSignIn(emel, 'baru4567')).toBe(true);
+    expect(await canSignIn(emel, 'lama1234')).toBe(false);
     expect(await t.store.values('biodata')).toEqual([t.vm.list[0]]);
   });
 
@@ -229,7 +229,7 @@ describe('password change against the service', () => {
 
   it('a new password and a different repetition are sent as typed; the service refuses and the screen stays', async () => {
     const t = await signedIn();
-    t.vm.password = { lama: 'lama123', baru: 'a', ulang: 'b', token: 'ABCDEFGH' };
+    t.vm.password = { lama: 'lama1234', baru: 'a', ulang: 'b', token: 'ABCDEFGH' };
     await t.vm.kemaskinikatalaluan();
     expect(t.recorded.toast.shown).toEqual([MSG.passwordsDiffer]);
     expect(events).toEqual([]);

@@ -125,8 +125,8 @@ describe('registration against the service', () => {
     await registerOnService(emel);
     const t = await setup(live.http);
     t.vm.biodata.emel = emel;
-    t.vm.katalaluan = 'x';
-    t.vm.ulangkatalaluan = 'x';
+    t.vm.katalaluan = 'rahsia123';
+    t.vm.ulangkatalaluan = 'rahsia123';
     await t.vm.saveBiodataWizard();
     expect(t.recorded.toast.shown).toEqual([MSG.emailTaken]);
     expect(events).toEqual(['go login']);
@@ -606,7 +606,7 @@ describe('restore outcomes', () => {
 describe('account reset and the new password against the service', () => {
   it('"Hantar E-Mel" then "Tetapkan": the token sets the new password (sent as its MD5), then sign-in', async () => {
     const emel = freshEmail();
-    await registerOnService(emel, 'lama123');
+    await registerOnService(emel, 'lama1234');
     const t = await setup(live.http);
     t.vm.reset.emel = emel;
     await t.vm.resetApps();
@@ -614,13 +614,13 @@ describe('account reset and the new password against the service', () => {
     expect(events).toEqual(['wait 2000', 'go loginaturan']);
     const token = await latestToken(live, emel);
 
-    t.vm.aturan = { token, emel, katalaluan: 'baru456', ulangkatalaluan: 'baru456' };
+    t.vm.aturan = { token, emel, katalaluan: 'baru4567', ulangkatalaluan: 'baru4567' };
     await t.vm.aturApps();
     expect(t.recorded.toast.shown.at(-1)).toBe(MSG.passwordChanged);
     expect(events.slice(2)).toEqual(['wait 2000', 'go login']);
     expect(t.recorded.loading.visible).toBe(false);
     expect(
-      (await form(live, '/login', { emel, katalaluan: 'baru456', appid: 'razozevir', devicemodel: 'x' }))
+      (await form(live, '/login', { emel, katalaluan: 'baru4567', appid: 'razozevir', devicemodel: 'x' }))
         .error,
     ).toBe(false);
 

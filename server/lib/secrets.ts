@@ -1,4 +1,6 @@
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** A fresh API key: 256 random bits as 64 lower-case hex digits. Only its SHA-256 is stored. */
 export function newApiKey(): string {
@@ -46,4 +48,25 @@ export function sameDigest(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8');
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** HMAC-SHA-256 (hex) of the text under the key: reset-token digests a copied database cannot test. */
+export function hmacHex(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
+}
+
+/**
+ * The service's own secret, kept in a file readable by the service only: read when it exists, made
+ * (256 random bits) at the first start otherwise.
+ */
+export function loadOrCreateSecret(file: string): Buffer {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const text = readFileSync(file, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(text)) throw new Error(`${file}: not a secret this service wrote`);
+  return Buffer.from(text, 'hex');
 }

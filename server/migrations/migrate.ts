@@ -1,9 +1,11 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import * as initial from './0001-initial';
+import * as keyUse from './0002-key-use';
 
 // Ordered by name; a new migration gets the next number.
 const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
+  '0002-key-use': keyUse,
 };
 
 /**

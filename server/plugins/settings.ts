@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { ScryptCost } from '../lib/password-hash';
 
 export interface SettingsOptions {
   clock: () => Date;
   timeZone: string;
+  passwordCost: ScryptCost;
+  tokenKey: Buffer;
 }
 
 declare module 'fastify' {
@@ -12,14 +15,20 @@ declare module 'fastify' {
     clock: () => Date;
     /** Time zone of the dates the service hands out. */
     timeZone: string;
+    /** The scrypt cost of new password hashes. */
+    passwordCost: ScryptCost;
+    /** Key of the reset-token digests. */
+    tokenKey: Buffer;
   }
 }
 
-/** The running service's clock and time zone, read by every plugin and route after it. */
+/** The running service's clock, time zone and secrets settings, read by every plugin and route after it. */
 export default fp(
   async (app: FastifyInstance, opts: SettingsOptions) => {
     app.decorate('clock', opts.clock);
     app.decorate('timeZone', opts.timeZone);
+    app.decorate('passwordCost', opts.passwordCost);
+    app.decorate('tokenKey', opts.tokenKey);
   },
   { name: 'settings', fastify: '5.x' },
 );

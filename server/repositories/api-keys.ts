@@ -9,13 +9,17 @@ export interface KeyOwner {
   emel: string;
 }
 
+export interface KeyRow extends KeyOwner {
+  lastUsedAt: string;
+}
+
 export class ApiKeysRepository {
   constructor(private readonly db: Kysely<DatabaseSchema>) {}
 
   async add(keyHash: string, accountId: string, now: string): Promise<void> {
     await this.db
       .insertInto('api_keys')
-      .values({ key_hash: keyHash, account_id: accountId, created_at: now })
+      .values({ key_hash: keyHash, account_id: accountId, created_at: now, last_used_at: now })
       .execute();
     const kept = this.db
       .selectFrom('api_keys')
@@ -31,14 +35,27 @@ export class ApiKeysRepository {
       .execute();
   }
 
-  async owner(keyHash: string): Promise<KeyOwner | undefined> {
+  /** The key's account, when the key exists and was used at `usedSince` or later. */
+  async owner(keyHash: string, usedSince: string): Promise<KeyRow | undefined> {
     const row = await this.db
       .selectFrom('api_keys')
       .innerJoin('accounts', 'accounts.id', 'api_keys.account_id')
-      .select(['accounts.id as accountId', 'accounts.emel as emel'])
+      .select(['accounts.id as accountId', 'accounts.emel as emel', 'api_keys.last_used_at as lastUsedAt'])
       .where('api_keys.key_hash', '=', keyHash)
+      .where('api_keys.last_used_at', '>=', usedSince)
       .executeTakeFirst();
-    return row;
+    return row ? { ...row, lastUsedAt: row.lastUsedAt ?? '' } : undefined;
+  }
+
+  async markUsed(keyHash: string, now: string): Promise<void> {
+    await this.db.updateTable('api_keys').set({ last_used_at: now }).where('key_hash', '=', keyHash).execute();
+  }
+
+  /** Drops every key of the account but `keep` (none when it is undefined). */
+  async revokeAll(accountId: string, keep?: string): Promise<void> {
+    let query = this.db.deleteFrom('api_keys').where('account_id', '=', accountId);
+    if (keep !== undefined) query = query.where('key_hash', '!=', keep);
+    await query.execute();
   }
 
   async countFor(accountId: string): Promise<number> {

@@ -118,8 +118,33 @@ function repositorySuite(target: Target): void {
     it('finds the account of a key digest, and nothing for an unknown one', async () => {
       await account('a');
       await repos.apiKeys.add('k1', 'a', T0);
-      expect(await repos.apiKeys.owner('k1')).toEqual({ accountId: 'a', emel: 'a@example.com' });
-      expect(await repos.apiKeys.owner('k2')).toBeUndefined();
+      expect(await repos.apiKeys.owner('k1', T0)).toEqual({
+        accountId: 'a',
+        emel: 'a@example.com',
+        lastUsedAt: T0,
+      });
+      expect(await repos.apiKeys.owner('k2', T0)).toBeUndefined();
+    });
+
+    it('finds a key only when it was used since the given time, and marks its use', async () => {
+      await account('a');
+      await repos.apiKeys.add('k1', 'a', T0);
+      expect(await repos.apiKeys.owner('k1', at(1))).toBeUndefined();
+      await repos.apiKeys.markUsed('k1', at(2));
+      expect(await repos.apiKeys.owner('k1', at(1))).toMatchObject({ lastUsedAt: at(2) });
+    });
+
+    it('revokes every key of an account but the one kept, and no other account’s', async () => {
+      await account('a');
+      await account('b');
+      for (const k of ['k1', 'k2', 'k3']) await repos.apiKeys.add(k, 'a', T0);
+      await repos.apiKeys.add('other', 'b', T0);
+      await repos.apiKeys.revokeAll('a', 'k2');
+      expect(await repos.apiKeys.owner('k1', T0)).toBeUndefined();
+      expect(await repos.apiKeys.owner('k2', T0)).toBeDefined();
+      await repos.apiKeys.revokeAll('a');
+      expect(await repos.apiKeys.countFor('a')).toBe(0);
+      expect(await repos.apiKeys.owner('other', T0)).toBeDefined();
     });
 
     it(`keeps the newest ${MAX_KEYS_PER_ACCOUNT} keys of an account`, async () => {
@@ -128,10 +153,10 @@ function repositorySuite(target: Target): void {
       await repos.apiKeys.add('other', 'b', T0);
       for (let i = 0; i < MAX_KEYS_PER_ACCOUNT + 2; i++) await repos.apiKeys.add(`k${i}`, 'a', at(i));
       expect(await repos.apiKeys.countFor('a')).toBe(MAX_KEYS_PER_ACCOUNT);
-      expect(await repos.apiKeys.owner('k0')).toBeUndefined();
-      expect(await repos.apiKeys.owner('k1')).toBeUndefined();
-      expect(await repos.apiKeys.owner('k2')).toBeDefined();
-      expect(await repos.apiKeys.owner('other')).toBeDefined();
+      expect(await repos.apiKeys.owner('k0', T0)).toBeUndefined();
+      expect(await repos.apiKeys.owner('k1', T0)).toBeUndefined();
+      expect(await repos.apiKeys.owner('k2', T0)).toBeDefined();
+      expect(await repos.apiKeys.owner('other', T0)).toBeDefined();
     });
   });
 

@@ -24,6 +24,8 @@ export interface ApiKeysTable {
   key_hash: string;
   account_id: string;
   created_at: string;
+  /** Last day the key was used (kept to the day, not to the request); null only before the upgrade. */
+  last_used_at: string | null;
 }
 
 export interface DevicesTable {

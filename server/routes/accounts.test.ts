@@ -37,13 +37,18 @@ describe('/register', () => {
     expect(res.body).not.toContain('rahsia123');
   });
 
+  it('takes a password of exactly 8 characters', async () => {
+    const res = await svc.app.inject(form('/api/register', registerFields('lapan@example.com', 'rahsia12')));
+    expect(res.json()).toMatchObject({ error: false });
+  });
+
   it.each([
     ['the same address', 'sama@example.com'],
     ['the address in other letter case', 'SAMA@Example.COM'],
     ['the address with blanks around it', '  sama@example.com '],
   ])('refuses %s a second time', async (_what, again) => {
     await registerAccount(svc.app, 'sama@example.com').catch(() => undefined);
-    const res = await svc.app.inject(form('/api/register', registerFields(again, 'lain')));
+    const res = await svc.app.inject(form('/api/register', registerFields(again, 'lainlain')));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ error: true, msg: MSG.emailTaken, message: MSG.emailTaken });
   });
@@ -53,6 +58,16 @@ describe('/register', () => {
     ['an address with a slash', { emel: 'a/b@example.com' }, MSG.invalidEmail],
     ['an address with blanks inside', { emel: 'a b@example.com' }, MSG.invalidEmail],
     ['an empty password', { katalaluan: '' }, MSG.emptyPassword],
+    [
+      'a password of 7 characters',
+      { katalaluan: 'rahsia1' },
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    ],
+    [
+      '7 letters written with 9 code units',
+      { katalaluan: 'kebun🍅🍅' },
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    ],
   ])('refuses %s', async (_what, over, msg) => {
     const res = await svc.app.inject(
       form('/api/register', { ...registerFields('ok@example.com', 'x'), ...over }),

@@ -1,6 +1,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPasswordDigest } from '../lib/password-hash';
 import { md5Hex } from '../lib/secrets';
 import { MSG } from '../messages';
 import {
@@ -11,6 +12,12 @@ import {
   tokenInMail,
   type TestService,
 } from '../../test/support/service-helpers';
+
+// Watched, not replaced: the hashes are made as always.
+vi.mock('../lib/password-hash', async (original) => {
+  const real = await original<typeof import('../lib/password-hash')>();
+  return { ...real, hashPasswordDigest: vi.fn(real.hashPasswordDigest) };
+});
 
 let svc: TestService;
 const log: string[] = [];
@@ -45,7 +52,7 @@ let n = 0;
 let emel = '';
 beforeEach(async () => {
   emel = `lupa${++n}@example.com`;
-  await registerAccount(svc.app, emel, 'lama123');
+  await registerAccount(svc.app, emel, 'lama1234');
 });
 
 describe('/reset', () => {
@@ -86,39 +93,39 @@ describe('/reset', () => {
 describe('/changepass', () => {
   it('sets the new password with the mailed token, once', async () => {
     const token = await requestToken(emel);
-    expect((await changepass(token, emel, 'baru456')).json()).toEqual({
+    expect((await changepass(token, emel, 'baru4567')).json()).toEqual({
       error: false,
       msg: MSG.passwordChanged,
     });
-    expect(await canLogin(emel, 'baru456')).toBe(true);
-    expect(await canLogin(emel, 'lama123')).toBe(false);
+    expect(await canLogin(emel, 'baru4567')).toBe(true);
+    expect(await canLogin(emel, 'lama1234')).toBe(false);
     expect((await changepass(token, emel, 'ketiga789')).json()).toMatchObject({
       error: true,
       msg: MSG.tokenInvalid,
     });
-    expect(await canLogin(emel, 'baru456')).toBe(true);
+    expect(await canLogin(emel, 'baru4567')).toBe(true);
   });
 
   it('takes the token in lower case and with blanks as typed', async () => {
     const token = await requestToken(emel);
     const typed = ` ${token.slice(0, 4).toLowerCase()} ${token.slice(4)} `;
-    expect((await changepass(typed, emel, 'baru456')).json().error).toBe(false);
+    expect((await changepass(typed, emel, 'baru4567')).json().error).toBe(false);
   });
 
   it('refuses a token after 30 minutes', async () => {
     const token = await requestToken(emel);
     svc.clock.advance(30 * MINUTE);
-    expect((await changepass(token, emel, 'baru456')).json()).toMatchObject({
+    expect((await changepass(token, emel, 'baru4567')).json()).toMatchObject({
       error: true,
       msg: MSG.tokenInvalid,
     });
-    expect(await canLogin(emel, 'lama123')).toBe(true);
+    expect(await canLogin(emel, 'lama1234')).toBe(true);
   });
 
   it('still takes a token a moment before 30 minutes are up', async () => {
     const token = await requestToken(emel);
     svc.clock.advance(30 * MINUTE - 1000);
-    expect((await changepass(token, emel, 'baru456')).json().error).toBe(false);
+    expect((await changepass(token, emel, 'baru4567')).json().error).toBe(false);
   });
 
   it('voids the token after 5 wrong tries, even for the right one after them', async () => {
@@ -129,50 +136,61 @@ describe('/changepass', () => {
         msg: MSG.tokenInvalid,
       });
     }
-    expect((await changepass(token, emel, 'baru456')).json()).toMatchObject({
+    expect((await changepass(token, emel, 'baru4567')).json()).toMatchObject({
       error: true,
       msg: MSG.tokenInvalid,
     });
-    expect(await canLogin(emel, 'lama123')).toBe(true);
+    expect(await canLogin(emel, 'lama1234')).toBe(true);
   });
 
   it('takes the right token after 4 wrong tries', async () => {
     const token = await requestToken(emel);
     for (let i = 0; i < 4; i++) await changepass('WRONGONE', emel, 'x');
-    expect((await changepass(token, emel, 'baru456')).json().error).toBe(false);
+    expect((await changepass(token, emel, 'baru4567')).json().error).toBe(false);
   });
 
   it('voids an older token when a new one is asked for', async () => {
     const older = await requestToken(emel);
     const newer = await requestToken(emel);
     expect(newer).not.toBe(older);
-    expect((await changepass(older, emel, 'baru456')).json()).toMatchObject({
+    expect((await changepass(older, emel, 'baru4567')).json()).toMatchObject({
       error: true,
       msg: MSG.tokenInvalid,
     });
-    expect((await changepass(newer, emel, 'baru456')).json().error).toBe(false);
+    expect((await changepass(newer, emel, 'baru4567')).json().error).toBe(false);
   });
 
   it('does not take one account’s token for another account', async () => {
     const token = await requestToken(emel);
     const other = `lain${n}@example.com`;
-    await registerAccount(svc.app, other, 'lain123');
-    expect((await changepass(token, other, 'baru456')).json()).toMatchObject({
+    await registerAccount(svc.app, other, 'lain1234');
+    expect((await changepass(token, other, 'baru4567')).json()).toMatchObject({
       error: true,
       msg: MSG.tokenInvalid,
     });
-    expect(await canLogin(other, 'lain123')).toBe(true);
+    expect(await canLogin(other, 'lain1234')).toBe(true);
   });
 
   it.each([
-    ['the new password itself instead of its digest', 'baru456'],
-    ['an upper-case digest', md5Hex('baru456').toUpperCase()],
+    ['the new password itself instead of its digest', 'baru4567'],
+    ['an upper-case digest', md5Hex('baru4567').toUpperCase()],
     ['an empty digest', ''],
   ])('refuses %s', async (_what, password) => {
     const token = await requestToken(emel);
     const res = await svc.app.inject(form('/api/changepass', { token, emel, password }));
     expect(res.json()).toMatchObject({ error: true, msg: MSG.passwordDigestInvalid });
-    expect((await changepass(token, emel, 'baru456')).json().error).toBe(false);
+    expect((await changepass(token, emel, 'baru4567')).json().error).toBe(false);
+  });
+
+  it.each([
+    ['a wrong token', () => emel],
+    ['an unknown address', () => 'tiada@example.com'],
+  ])('answers %s before any password work, so both take the same short time', async (_what, who) => {
+    await requestToken(emel);
+    vi.mocked(hashPasswordDigest).mockClear();
+    const res = await changepass('SALAHSAJ', who(), 'baru4567');
+    expect(res.json()).toMatchObject({ error: true, msg: MSG.tokenInvalid });
+    expect(hashPasswordDigest).not.toHaveBeenCalled();
   });
 
   it('refuses an unknown address with the words of a wrong token', async () => {
@@ -186,7 +204,9 @@ describe('/changepass', () => {
 describe('/changepassnotoken', () => {
   let apikey = '';
   beforeEach(async () => {
-    const res = await svc.app.inject(form('/api/login', { emel, katalaluan: 'lama123', appid: 'razozevir' }));
+    const res = await svc.app.inject(
+      form('/api/login', { emel, katalaluan: 'lama1234', appid: 'razozevir' }),
+    );
     apikey = res.json().apikey as string;
   });
 
@@ -198,9 +218,9 @@ describe('/changepassnotoken', () => {
           emel,
           token: '',
           hash: md5Hex(emel),
-          oldpass: 'lama123',
-          newpass: 'baru456',
-          confpass: 'baru456',
+          oldpass: 'lama1234',
+          newpass: 'baru4567',
+          confpass: 'baru4567',
           ...fields,
         } as Record<string, string>,
         key === null ? {} : { authorization: key },
@@ -210,8 +230,8 @@ describe('/changepassnotoken', () => {
   it('changes the password with the key, the old password and a token', async () => {
     const token = await requestToken(emel);
     expect((await change({ token }, apikey)).json()).toEqual({ error: false, msg: MSG.passwordChanged });
-    expect(await canLogin(emel, 'baru456')).toBe(true);
-    expect(await canLogin(emel, 'lama123')).toBe(false);
+    expect(await canLogin(emel, 'baru4567')).toBe(true);
+    expect(await canLogin(emel, 'lama1234')).toBe(false);
   });
 
   it.each([
@@ -221,11 +241,17 @@ describe('/changepassnotoken', () => {
     ['a repetition that differs', { confpass: 'lain' }, 'own', MSG.passwordsDiffer],
     ['an empty new password', { newpass: '', confpass: '' }, 'own', MSG.newPasswordEmpty],
     ['a wrong token', { token: 'WRONGONE' }, 'own', MSG.tokenInvalid],
+    [
+      'a new password of 7 characters',
+      { newpass: 'baru456', confpass: 'baru456' },
+      'own',
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    ],
   ])('refuses %s and leaves the password', async (_what, over, key, msg) => {
     const token = await requestToken(emel);
     const res = await change({ token, ...over }, key === 'own' ? apikey : key);
     expect(res.json()).toMatchObject({ error: true, msg });
-    expect(await canLogin(emel, 'lama123')).toBe(true);
+    expect(await canLogin(emel, 'lama1234')).toBe(true);
   });
 
   it('never writes the key, the passwords or the token to the log', async () => {
@@ -234,7 +260,7 @@ describe('/changepassnotoken', () => {
     expect(res.json().error).toBe(false);
     const text = log.join('');
     expect(text).toContain('/api/changepassnotoken');
-    for (const secret of [apikey, token, 'lama123', 'baru456', md5Hex('baru456')])
+    for (const secret of [apikey, token, 'lama1234', 'baru4567', md5Hex('baru4567')])
       expect(text).not.toContain(secret);
   });
 
@@ -245,6 +271,6 @@ describe('/changepassnotoken', () => {
       error: true,
       msg: MSG.keyInvalid,
     });
-    expect(await canLogin(emel, 'lama123')).toBe(true);
+    expect(await canLogin(emel, 'lama1234')).toBe(true);
   });
 });

@@ -1,7 +1,13 @@
 import type { ServiceContext, Refusal } from '../context';
 import { refuse } from '../context';
 import { isAcceptableEmail, normaliseEmail } from '../lib/email';
-import { decoyPasswordHash, hashPasswordDigest, verifyPasswordDigest } from '../lib/password-hash';
+import {
+  decoyPasswordHash,
+  hashPasswordDigest,
+  longEnough,
+  needsRehash,
+  verifyPasswordDigest,
+} from '../lib/password-hash';
 import { md5Hex, newAccountId, newApiKey, newDeviceId, sha256Hex } from '../lib/secrets';
 import { instantToServiceDate } from '../../common/dates';
 import { MSG } from '../messages';
@@ -53,8 +59,9 @@ function ageValue(umur: string): string | number {
 export async function register(ctx: ServiceContext, f: RegisterFields): Promise<RegisterResult> {
   if (!isAcceptableEmail(f.emel)) return refuse(200, MSG.invalidEmail);
   if (f.katalaluan === '') return refuse(200, MSG.emptyPassword);
+  if (!longEnough(f.katalaluan)) return refuse(200, MSG.passwordTooShort);
   const emel = normaliseEmail(f.emel);
-  const passwordHash = await hashPasswordDigest(md5Hex(f.katalaluan));
+  const passwordHash = await hashPasswordDigest(md5Hex(f.katalaluan), ctx.passwordCost);
   const now = ctx.clock().toISOString();
   const accountId = newAccountId();
   const apikey = newApiKey();
@@ -92,15 +99,21 @@ export async function register(ctx: ServiceContext, f: RegisterFields): Promise<
 export async function login(ctx: ServiceContext, f: LoginFields): Promise<LoginResult> {
   const account = await ctx.repos.accounts.findByEmail(normaliseEmail(f.emel));
   // The same work whether or not the address exists, so the answer time tells nothing.
+  const digest = md5Hex(f.katalaluan);
   const matches = await verifyPasswordDigest(
-    md5Hex(f.katalaluan),
-    account?.password_hash ?? (await decoyPasswordHash()),
+    digest,
+    account?.password_hash ?? (await decoyPasswordHash(ctx.passwordCost)),
   );
   if (!account || !matches) return refuse(200, MSG.loginFailed);
+  // A hash made at an older, cheaper cost is remade now that the password is at hand.
+  const rehashed = needsRehash(account.password_hash, ctx.passwordCost)
+    ? await hashPasswordDigest(digest, ctx.passwordCost)
+    : undefined;
 
   const apikey = newApiKey();
   const now = ctx.clock().toISOString();
   const { earlier, made, stored } = await ctx.repos.transaction(async (tx) => {
+    if (rehashed) await tx.accounts.setPasswordHash(account.id, rehashed);
     await tx.apiKeys.add(sha256Hex(apikey), account.id, now);
     const earlier = await tx.devices.list(account.id, f.appid);
     let made: string | undefined;

@@ -6,14 +6,20 @@ import { deviceCacheKey, type ServiceCaches } from '../plugins/caches';
 export interface AccessDeps {
   repos: Repositories;
   caches: ServiceCaches;
+  clock: () => Date;
 }
+
+/** A key nobody used for this long no longer works: a key left on a lost phone runs out by itself. */
+export const KEY_IDLE_EXPIRY_MS = 180 * 24 * 60 * 60 * 1000;
+/** A key's use is written down at most once a day, not on every one of a phone's many posts. */
+const USE_MARK_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
 /** The caller behind a key: its account, and the key's digest. */
 export interface Caller extends KeyOwner {
   keyHash: string;
 }
 
-/** The account an API key belongs to, or undefined for a missing, malformed or unknown key. */
+/** The account an API key belongs to, or undefined for a missing, malformed, unknown or expired key. */
 export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Caller | undefined> {
   if (typeof apikey !== 'string') return undefined;
   const key = apikey.trim();
@@ -22,9 +28,17 @@ export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Calle
   let owner = deps.caches.keyOwners.get(keyHash);
   if (!owner) {
     owner = await deps.caches.keyLookups.run(keyHash, async () => {
-      const found = await deps.repos.apiKeys.owner(keyHash);
-      if (found) deps.caches.keyOwners.set(keyHash, found);
-      return found;
+      const now = deps.clock();
+      const found = await deps.repos.apiKeys.owner(
+        keyHash,
+        new Date(now.getTime() - KEY_IDLE_EXPIRY_MS).toISOString(),
+      );
+      if (!found) return undefined;
+      if (Date.parse(found.lastUsedAt) <= now.getTime() - USE_MARK_INTERVAL_MS)
+        await deps.repos.apiKeys.markUsed(keyHash, now.toISOString());
+      const known = { accountId: found.accountId, emel: found.emel };
+      deps.caches.keyOwners.set(keyHash, known);
+      return known;
     });
     if (!owner) return undefined;
   }

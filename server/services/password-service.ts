@@ -1,11 +1,16 @@
 import type { Refusal, ServiceContext } from '../context';
 import { refuse } from '../context';
 import { normaliseEmail } from '../lib/email';
-import { hashPasswordDigest, verifyPasswordDigest } from '../lib/password-hash';
-import { md5Hex, newResetToken, sha256Hex } from '../lib/secrets';
+import { hashPasswordDigest, longEnough, verifyPasswordDigest } from '../lib/password-hash';
+import { md5Hex, newResetToken } from '../lib/secrets';
 import { MSG } from '../messages';
 import { keyOwner } from './key-owner';
-import { consumeResetToken, RESET_TOKEN_TTL_MS } from './reset-token-check';
+import {
+  checkResetToken,
+  consumeResetToken,
+  RESET_TOKEN_TTL_MS,
+  resetTokenDigest,
+} from './reset-token-check';
 
 export type ChangeResult = { ok: true } | Refusal;
 
@@ -35,11 +40,35 @@ export async function requestReset(ctx: ServiceContext, emel: string): Promise<v
   if (!account) return;
   const token = newResetToken();
   const expiresAt = new Date(ctx.clock().getTime() + RESET_TOKEN_TTL_MS).toISOString();
-  await ctx.repos.resetTokens.replace(account.id, sha256Hex(token), expiresAt);
+  await ctx.repos.resetTokens.replace(account.id, resetTokenDigest(ctx.tokenKey, token), expiresAt);
   ctx.mailer.send(resetMail(account.emel, token));
 }
 
-/** Signed-out change: the mailed token and the MD5 digest of the new password. */
+/**
+ * Sets the new password hash once the checked token is used up, and revokes the account's keys but
+ * `keep`: a key taken from a lost phone stops working when the password changes.
+ */
+async function setPassword(
+  ctx: ServiceContext,
+  accountId: string,
+  tokenHash: string,
+  newHash: string,
+  keep: string | undefined,
+): Promise<boolean> {
+  const changed = await ctx.repos.transaction(async (tx) => {
+    if (!(await consumeResetToken(tx, accountId, tokenHash))) return false;
+    await tx.accounts.setPasswordHash(accountId, newHash);
+    await tx.apiKeys.revokeAll(accountId, keep);
+    return true;
+  });
+  if (changed) ctx.caches.keyOwners.clear();
+  return changed;
+}
+
+/**
+ * Signed-out change: the mailed token and the MD5 digest of the new password. The token is checked
+ * before any password work, so an unknown address is answered in the same time as a known one.
+ */
 export async function changePassword(
   ctx: ServiceContext,
   f: { token: string; emel: string; password: string },
@@ -47,13 +76,12 @@ export async function changePassword(
   if (!MD5_HEX.test(f.password)) return refuse(200, MSG.passwordDigestInvalid);
   const account = await ctx.repos.accounts.findByEmail(normaliseEmail(f.emel));
   if (!account) return refuse(200, MSG.tokenInvalid);
-  const newHash = await hashPasswordDigest(f.password);
-  const changed = await ctx.repos.transaction(async (tx) => {
-    if (!(await consumeResetToken(tx, account.id, f.token, ctx.clock()))) return false;
-    await tx.accounts.setPasswordHash(account.id, newHash);
-    return true;
-  });
-  return changed ? { ok: true } : refuse(200, MSG.tokenInvalid);
+  const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock());
+  if (!tokenHash) return refuse(200, MSG.tokenInvalid);
+  const newHash = await hashPasswordDigest(f.password, ctx.passwordCost);
+  return (await setPassword(ctx, account.id, tokenHash, newHash, undefined))
+    ? { ok: true }
+    : refuse(200, MSG.tokenInvalid);
 }
 
 export interface KeyedChangeFields {
@@ -75,15 +103,16 @@ export async function changePasswordWithKey(
   if (!owner || owner.emel !== normaliseEmail(f.emel)) return refuse(200, MSG.keyInvalid);
   if (f.newpass === '') return refuse(200, MSG.newPasswordEmpty);
   if (f.newpass !== f.confpass) return refuse(200, MSG.passwordsDiffer);
+  if (!longEnough(f.newpass)) return refuse(200, MSG.passwordTooShort);
   const account = await ctx.repos.accounts.findByEmail(owner.emel);
   if (!account || !(await verifyPasswordDigest(md5Hex(f.oldpass), account.password_hash))) {
     return refuse(200, MSG.oldPasswordWrong);
   }
-  const newHash = await hashPasswordDigest(md5Hex(f.newpass));
-  const changed = await ctx.repos.transaction(async (tx) => {
-    if (!(await consumeResetToken(tx, account.id, f.token, ctx.clock()))) return false;
-    await tx.accounts.setPasswordHash(account.id, newHash);
-    return true;
-  });
-  return changed ? { ok: true } : refuse(200, MSG.tokenInvalid);
+  const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock());
+  if (!tokenHash) return refuse(200, MSG.tokenInvalid);
+  const newHash = await hashPasswordDigest(md5Hex(f.newpass), ctx.passwordCost);
+  // The phone that made the change keeps its own key.
+  return (await setPassword(ctx, account.id, tokenHash, newHash, owner.keyHash))
+    ? { ok: true }
+    : refuse(200, MSG.tokenInvalid);
 }

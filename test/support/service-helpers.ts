@@ -33,6 +33,9 @@ export async function startTestService(overrides: Partial<ServerOptions> = {}): 
     outboxDir: outbox,
     clock: clock.read,
     rateLimits: { perAddress: 10_000, perEmail: 10_000 },
+    // The cost of the earlier hashes, so the suites stay quick; one test holds the cost in force.
+    passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+    secretFile: join(dir, 'token-secret'),
     ...overrides,
   });
   return {
