@@ -6,7 +6,8 @@ import { isPostgresUrl } from './repositories/database';
 
 // Settings come from the environment:
 //   HOST (127.0.0.1), PORT (8080), DATA_DIR (./data: SQLite file and mail outbox),
-//   (DATA_DIR also keeps token-secret, the key of the reset-token digests; the folder is made 0700)
+//   (DATA_DIR also keeps token-secret, the key of the reset-token digests; the folder is made 0700;
+//   RESET_TOKEN_SECRET, 64 hex digits, gives the key instead, for several processes on one PostgreSQL)
 //   STATIC_DIR (the built app to serve: ./dist),
 //   DATABASE_URL (postgres://... to use PostgreSQL), SERVICE_TZ (Asia/Kuala_Lumpur),
 //   SMTP_URL and MAIL_FROM (mail; without SMTP_URL it goes to DATA_DIR/outbox),
@@ -31,6 +32,7 @@ const app = await buildServer({
   serviceTimeZone: env.SERVICE_TZ,
   outboxDir: join(dataDir, 'outbox'),
   secretFile: join(dataDir, 'token-secret'),
+  tokenSecret: env.RESET_TOKEN_SECRET || undefined,
   smtpUrl: env.SMTP_URL,
   mailFrom: env.MAIL_FROM,
   allowedOrigins: (env.ALLOWED_ORIGINS ?? '')

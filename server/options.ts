@@ -48,6 +48,11 @@ export interface ServerOptions {
    * key lives in memory only (tokens then last as long as the process).
    */
   secretFile?: string;
+  /**
+   * The key itself (64 hex digits), for several service processes on one PostgreSQL that do not share
+   * a DATA_DIR; takes the place of secretFile.
+   */
+  tokenSecret?: string;
 }
 
 /** Origins of the phone hosts, always allowed. */
@@ -80,6 +85,15 @@ export const LISTEN_BACKLOG = 4096;
 
 export const DEFAULT_RATE_LIMITS: AccountRateLimits = { perAddress: 30, perEmail: 10, windowMs: 60_000 };
 
+function tokenKey(opts: ServerOptions): Buffer {
+  if (opts.tokenSecret) {
+    if (!/^[0-9a-f]{64}$/i.test(opts.tokenSecret))
+      throw new Error('the reset-token secret must be 64 hex digits');
+    return Buffer.from(opts.tokenSecret, 'hex');
+  }
+  return opts.secretFile ? loadOrCreateSecret(opts.secretFile) : randomBytes(32);
+}
+
 export function resolveOptions(opts: ServerOptions): ResolvedOptions {
   const serviceTimeZone = opts.serviceTimeZone || 'Asia/Kuala_Lumpur';
   // Fails at start-up, not at the first restore, when the zone is unknown.
@@ -100,6 +114,6 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     pgSchema: opts.pgSchema,
     clock: opts.clock ?? (() => new Date()),
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
-    tokenKey: opts.secretFile ? loadOrCreateSecret(opts.secretFile) : randomBytes(32),
+    tokenKey: tokenKey(opts),
   };
 }
