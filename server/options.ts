@@ -7,10 +7,15 @@ import { loadOrCreateSecret } from './lib/secrets';
 export interface AccountRateLimits {
   /** Requests per window from one client address. */
   perAddress: number;
-  /** Requests per window naming one e-mail address. */
-  perEmail: number;
-  /** Length of the window in milliseconds. */
+  /** Length of that window in milliseconds. */
   windowMs: number;
+  /**
+   * Failed attempts (refused sign-ins, tokens, registrations, resets asked for) naming one e-mail
+   * address from one client address, per failure window. Others failing never lock a grower out.
+   */
+  failuresPerPair: number;
+  /** Length of the failure window in milliseconds. */
+  failureWindowMs: number;
 }
 
 export interface ServerOptions {
@@ -83,7 +88,12 @@ export interface ResolvedOptions {
  */
 export const LISTEN_BACKLOG = 4096;
 
-export const DEFAULT_RATE_LIMITS: AccountRateLimits = { perAddress: 30, perEmail: 10, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: AccountRateLimits = {
+  perAddress: 30,
+  windowMs: 60_000,
+  failuresPerPair: 10,
+  failureWindowMs: 15 * 60_000,
+};
 
 function tokenKey(opts: ServerOptions): Buffer {
   if (opts.tokenSecret) {

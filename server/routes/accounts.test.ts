@@ -211,10 +211,53 @@ describe('/login', () => {
 describe('rate limits', () => {
   let limited: TestService;
   beforeAll(async () => {
-    limited = await startTestService({ rateLimits: { perEmail: 3, perAddress: 8, windowMs: 60_000 } });
+    limited = await startTestService({
+      rateLimits: { failuresPerPair: 3, failureWindowMs: 60_000, perAddress: 8, windowMs: 60_000 },
+    });
   });
   afterAll(async () => {
     await limited.close();
+  });
+
+  it('never keeps out a grower whom others fail to sign in as, from other addresses', async () => {
+    const grower = await registerAccount(limited.app, 'dikepung@example.com', 'betul1234');
+    for (let i = 0; i < 12; i++) {
+      await limited.app.inject({
+        ...form('/api/login', { emel: grower.emel, katalaluan: `salah${i}`, appid: 'razozevir' }),
+        remoteAddress: `10.9.${i}.1`,
+      });
+    }
+    const own = (over: Record<string, string>, url = '/api/login') =>
+      limited.app.inject({
+        ...form(url, { emel: grower.emel, appid: 'razozevir', ...over }),
+        remoteAddress: '10.1.1.1',
+      });
+    const signIn = await own({ katalaluan: 'betul1234' });
+    expect(signIn.statusCode).toBe(200);
+    expect(signIn.json()).toMatchObject({ error: false });
+    expect((await own({}, '/api/reset')).statusCode).toBe(200);
+  });
+
+  it('counts failed attempts only: a grower signing in again and again is never refused for it', async () => {
+    const grower = await registerAccount(limited.app, 'rajinmasuk@example.com', 'betul1234');
+    for (let i = 0; i < 6; i++) {
+      const res = await limited.app.inject({
+        ...form('/api/login', { emel: grower.emel, katalaluan: 'betul1234', appid: 'razozevir' }),
+        remoteAddress: '10.1.2.1',
+      });
+      expect(res.statusCode).toBe(200);
+    }
+  });
+
+  it('stops the failing address even when it then tries the right password', async () => {
+    const grower = await registerAccount(limited.app, 'diteka@example.com', 'betul1234');
+    const attempt = (katalaluan: string) =>
+      limited.app.inject({
+        ...form('/api/login', { emel: grower.emel, katalaluan, appid: 'razozevir' }),
+        remoteAddress: '10.1.3.1',
+      });
+    for (let i = 0; i < 3; i++) expect((await attempt(`salah${i}`)).statusCode).toBe(200);
+    expect((await attempt('betul1234')).statusCode).toBe(429);
   });
 
   it('stops a fourth sign-in naming one address within the window, in Malay', async () => {

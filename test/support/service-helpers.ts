@@ -32,7 +32,7 @@ export async function startTestService(overrides: Partial<ServerOptions> = {}): 
     database: join(dir, 'benara.sqlite'),
     outboxDir: outbox,
     clock: clock.read,
-    rateLimits: { perAddress: 10_000, perEmail: 10_000 },
+    rateLimits: { perAddress: 10_000, failuresPerPair: 10_000 },
     // The cost of the earlier hashes, so the suites stay quick; one test holds the cost in force.
     passwordCost: { N: 2 ** 14, r: 8, p: 1 },
     secretFile: join(dir, 'token-secret'),
