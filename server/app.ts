@@ -1,4 +1,6 @@
+import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { errorBody } from './messages';
 import { resolveOptions, type ServerOptions } from './options';
 import caches from './plugins/caches';
@@ -18,7 +20,26 @@ export type { ServerOptions } from './options';
  */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const options = resolveOptions(opts);
+  const { timeouts } = options;
   const app = Fastify({
+    // Slow and idle clients are bounded: a body that never finishes, headers sent a byte at a time and
+    // connections held open with nothing on them all end, and one host cannot hold every file.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: timeouts.requestMs,
+          headersTimeout: timeouts.headersMs,
+          keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+          connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+        },
+        handler,
+      );
+      server.setTimeout(timeouts.idleMs);
+      const files = openFileLimit();
+      if (files !== undefined && files > 2 * RESERVED_FILES) server.maxConnections = files - RESERVED_FILES;
+      if (!options.trustProxy) capConnectionsPerAddress(server, options.connectionsPerAddress);
+      return server;
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -38,7 +59,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .send(errorBody(describeError(error).msg));
     },
     // Schemas check types as posted: "7", [7], true or null never turn into a number or a flag.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     // Proto poisoning refused for application/json as for the record parser.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -53,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       timeZone: options.serviceTimeZone,
       passwordCost: options.passwordCost,
       tokenKey: options.tokenKey,
+      storageQuota: options.storageQuota,
     });
     await app.register(database, { target: options.database, pgSchema: options.pgSchema });
     await app.register(caches);

@@ -15,6 +15,7 @@ export interface ServiceContext {
   timeZone: string;
   passwordCost: ScryptCost;
   tokenKey: Buffer;
+  storageQuota: number;
 }
 
 /** A refusal the route turns into its answer: an HTTP status and the words for the grower. */

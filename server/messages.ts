@@ -24,6 +24,8 @@ export const MSG = {
   badJson: 'Kandungan permintaan bukan JSON yang sah.',
   unsupportedType: 'Jenis kandungan permintaan tidak disokong.',
   tooLarge: 'Saiz permintaan melebihi had yang dibenarkan (2 MB).',
+  pictureTooLarge: 'Saiz gambar melebihi had yang dibenarkan.',
+  quotaFull: 'Ruang simpanan akaun anda telah penuh. Padam rekod yang tidak diperlukan dan cuba lagi.',
   notFound: 'Alamat tidak ditemui.',
   tooMany: 'Terlalu banyak cubaan. Sila cuba lagi sebentar.',
   serverError: 'Ralat pada pelayan. Sila cuba lagi kemudian.',

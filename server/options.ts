@@ -18,6 +18,20 @@ export interface AccountRateLimits {
   failureWindowMs: number;
 }
 
+export interface ConnectionTimeouts {
+  /** A whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** The headers must arrive within this. */
+  headersMs: number;
+  /** A connection with nothing moving on it is closed after this. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 60_000 };
+
+/** Well below any file limit a service runs with, and far above what a phone or a household opens. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+
 export interface ServerOptions {
   /** SQLite file path, or a postgres:// (postgresql://) URL. */
   database: string;
@@ -42,6 +56,12 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Characters of record bodies one account may keep, over all its devices (default 256 Mi). */
+  storageQuota?: number;
+  /** Time-outs of a client's connection. */
+  timeouts?: Partial<ConnectionTimeouts>;
+  /** Open connections kept per client address (not applied behind a trusted proxy). */
+  connectionsPerAddress?: number;
   /** PostgreSQL only: keep the tables in this schema (created when missing). */
   pgSchema?: string;
   /** Where "now" comes from; tests move it. */
@@ -76,6 +96,9 @@ export interface ResolvedOptions {
   logStream: { write(line: string): void } | undefined;
   trustProxy: boolean;
   bodyLimit: number;
+  timeouts: ConnectionTimeouts;
+  connectionsPerAddress: number;
+  storageQuota: number;
   pgSchema: string | undefined;
   clock: () => Date;
   passwordCost: ScryptCost;
@@ -121,6 +144,9 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     logStream: opts.logStream,
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: opts.bodyLimit ?? 2 * 1024 * 1024,
+    timeouts: { ...DEFAULT_TIMEOUTS, ...opts.timeouts },
+    storageQuota: opts.storageQuota ?? 256 * 1024 * 1024,
+    connectionsPerAddress: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     pgSchema: opts.pgSchema,
     clock: opts.clock ?? (() => new Date()),
     passwordCost: opts.passwordCost ?? PASSWORD_COST,

@@ -24,10 +24,14 @@ describe('password hashes', () => {
     expect(a).not.toBe(b);
   });
 
-  it.each([[''], ['plain-text'], ['scrypt$0$8$1$AAAA$AAAA'], ['scrypt$16384$8$1$$'], ['scrypt$1073741824$8$1$AAAA$AAAA'], ['md5$abc']])(
-    'refuses a stored value it cannot read: %j',
-    async (stored) => {
-      expect(await verifyPasswordDigest('anything', stored)).toBe(false);
-    },
-  );
+  it.each([
+    [''],
+    ['plain-text'],
+    ['scrypt$0$8$1$AAAA$AAAA'],
+    ['scrypt$16384$8$1$$'],
+    ['scrypt$1073741824$8$1$AAAA$AAAA'],
+    ['md5$abc'],
+  ])('refuses a stored value it cannot read: %j', async (stored) => {
+    expect(await verifyPasswordDigest('anything', stored)).toBe(false);
+  });
 });

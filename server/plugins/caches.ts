@@ -26,6 +26,8 @@ export interface ServiceCaches {
   /** account, app and device → registered (only positive answers are kept). */
   devices: TtlCache<string, true>;
   records: TtlCache<string, KnownRecord>;
+  /** account → characters its records take, as last summed and since added to by this process. */
+  storedChars: TtlCache<string, number>;
   /** Lookups under way, shared by the requests that need the same answer at the same time. */
   keyLookups: Coalescer<string, KeyOwner | undefined>;
   deviceLookups: Coalescer<string, boolean>;
@@ -52,6 +54,7 @@ export function createCaches(sizes: CacheSizes = DEFAULT_CACHE_SIZES): ServiceCa
     keyOwners: new TtlCache(sizes.keyOwners, MINUTE),
     devices: new TtlCache(sizes.devices, 10 * MINUTE),
     records: new TtlCache(sizes.records, 10 * MINUTE),
+    storedChars: new TtlCache(sizes.keyOwners, 10 * MINUTE),
     keyLookups: new Coalescer(),
     deviceLookups: new Coalescer(),
   };

@@ -7,6 +7,7 @@ export interface SettingsOptions {
   timeZone: string;
   passwordCost: ScryptCost;
   tokenKey: Buffer;
+  storageQuota: number;
 }
 
 declare module 'fastify' {
@@ -19,6 +20,8 @@ declare module 'fastify' {
     passwordCost: ScryptCost;
     /** Key of the reset-token digests. */
     tokenKey: Buffer;
+    /** Characters of record bodies one account may keep. */
+    storageQuota: number;
   }
 }
 
@@ -29,6 +32,7 @@ export default fp(
     app.decorate('timeZone', opts.timeZone);
     app.decorate('passwordCost', opts.passwordCost);
     app.decorate('tokenKey', opts.tokenKey);
+    app.decorate('storageQuota', opts.storageQuota);
   },
   { name: 'settings', fastify: '5.x' },
 );

@@ -48,7 +48,11 @@ export class ApiKeysRepository {
   }
 
   async markUsed(keyHash: string, now: string): Promise<void> {
-    await this.db.updateTable('api_keys').set({ last_used_at: now }).where('key_hash', '=', keyHash).execute();
+    await this.db
+      .updateTable('api_keys')
+      .set({ last_used_at: now })
+      .where('key_hash', '=', keyHash)
+      .execute();
   }
 
   /** Drops every key of the account but `keep` (none when it is undefined). */

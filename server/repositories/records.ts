@@ -186,6 +186,31 @@ export class RecordsRepository {
     return rows.map((r) => r.body);
   }
 
+  /** Up to `limit` rows of the device after `afterKey`, in key order: a restore reads them page by page. */
+  page(scope: DeviceScope, afterKey: number, limit: number): Promise<{ record_key: number; body: string }[]> {
+    return this.db
+      .selectFrom('records')
+      .select(['record_key', 'body'])
+      .where('account_id', '=', scope.accountId)
+      .where('deviceid', '=', scope.deviceid)
+      .where('appid', '=', scope.appid)
+      .where('kind', '=', scope.kind)
+      .where('record_key', '>', afterKey)
+      .orderBy('record_key')
+      .limit(limit)
+      .execute();
+  }
+
+  /** Characters the account's records take, over every device and app. */
+  async storedChars(accountId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('records')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.fn('length', ['body'])), eb.lit(0)).as('n'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   /** The stored row of one key, for checks. */
   find(key: RecordKey): Promise<{ body: string; deleted: number; updated_at: string } | undefined> {
     return whereKey(this.db, key).select(['body', 'deleted', 'updated_at']).executeTakeFirst();

@@ -202,3 +202,26 @@ describe('service time zone', () => {
     }
   });
 });
+
+describe('large accounts', () => {
+  it('streams the answer row by row across pages: chunked, in key order, every row', async () => {
+    const big = await registerAccount(svc.app, 'banyak@example.com');
+    for (let key = 75; key >= 1; key--) {
+      const res = await svc.app.inject(recordPost('/api/syncladang', ladangRecord(big, key), big.apikey));
+      expect(res.statusCode).toBe(200);
+    }
+    const res = await get(pathFor('getladangall', big), big.apikey);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['transfer-encoding']).toBe('chunked');
+    expect(res.headers['content-length']).toBeUndefined();
+    const rows = res.json<{ error: boolean; data: { ldg: { ladangid: number }[] } }>().data.ldg;
+    expect(rows.map((r) => r.ladangid)).toEqual(Array.from({ length: 75 }, (_, i) => i + 1));
+  });
+
+  it('answers an empty device with an empty list', async () => {
+    const none = await registerAccount(svc.app, 'kosong@example.com');
+    const res = await get(pathFor('gettuaianall', none), none.apikey);
+    expect(res.json()).toEqual({ error: false, data: { tuai: [] } });
+  });
+});

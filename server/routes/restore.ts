@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { RECORD_KINDS } from '../../common/record-kinds';
 import { errorBody } from '../messages';
@@ -15,6 +16,20 @@ const params = {
   },
 } as const;
 
+/**
+ * The answer `{"error":false,"data":{"<member>":[...]}}` written row by row, so an account of any size
+ * is restored with flat memory and the service keeps answering others meanwhile.
+ */
+async function* answerText(result: { member: string; rows: AsyncIterable<Record<string, unknown>> }) {
+  yield `{"error":false,"data":{${JSON.stringify(result.member)}:[`;
+  let first = true;
+  for await (const row of result.rows) {
+    yield first ? JSON.stringify(row) : `,${JSON.stringify(row)}`;
+    first = false;
+  }
+  yield ']}}';
+}
+
 /** Restore queries: GET /<path>/:deviceid/:appid/:emel with the bare key in Authorization. Not rate limited. */
 export function restoreRoutes(scope: FastifyInstance): void {
   for (const { kind, restorePath } of RECORD_KINDS) {
@@ -24,7 +39,7 @@ export function restoreRoutes(scope: FastifyInstance): void {
       async (request, reply) => {
         const result = await restoreRecords(scope, kind, request.headers.authorization, request.params);
         if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
-        return { error: false, data: { [result.member]: result.rows } };
+        return reply.type('application/json; charset=utf-8').send(Readable.from(answerText(result)));
       },
     );
   }

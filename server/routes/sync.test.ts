@@ -206,6 +206,64 @@ describe('bodies a phone never sends', () => {
   });
 });
 
+describe('sizes', () => {
+  it.each([
+    [
+      '/api/syncladang',
+      () => ladangRecord(a, 140, { gambar: `data:image/png;base64,${'A'.repeat(800_000)}` }),
+    ],
+    ['/api/syncbiodata', () => biodataRecord(a, { gambar: `data:image/png;base64,${'A'.repeat(800_000)}` })],
+  ])('%s refuses a picture larger than the phone ever makes with 413', async (path, record) => {
+    const before = stats();
+    const res = await svc.app.inject(recordPost(path, record(), a.apikey));
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ error: true, msg: 'Saiz gambar melebihi had yang dibenarkan.' });
+    expect(stats().recordWrites).toBe(before.recordWrites);
+  });
+
+  it('keeps a picture of the size the phone’s shrink can make', async () => {
+    const gambar = `data:image/png;base64,${'A'.repeat(448_000)}`;
+    const res = await svc.app.inject(
+      recordPost('/api/syncladang', ladangRecord(a, 141, { gambar }), a.apikey),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse((await storedRow(a, 'ladang', 141))!.body).gambar).toBe(gambar);
+  });
+
+  it('refuses a record past the account’s storage quota with a clear JSON error, and keeps what it has', async () => {
+    const small = await startTestService({ storageQuota: 2_000 });
+    try {
+      const owner = await registerAccount(small.app, 'penuh@example.com');
+      const farm = (key: number) => ladangRecord(owner, key, { lokasi: 'L'.repeat(300) });
+      const statuses: number[] = [];
+      for (let key = 1; key <= 5; key++)
+        statuses.push(
+          (await small.app.inject(recordPost('/api/syncladang', farm(key), owner.apikey))).statusCode,
+        );
+      expect(statuses.slice(0, 3)).toEqual([200, 200, 200]);
+      expect(statuses.slice(3)).toEqual([413, 413]);
+      const refused = await small.app.inject(recordPost('/api/syncladang', farm(6), owner.apikey));
+      expect(refused.json()).toEqual({
+        error: true,
+        msg: 'Ruang simpanan akaun anda telah penuh. Padam rekod yang tidak diperlukan dan cuba lagi.',
+        message: 'Ruang simpanan akaun anda telah penuh. Padam rekod yang tidak diperlukan dan cuba lagi.',
+      });
+      // What is kept already is still answered as kept, after the service forgot it too.
+      small.app.caches.records.clear();
+      const again = await small.app.inject(recordPost('/api/syncladang', farm(1), owner.apikey));
+      expect(again.json()).toEqual({ error: false, message: MSG.recordUnchanged });
+      const restored = await small.app.inject({
+        method: 'GET',
+        url: `/api/getladangall/${owner.deviceid}/razozevir/${owner.emel}`,
+        headers: { authorization: owner.apikey },
+      });
+      expect(restored.json().data.ldg).toHaveLength(3);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('ownership', () => {
   it('matches the e-mail address without regard to letter case', async () => {
     const res = await svc.app.inject(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PROFILE_KIND, RECORD_KINDS } from '../../common/record-kinds';
-import { errorBody, SAVE_WORDS } from '../messages';
+import { errorBody, MSG, SAVE_WORDS } from '../messages';
 import { saveProfile, saveRecord, type PostedRecord, type SaveResult } from '../services/record-service';
 import { profileSchema, recordSchema } from './record-schemas';
 import { errorAnswer } from './schemas';
@@ -17,6 +17,15 @@ const answerSchema = { 200: savedAnswer, '4xx': errorAnswer };
  * stored or already held; nothing here is rate limited (every phone start re-posts everything). The
  * scope's body parser and the early answer to reposts come from the repost plugin.
  */
+/**
+ * Characters a posted picture may have: the phone shrinks every picture to at most 338×248 before it
+ * keeps it, which even as PNG stays well under this as a data URL.
+ */
+export const MAX_PICTURE_CHARS = 768 * 1024;
+
+const pictureTooLarge = (posted: PostedRecord) =>
+  typeof posted.gambar === 'string' && posted.gambar.length > MAX_PICTURE_CHARS;
+
 export function syncRoutes(scope: FastifyInstance): void {
   const answer = (result: SaveResult) =>
     result.ok
@@ -28,6 +37,7 @@ export function syncRoutes(scope: FastifyInstance): void {
       syncPath,
       { schema: { body: recordSchema(kind, key), response: answerSchema } },
       async (request, reply) => {
+        if (pictureTooLarge(request.body)) return reply.code(413).send(errorBody(MSG.pictureTooLarge));
         const result = await saveRecord(scope, kind, request.body, request.postedDigest);
         if (result.ok && result.repost) scope.reposts.remember(request.postedDigest, result.repost);
         const { status, body } = answer(result);
@@ -40,6 +50,7 @@ export function syncRoutes(scope: FastifyInstance): void {
     PROFILE_KIND.syncPath,
     { schema: { body: profileSchema, response: answerSchema } },
     async (request, reply) => {
+      if (pictureTooLarge(request.body)) return reply.code(413).send(errorBody(MSG.pictureTooLarge));
       const { status, body } = answer(await saveProfile(scope, request.body));
       return reply.code(status).send(body);
     },

@@ -3,7 +3,7 @@ import { refuse } from '../context';
 import { normaliseEmail } from '../lib/email';
 import { toServiceDate } from '../../common/dates';
 import { kindInfo, type RecordKind } from '../../common/record-kinds';
-import type { RecordSaveOutcome } from '../repositories/records';
+import type { RecordKey, RecordSaveOutcome } from '../repositories/records';
 import { MSG } from '../messages';
 import { deviceCacheKey, recordCacheKey, type KnownRecord } from '../plugins/caches';
 import type { PostedText } from '../plugins/repost-answer';
@@ -66,6 +66,15 @@ export async function saveRecord(
     const repost = remember(known);
     return { ok: true, outcome: known.digest === digest ? 'unchanged' : 'kept-deleted', repost };
   }
+  if (
+    !(await withinQuota(
+      ctx,
+      caller.accountId,
+      { kind, accountId: caller.accountId, appid, deviceid, recordKey },
+      text,
+    ))
+  )
+    return refuse(413, MSG.quotaFull);
   const report = await ctx.repos.records.save({
     kind,
     accountId: caller.accountId,
@@ -77,8 +86,32 @@ export async function saveRecord(
     deleted,
     now: ctx.clock().toISOString(),
   });
+  if (report.outcome === 'stored') {
+    const used = ctx.caches.storedChars.get(caller.accountId);
+    if (used !== undefined) ctx.caches.storedChars.set(caller.accountId, used + text.length);
+  }
   const repost = remember(report);
   return { ok: true, outcome: report.outcome, repost };
+}
+
+/**
+ * Whether the account may keep this body: always when it is what the row holds already; otherwise
+ * while the account's records take less than its quota. The sum is read from the database at most
+ * every few minutes per account and process, and grown by what this process stores meanwhile.
+ */
+async function withinQuota(
+  ctx: ServiceContext,
+  accountId: string,
+  key: RecordKey,
+  text: string,
+): Promise<boolean> {
+  let used = ctx.caches.storedChars.get(accountId);
+  if (used === undefined) {
+    used = await ctx.repos.records.storedChars(accountId);
+    ctx.caches.storedChars.set(accountId, used);
+  }
+  if (used + text.length <= ctx.storageQuota) return true;
+  return (await ctx.repos.records.find(key))?.body === text;
 }
 
 /** The answer to an unchanged record when the phone posted it deleted or not. */
@@ -102,7 +135,16 @@ export interface RestoreScope {
   emel: string;
 }
 
-export type RestoreResult = { ok: true; member: string; rows: Record<string, unknown>[] } | Refusal;
+/** The rows of one restore answer, read and written out page by page, never all at once. */
+export type RestoreResult =
+  { ok: true; member: string; rows: AsyncIterable<Record<string, unknown>> } | Refusal;
+
+/**
+ * Rows read per page: the first page is small, so a page of farms with the largest pictures ever kept
+ * stays near 16 MB; pages of small rows grow up to the largest size.
+ */
+export const RESTORE_PAGE_ROWS = { first: 8, largest: 512 } as const;
+const PAGE_BYTES = 4 * 1024 * 1024;
 
 /** The stored records of one of the caller's own devices, dates in the service's form, in key order. */
 export async function restoreRecords(
@@ -117,11 +159,33 @@ export async function restoreRecords(
   if (!(await ownsDevice(ctx, owner.accountId, scope.appid, scope.deviceid)))
     return refuse(403, MSG.deviceUnknown);
   const info = kindInfo(kind);
-  const bodies = await ctx.repos.records.list({ kind, accountId: owner.accountId, ...scope });
-  const rows = bodies.map((text) => {
-    const row = JSON.parse(text) as Record<string, unknown>;
-    for (const { field } of info.dateFields) row[field] = toServiceDate(row[field], ctx.timeZone);
-    return row;
-  });
-  return { ok: true, member: info.restoreMember, rows };
+  const device = { kind, accountId: owner.accountId, ...scope };
+  async function* rows(): AsyncIterable<Record<string, unknown>> {
+    let after = 0;
+    let sinceBreak = 0;
+    let size: number = RESTORE_PAGE_ROWS.first;
+    for (;;) {
+      const page = await ctx.repos.records.page(device, after, size);
+      let pageBytes = 0;
+      for (const stored of page) {
+        pageBytes += stored.body.length;
+        const row = JSON.parse(stored.body) as Record<string, unknown>;
+        for (const { field } of info.dateFields) row[field] = toServiceDate(row[field], ctx.timeZone);
+        yield row;
+        // The embedded database answers at once and a socket on the same host drains at once: every
+        // megabyte or so, let the other requests in.
+        sinceBreak += stored.body.length;
+        if (sinceBreak >= 1024 * 1024) {
+          sinceBreak = 0;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      const last = page[page.length - 1];
+      if (page.length < size || !last) return;
+      after = last.record_key;
+      if (pageBytes < PAGE_BYTES / 2) size = Math.min(size * 2, RESTORE_PAGE_ROWS.largest);
+      else if (pageBytes > PAGE_BYTES) size = Math.max(Math.floor(size / 2), RESTORE_PAGE_ROWS.first);
+    }
+  }
+  return { ok: true, member: info.restoreMember, rows: rows() };
 }

@@ -37,6 +37,10 @@ export async function checkResetToken(
 }
 
 /** Uses up the token checked before; false when another request used or voided it meanwhile. */
-export function consumeResetToken(repos: Repositories, accountId: string, tokenHash: string): Promise<boolean> {
+export function consumeResetToken(
+  repos: Repositories,
+  accountId: string,
+  tokenHash: string,
+): Promise<boolean> {
   return repos.resetTokens.consume(accountId, tokenHash, RESET_TOKEN_MAX_FAILURES);
 }

@@ -1,0 +1,86 @@
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../test/support/service-helpers';
+
+// Real sockets on 127.0.0.1: time-outs and the connection cap live below what inject reaches.
+
+let svc: TestService;
+let port = 0;
+beforeAll(async () => {
+  svc = await startTestService({
+    timeouts: { requestMs: 1_500, headersMs: 1_000, idleMs: 3_000 },
+    connectionsPerAddress: 50,
+  });
+  await svc.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = svc.app.server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+function open(): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Milliseconds until the service closes the socket, or undefined when it is still open after `ms`. */
+function closedWithin(socket: Socket, ms: number): Promise<number | undefined> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(Date.now() - started);
+    });
+    socket.on('error', () => undefined);
+    socket.resume();
+  });
+}
+
+async function ping(): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}/api/ping`);
+  return res.status;
+}
+
+describe('slow and idle clients', () => {
+  it('closes a request whose body never comes, within the request time-out', async () => {
+    const socket = await open();
+    socket.write(
+      'POST /api/syncladang HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n',
+    );
+    const closedAfter = await closedWithin(socket, 6_000);
+    expect(closedAfter).toBeDefined();
+    expect(closedAfter!).toBeLessThan(4_000);
+  });
+
+  it('closes a connection whose headers never finish, within the headers time-out', async () => {
+    const socket = await open();
+    socket.write('GET /api/ping HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const closedAfter = await closedWithin(socket, 6_000);
+    expect(closedAfter).toBeDefined();
+    expect(closedAfter!).toBeLessThan(4_000);
+  });
+
+  it('answers /api/ping while 1,000 idle connections are held from the same address', async () => {
+    const held: Socket[] = [];
+    const stillOpen = new Set<Socket>();
+    try {
+      for (let i = 0; i < 1_000; i++) {
+        const socket = await open();
+        socket.on('error', () => undefined);
+        stillOpen.add(socket);
+        socket.once('close', () => stillOpen.delete(socket));
+        held.push(socket);
+      }
+      expect(await ping()).toBe(200);
+      // The service kept no more of them than its cap per address.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(stillOpen.size).toBeLessThanOrEqual(50);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
