@@ -102,19 +102,39 @@ void describe('start-up and navigation', () => {
     await context.close();
   });
 
-  void it('the back gesture offers to leave the app and does not step back a screen', async () => {
-    const { page, context } = await newPhone(browser, service.url);
-    await signIn(page, SITI);
-    await page.locator('[data-test="help-button"]:visible').first().click();
-    await waitForScreen(page, 'helper');
-    await page.evaluate(() => history.back());
-    const dialog = page.locator('ion-alert');
-    await dialog.getByText('Keluar aplikasi sekarang ?').waitFor({ state: 'visible' });
-    assert.deepEqual(await dialog.locator('button').allTextContents(), ['Batal', 'Keluar']);
-    await dialog.getByText('Batal').click();
-    await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.equal(await page.evaluate(() => document.body.dataset.screen), 'helper');
-    await context.close();
-  });
+  // The phone's back button arrives as the document's `backbutton` event; the toolkit's own back
+  // handling (on by default inside the phone's host) is switched on here as well.
+  for (const [what, press] of [
+    ['the back gesture', () => history.back()],
+    ["the phone's back button", () => void document.dispatchEvent(new Event('backbutton'))],
+  ] as const) {
+    void it(`${what} offers to leave the app and does not step back a screen`, async () => {
+      const { page, context } = await newPhone(browser, `${service.url}/?ionic:hardwareBackButton=true`);
+      await signIn(page, SITI);
+      await page.locator('[data-test="help-button"]:visible').first().click();
+      await waitForScreen(page, 'helper');
+      await page.evaluate(() => {
+        const seen = window as unknown as { toolkitBackEvents: number };
+        seen.toolkitBackEvents = 0;
+        document.addEventListener('ionBackButton', () => seen.toolkitBackEvents++);
+      });
+      await page.evaluate(press);
+      const dialog = page.locator('ion-alert');
+      await dialog.getByText('Keluar aplikasi sekarang ?').waitFor({ state: 'visible' });
+      assert.deepEqual(await dialog.locator('button').allTextContents(), ['Batal', 'Keluar']);
+      assert.equal(await dialog.locator('.alert-title').textContent(), 'Pengesahan');
+      await dialog.getByText('Batal').click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.equal(await page.evaluate(() => document.body.dataset.screen), 'helper');
+      if (what !== 'the back gesture') {
+        const events = await page.evaluate(
+          () => (window as unknown as { toolkitBackEvents: number }).toolkitBackEvents,
+        );
+        assert.equal(events, 1, 'the toolkit turned the button into its back event');
+      }
+      assert.equal(await dialog.count(), 0, 'one dialog for one press');
+      await context.close();
+    });
+  }
 });
