@@ -84,7 +84,7 @@ runtime.ready = config.production
     )
   : Promise.resolve();
 
-document.title = platform.kind === 'ios' ? 'Benara Cili' : config.appname;
+document.title = runtime.vm.main.windowTitle();
 // The screen shown, for the phone's accessibility tools and the browser tests.
 router.afterEach((to) => (document.body.dataset.screen = String(to.name ?? '')));
 createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).mount('#app');

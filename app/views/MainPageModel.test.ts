@@ -5,23 +5,32 @@ import { createTestContext } from '../../test/support/view-context';
 describe('drawer, exit and the back button', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('lists the nine entries, and the iOS build without the planting guide and exit', async () => {
-    const t = await createTestContext();
-    const vm = new MainPageModel(t.ctx, { close: async () => undefined });
-    expect(vm.drawerEntries('android').map((e) => e.label)).toEqual([
-      'Utama',
-      'Biodata',
-      'Senarai Ladang',
-      'Aktiviti Ladang',
-      'Peringatan Kerja',
-      'Kalendar Ladang',
-      'Panduan Penanaman',
-      'Panduan Pengguna',
-      'Exit',
-    ]);
-    expect(vm.drawerEntries('ios').map((e) => e.label)).not.toContain('Exit');
-    expect(vm.drawerEntries('ios')).toHaveLength(7);
-  });
+  const ALL = [
+    'Utama',
+    'Biodata',
+    'Senarai Ladang',
+    'Aktiviti Ladang',
+    'Peringatan Kerja',
+    'Kalendar Ladang',
+    'Panduan Penanaman',
+    'Panduan Pengguna',
+    'Exit',
+  ];
+  const IOS = ALL.filter((label) => label !== 'Panduan Penanaman' && label !== 'Exit');
+
+  it.each([
+    ['android', ALL, 'Benara Tomato'],
+    ['web', ALL, 'Benara Tomato'],
+    ['ios', IOS, 'Benara Cili'],
+  ])(
+    'the platform kind %s alone decides the drawer entries and the window title',
+    async (kind, labels, title) => {
+      const t = await createTestContext({ kind });
+      const vm = new MainPageModel(t.ctx, { close: async () => undefined });
+      expect(vm.drawerEntries().map((e) => e.label)).toEqual(labels);
+      expect(vm.windowTitle()).toBe(title);
+    },
+  );
 
   it.each([
     [true, 1],

@@ -3,6 +3,12 @@
 import { DRAWER_ENTRIES, type ScreenName } from './screens';
 import { wait, type AppContext } from './context';
 
+/**
+ * The one rule for the iOS variant of the shell: the platform kind the phone's host reports, never the
+ * browser's user agent (Safari on an iPhone runs the web app, which is not the iOS build).
+ */
+export const isIosVariant = (kind: string): boolean => kind === 'ios';
+
 export interface DrawerControl {
   close(): Promise<void>;
 }
@@ -13,11 +19,16 @@ export class MainPageModel {
     private readonly drawer: DrawerControl,
   ) {}
 
-  /** The drawer's entries for this platform: the iOS build has no planting guide and no exit. */
-  drawerEntries(kind: string) {
+  /** The drawer's entries: the iOS variant has no planting guide and no exit. */
+  drawerEntries(kind: string = this.ctx.platform.kind) {
     return DRAWER_ENTRIES.filter(
-      (e) => kind !== 'ios' || (e.target !== 'panduan_umum_benara' && e.target !== 'exit'),
+      (e) => !isIosVariant(kind) || (e.target !== 'panduan_umum_benara' && e.target !== 'exit'),
     );
+  }
+
+  /** The window title: "Benara Cili" in the iOS variant, the display name otherwise. */
+  windowTitle(kind: string = this.ctx.platform.kind): string {
+    return isIosVariant(kind) ? 'Benara Cili' : this.ctx.shell.appname;
   }
 
   async openFromDrawer(target: ScreenName | 'exit'): Promise<void> {

@@ -166,7 +166,7 @@ export interface Phone {
 export async function newPhone(
   browser: Browser,
   url: string,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; userAgent?: string } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -176,6 +176,7 @@ export async function newPhone(
     timezoneId: 'Asia/Kuala_Lumpur',
     locale: 'ms-MY',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   const logs: string[] = [];

@@ -102,6 +102,30 @@ void describe('start-up and navigation', () => {
     await context.close();
   });
 
+  void it("the web app in an iPhone's browser is not the iOS variant: every drawer entry, the app's title", async () => {
+    const { page, context } = await newPhone(browser, service.url, {
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    });
+    await signIn(page, SITI);
+    assert.equal(await page.title(), 'Benara Tomato');
+    await page.locator('[data-test="drawer-button"]:visible').first().click();
+    const drawer = page.locator('ion-menu');
+    await drawer.getByText('Menu Utama').waitFor({ state: 'visible' });
+    assert.deepEqual(await drawer.locator('ion-item ion-label').allTextContents(), [
+      'Utama',
+      'Biodata',
+      'Senarai Ladang',
+      'Aktiviti Ladang',
+      'Peringatan Kerja',
+      'Kalendar Ladang',
+      'Panduan Penanaman',
+      'Panduan Pengguna',
+      'Exit',
+    ]);
+    await context.close();
+  });
+
   // The phone's back button arrives as the document's `backbutton` event; the toolkit's own back
   // handling (on by default inside the phone's host) is switched on here as well.
   for (const [what, press] of [
