@@ -1,10 +1,32 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { newLadang, newTanaman } from '../../app/model/records';
+import { buildSchedule } from '../../app/views/schedule';
+import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
+import { _aktivititetap_tomato } from '../../templates/tomato';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { shownPage } from './pages/farm-form';
 import { ContactPage, GuidePage, openFromDrawer } from './pages/guides';
 
 const SITI = { emel: 'siti@contoh.my', apikey: 'KEY', deviceid: 'DEV-1' };
+
+/** One farm with one season, so that the diary opens. */
+const FARM_WITH_SEASON = {
+  ladang: [{ ...newLadang(), ladangid: 1, emel: SITI.emel, nama: 'Kebun Bukit', hash: 'h' }],
+  tanaman: [
+    {
+      ...newTanaman(),
+      tanamanid: 1,
+      ladangid: 1,
+      emel: SITI.emel,
+      penanaman: 1,
+      tahunsemasa: 2026,
+      tkhmula: '2026-01-04T16:00:00.000Z',
+      hash: 't',
+    },
+  ],
+};
 
 void describe('guides and contact', () => {
   let service: Service;
@@ -51,9 +73,11 @@ void describe('guides and contact', () => {
 
   void it('the help button of a diary screen opens the user guide, built afresh with its heading open', async () => {
     const { page, context } = await newPhone(browser, service.url);
-    await signIn(page, SITI);
+    await signIn(page, SITI, {}, FARM_WITH_SEASON);
     await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
-    await page.locator('[data-test="help-button"]:visible').first().click();
+    await shownPage(page).locator('[data-test="farm-item"]').first().click();
+    await waitForScreen(page, 'diari');
+    await shownPage(page).locator('[data-test="help-button"]').click();
     await waitForScreen(page, 'helper');
     const guide = new GuidePage(page);
     assert.equal(await guide.title(), 'Tatacara Operasi');
@@ -84,6 +108,52 @@ void describe('guides and contact', () => {
         ?.classList.contains('accordion-expanded'),
     );
     assert.deepEqual(await guide.openItems(), ['heading']);
+    await context.close();
+  });
+
+  void it('the reminder bells are the ones the user guide names: red while to come, grey once past', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    // A season that started ten days ago: its first reminders have passed, the later ones are to come.
+    const today = new Date();
+    const start = plusDays(startOfLocalDay(today), -10);
+    const [tanaman] = FARM_WITH_SEASON.tanaman;
+    const season = {
+      ...tanaman!,
+      tahunsemasa: start.getFullYear(),
+      tkhmula: utcInstant(start),
+      appid: 'razozevir',
+    };
+    const schedule = buildSchedule({
+      tanaman: season,
+      start,
+      template: _aktivititetap_tomato,
+      deviceid: SITI.deviceid,
+      appname: 'Benara Tomato',
+      lastAktivitiId: 0,
+      lastPeringatanId: 0,
+      now: today,
+    });
+    await signIn(
+      page,
+      SITI,
+      {},
+      {
+        ladang: FARM_WITH_SEASON.ladang,
+        tanaman: [season],
+        aktiviti: schedule.aktiviti,
+        peringatan: schedule.peringatan,
+      },
+    );
+    await openFromDrawer(page, 'Peringatan Kerja', 'peringatanladang');
+    await shownPage(page).locator('[data-test="farm-item"]').first().click();
+    await waitForScreen(page, 'peringatan');
+    const colour = (bell: string) =>
+      shownPage(page)
+        .locator(`[data-test="${bell}"]`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    assert.equal(await colour('bellon'), 'rgb(197, 0, 15)');
+    assert.equal(await colour('belloff'), 'rgb(136, 136, 136)');
     await context.close();
   });
 
