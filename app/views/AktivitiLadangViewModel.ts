@@ -210,7 +210,7 @@ export class AktivitiLadangViewModel {
     const s = this.ctx.sources;
     await Promise.all([
       s.statusaktiviti_data_source.read(),
-      s.aktiviti_data_source.read(),
+      timed('diari:aktiviti-read', () => s.aktiviti_data_source.read()),
       s.tuaian_data_source.read(),
     ]);
     this.statuses = s.statusaktiviti_data_source.data();
@@ -396,8 +396,8 @@ export class AktivitiLadangViewModel {
         ]))
       )
         return;
-      await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
       await this.cancel(ids);
+      await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
       await this.ctx.platform.toast.show(TOAST_DIPADAM);
       await wait(2000);
       await this.ctx.nav.back();
@@ -450,7 +450,7 @@ export class AktivitiLadangViewModel {
       a.tkhdarimthyr = monthOf(a.tkhdariplan);
       a.deviceid = this.ctx.shell.deviceid ?? '';
       a.last_sync_to = syncStamp(this.today());
-      const saved = a.flalarm === true ? await this.savePeringatan(a) : await this.write(activityBatch(a));
+      const saved = a.flalarm === true ? await this.savePeringatan(a) : await this.writeActivity(a);
       if (!saved) return;
       this.aktiviti = a;
       await this.ctx.platform.toast.show(TOAST_DISIMPAN);
@@ -479,7 +479,7 @@ export class AktivitiLadangViewModel {
         }
         const saved = regeneratesOnUpdate(a, this.today())
           ? await this.savePeringatan(a)
-          : await this.write(activityBatch(a));
+          : await this.writeActivity(a);
         if (!saved) {
           await loading.hide();
           hidden = true;
@@ -526,9 +526,7 @@ export class AktivitiLadangViewModel {
       { store: 'peringatan', records: plan.added, remove: plan.removed },
     ]);
     if (!written) return false;
-    await reminders.read();
-    reminders.sort([{ field: 'peringatanid' }]);
-    this.peringatan = remindersOf(reminders.data(), Number(aktiviti.aktivitiid));
+    // The phone is asked right after the commit; the sources are read again after that.
     await this.cancel(plan.removed);
     if (plan.notis.length > 0) {
       try {
@@ -537,6 +535,9 @@ export class AktivitiLadangViewModel {
         this.ctx.log(`notifications ${plan.notis.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
       }
     }
+    await Promise.all([reminders.read(), this.ctx.sources.aktiviti_data_source.read()]);
+    reminders.sort([{ field: 'peringatanid' }]);
+    this.peringatan = remindersOf(reminders.data(), Number(aktiviti.aktivitiid));
     return true;
   }
 
@@ -599,11 +600,17 @@ export class AktivitiLadangViewModel {
     return missing.length === 0;
   }
 
+  /** The activity alone; its reminders stay as they are. */
+  private async writeActivity(a: Aktiviti): Promise<boolean> {
+    if (!(await this.write(activityBatch(a)))) return false;
+    await this.ctx.sources.aktiviti_data_source.read();
+    return true;
+  }
+
   /** One transaction; a refusal is logged and told on the screen. */
   private async write(batches: readonly StoreBatch[]): Promise<boolean> {
     try {
       await this.ctx.store.putAll(batches);
-      await this.ctx.sources.aktiviti_data_source.read();
       return true;
     } catch (e) {
       this.ctx.log(`activity ${this.aktiviti.aktivitiid} not written: ${String(e)}`);
@@ -629,6 +636,16 @@ export class AktivitiLadangViewModel {
     } finally {
       this.busy = false;
     }
+  }
+}
+
+/** Runs a step under a named in-page measure (read by the benchmarks). */
+async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await step();
+  } finally {
+    performance.measure?.(name, { start, end: performance.now() });
   }
 }
 

@@ -1,0 +1,201 @@
+// Saves an edited activity with three lead times through the diary's view model: its three earlier
+// reminders are replaced by three new ones and three notifications are scheduled. Timed from "Simpan" to
+// the committed transaction, in a store of 3,000 activities and 3,000 reminders; beside it a bare
+// IndexedDB transaction making the same writes (one activity put, three removals, three puts).
+import { reactive } from 'vue';
+import { createSources } from '../../app/model/sources';
+import { writeDefaultRows } from '../../app/model/startup';
+import { openStore, type Store } from '../../app/model/store';
+import { RecordingAppShell } from '../../app/platform/appshell/recording';
+import { RecordingCamera } from '../../app/platform/camera/recording';
+import { RecordingChoice } from '../../app/platform/choice/recording';
+import { RecordingDevice } from '../../app/platform/device/recording';
+import { RecordingDialogs } from '../../app/platform/dialogs/recording';
+import { RecordingFiles } from '../../app/platform/files/recording';
+import { RecordingLinks } from '../../app/platform/links/recording';
+import { RecordingLoading } from '../../app/platform/loading/recording';
+import { RecordingMaps } from '../../app/platform/map/recording';
+import { RecordingNetwork } from '../../app/platform/network/recording';
+import { RecordingNotifications } from '../../app/platform/notifications/recording';
+import { RecordingPictures } from '../../app/platform/pictures/recording';
+import { RecordingToasts } from '../../app/platform/toast/recording';
+import type { AppContext } from '../../app/views/context';
+import { RecordingNavigation, StubHttp } from '../../test/support/view-context';
+import { AktivitiLadangViewModel } from '../../app/views/AktivitiLadangViewModel';
+import { buildSchedule } from '../../app/views/schedule';
+import { newLadang, newTanaman } from '../../app/model/records';
+import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
+import { _aktivititetap_tomato } from '../../templates/tomato';
+
+export interface SaveRun {
+  /** "Simpan" to the committed transaction of the activity and its reminders. */
+  committed: number;
+  /** "Simpan" to the three notifications scheduled. */
+  scheduled: number;
+  /** The same writes in one bare IndexedDB transaction. */
+  bare: number;
+}
+
+declare global {
+  interface Window {
+    runSaveBench(runs: number): Promise<SaveRun[]>;
+  }
+}
+
+const now = (): number => performance.now();
+
+function contextOver(
+  store: Store,
+  loading: RecordingLoading,
+  notifications: RecordingNotifications,
+): AppContext {
+  return {
+    store,
+    sources: createSources(store),
+    platform: {
+      notifications,
+      camera: new RecordingCamera(),
+      files: new RecordingFiles(),
+      network: new RecordingNetwork(true),
+      app: new RecordingAppShell(),
+      toast: new RecordingToasts(),
+      dialogs: new RecordingDialogs(),
+      loading,
+      choice: new RecordingChoice(),
+      device: new RecordingDevice('Bench', 'web'),
+      links: new RecordingLinks(),
+      map: new RecordingMaps(),
+      pictures: new RecordingPictures(),
+      kind: 'web',
+    },
+    nav: new RecordingNavigation(),
+    http: new StubHttp(),
+    clock: { now: () => new Date() },
+    shell: {
+      appid: 'razozevir',
+      appname: 'Benara Tomato',
+      remoteserver: 'http://127.0.0.1:9/api',
+      production: true,
+      linestatus: true,
+      deviceid: 'bench-device',
+      model: 'Bench',
+      platform: 'web',
+    },
+    log: () => undefined,
+  };
+}
+
+async function seed(store: Store): Promise<void> {
+  const today = startOfLocalDay(new Date());
+  const all = { tanaman: [] as object[], aktiviti: [] as object[], peringatan: [] as object[] };
+  for (let n = 0; n < 100; n++) {
+    const start = plusDays(today, 30 + n);
+    const tanaman = {
+      ...newTanaman(),
+      tanamanid: n + 1,
+      ladangid: 1,
+      emel: 'b@x.my',
+      appid: 'razozevir',
+      penanaman: 1,
+      tahunsemasa: start.getFullYear(),
+      tkhmula: utcInstant(start),
+    };
+    const s = buildSchedule({
+      tanaman,
+      start,
+      template: _aktivititetap_tomato,
+      deviceid: 'bench-device',
+      appname: 'Benara Tomato',
+      lastAktivitiId: n * 30,
+      lastPeringatanId: n * 30,
+      now: today,
+    });
+    all.tanaman.push(tanaman);
+    all.aktiviti.push(...s.aktiviti);
+    all.peringatan.push(...s.peringatan);
+  }
+  await store.putAll([
+    { store: 'ladang', records: [{ ...newLadang(), ladangid: 1, nama: 'Bench' }] },
+    { store: 'tanaman', records: all.tanaman },
+    { store: 'aktiviti', records: all.aktiviti },
+    { store: 'peringatan', records: all.peringatan },
+  ]);
+}
+
+async function bareWrite(
+  db: IDBDatabase,
+  activity: object,
+  removed: number[],
+  added: object[],
+): Promise<number> {
+  const t0 = now();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(['aktiviti', 'peringatan'], 'readwrite');
+    tx.objectStore('aktiviti').put(activity);
+    for (const k of removed) tx.objectStore('peringatan').delete(k);
+    for (const r of added) tx.objectStore('peringatan').put(r);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  return now() - t0;
+}
+
+window.runSaveBench = async (runs: number): Promise<SaveRun[]> => {
+  const name = `bench-save-${Date.now()}`;
+  const raw = openStore(name, undefined, { cache: true });
+  await raw.ready;
+  await writeDefaultRows(raw);
+  await seed(raw);
+  let committedAt = 0;
+  const store: Store = {
+    ...raw,
+    putAll: async (batches) => {
+      await raw.putAll(batches);
+      committedAt = now();
+    },
+  };
+  let scheduledAt = 0;
+  const notifications = new RecordingNotifications();
+  const schedule = notifications.schedule.bind(notifications);
+  notifications.schedule = async (list) => {
+    await schedule(list);
+    scheduledAt = now();
+  };
+  const vm = reactive(new AktivitiLadangViewModel(contextOver(store, new RecordingLoading(), notifications)));
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  vm.pilihladang({ ...newLadang(), ladangid: 1, nama: 'Bench' });
+  await vm.DiariShow();
+  const out: SaveRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const row = vm.bulan[0]!.rows[0]!;
+    await vm.paparAktiviti(row.aktiviti);
+    await vm.kemaskiniaktiviti();
+    for (const id of ['1', '2', '3']) vm.tandajarak(id, true);
+    const before = vm.peringatan.length;
+    scheduledAt = 0;
+    const t0 = now();
+    // The 3-second wait before the diary opens runs on afterwards; the next save waits for it.
+    const rest = vm.updateAktiviti();
+    while (scheduledAt === 0) await new Promise((r) => setTimeout(r, 0));
+    const run = { committed: committedAt - t0, scheduled: scheduledAt - t0, bare: 0 };
+    if (notifications.scheduled.length !== 3 * (i + 1) || (i > 0 && before !== 3)) {
+      throw new Error(
+        `unexpected result: run ${i}, ${JSON.stringify(vm.peringatan.map((r) => [r.peringatanid, r.jarakid]))}, ${before} earlier reminders, ${notifications.scheduled.length} notifications`,
+      );
+    }
+    await rest;
+    // The same writes again, bare: the activity, the three reminders removed and put back.
+    const ids = vm.peringatan.map((r) => r.peringatanid);
+    const activity = JSON.parse(JSON.stringify(vm.aktiviti)) as object;
+    const added = JSON.parse(JSON.stringify(vm.peringatan)) as object[];
+    run.bare = await bareWrite(db, activity, ids, added);
+    out.push(run);
+  }
+  db.close();
+  raw.close();
+  return out;
+};
