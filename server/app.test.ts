@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from './messages';
+import { readTrustProxy } from './options';
 import { form, registerFields, startTestService, type TestService } from '../test/support/service-helpers';
 import { buildServer } from './app';
 
@@ -87,6 +88,84 @@ describe('browser origins', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+  });
+});
+
+describe('security headers', () => {
+  it.each([['/'], ['/assets/app.js'], ['/api/ping'], ['/api/tiada']])('%s carries them', async (url) => {
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['referrer-policy']).toBe('strict-origin');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toMatch(/img-src [^;]*https:\/\/server\.arcgisonline\.com/);
+    expect(csp).toMatch(/connect-src [^;]*https:\/\/nominatim\.openstreetmap\.org/);
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('adds HSTS when the request came over TLS through the trusted proxy', async () => {
+    const proxied = await startTestService({ trustProxy: 1 });
+    try {
+      const res = await proxied.app.inject({
+        method: 'GET',
+        url: '/api/ping',
+        headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '10.2.2.2' },
+      });
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  it.each([
+    ['1', 1],
+    ['2', 2],
+    ['true', 1],
+    ['10.0.0.1, 10.0.0.0/8', '10.0.0.1, 10.0.0.0/8'],
+    ['', undefined],
+    ['0', undefined],
+  ])('TRUST_PROXY=%j is read as %j', (text, expected) => {
+    expect(readTrustProxy(text)).toEqual(expected);
+  });
+
+  it('reads the client address the one trusted proxy saw, not what the client wrote before it', async () => {
+    const proxied = await startTestService({
+      trustProxy: 1,
+      rateLimits: { perAddress: 3, windowMs: 60_000 },
+    });
+    try {
+      const reset = (forged: string, client: string) =>
+        proxied.app.inject({
+          ...form('/api/reset', { emel: 'a@b.c', appid: 'razozevir' }),
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-for': `${forged}, ${client}`,
+          },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await reset(`192.0.2.${i}`, '10.3.3.3')).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      // Another client behind the same proxy is its own address.
+      expect((await reset('192.0.2.99', '10.4.4.4')).statusCode).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('the served folder', () => {
+  it('refuses to start when the data lies inside it', async () => {
+    await expect(
+      buildServer({
+        database: join(dist, 'data', 'benara.sqlite'),
+        staticDir: dist,
+        outboxDir: join(tmpdir(), 'x'),
+      }),
+    ).rejects.toThrow(/DATA_DIR .* lies inside the served app folder/);
   });
 });
 

@@ -1,18 +1,48 @@
 import { createServer } from 'node:http';
+import { isAbsolute, relative, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { errorBody } from './messages';
-import { resolveOptions, type ServerOptions } from './options';
+import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
+import { isPostgresUrl } from './repositories/database';
 import caches from './plugins/caches';
 import database from './plugins/database';
 import errorHandling, { describeError } from './plugins/error-handling';
 import corsPolicy from './plugins/external/cors';
+import securityHeaders from './plugins/security-headers';
 import staticApp, { hasAppShell } from './plugins/external/static-app';
 import mailer from './plugins/mailer';
 import settings from './plugins/settings';
 import { apiRoutes } from './routes/api';
 
 export type { ServerOptions } from './options';
+
+/**
+ * Who may speak for the client in X-Forwarded-For: a hop count trusts exactly that many proxies from
+ * the socket inwards (so a client's own forged entries are never read); addresses trust those proxies.
+ */
+function proxyTrust(
+  setting: number | string | false,
+): string | false | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
+
+/** The served folder must not hold the database, the mail outbox or the secret: they would be served. */
+function refuseDataInside(appDir: string, options: ResolvedOptions): void {
+  const root = resolve(appDir);
+  const files = [
+    isPostgresUrl(options.database) ? undefined : options.database,
+    options.outboxDir,
+    options.secretFile,
+  ];
+  for (const file of files) {
+    if (file === undefined) continue;
+    const rel = relative(root, resolve(file));
+    if (rel === '' || (!rel.startsWith('..') && !isAbsolute(rel)))
+      throw new Error(`DATA_DIR (${file}) lies inside the served app folder ${root}: move it out`);
+  }
+}
 
 /**
  * Builds the whole service: external plugins first, then the app's own (settings, database and
@@ -49,7 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
     bodyLimit: options.bodyLimit,
-    trustProxy: options.trustProxy,
+    trustProxy: proxyTrust(options.trustProxy),
     return503OnClosing: true,
     // A path Fastify cannot even decode (bad percent-encoding) gets the same JSON 400 as the rest.
     frameworkErrors: (error, _request, reply) => {
@@ -65,9 +95,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     onConstructorPoisoning: 'error',
   });
   const appDir = hasAppShell(options.staticDir) ? options.staticDir : undefined;
+  if (appDir !== undefined) refuseDataInside(appDir, options);
 
   try {
     await app.register(corsPolicy, { allowedOrigins: options.allowedOrigins });
+    await app.register(securityHeaders, { connectOrigins: options.connectOrigins });
 
     await app.register(settings, {
       clock: options.clock,

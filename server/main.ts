@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { LISTEN_BACKLOG } from './options';
+import { LISTEN_BACKLOG, readTrustProxy } from './options';
 import { isPostgresUrl } from './repositories/database';
 
 // Settings come from the environment:
@@ -11,7 +11,9 @@ import { isPostgresUrl } from './repositories/database';
 //   STATIC_DIR (the built app to serve: ./dist),
 //   DATABASE_URL (postgres://... to use PostgreSQL), SERVICE_TZ (Asia/Kuala_Lumpur),
 //   SMTP_URL and MAIL_FROM (mail; without SMTP_URL it goes to DATA_DIR/outbox),
-//   ALLOWED_ORIGINS (comma-separated extra browser origins), TRUST_PROXY (1 behind a reverse proxy),
+//   ALLOWED_ORIGINS (comma-separated extra browser origins), TRUST_PROXY (the number of reverse proxies
+//   in front, or their addresses), CONNECT_ORIGINS (map tile and place-search origins of a build that
+//   uses others than the default ones),
 //   LOG (0 to silence the request log).
 
 const env = process.env;
@@ -39,7 +41,11 @@ const app = await buildServer({
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean),
-  trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+  trustProxy: readTrustProxy(env.TRUST_PROXY),
+  connectOrigins: (env.CONNECT_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   logger: env.LOG !== '0',
 }).catch((err: unknown) => {
   console.error(`the service could not start: ${err instanceof Error ? err.message : String(err)}`);

@@ -53,7 +53,13 @@ export interface ServerOptions {
   /** Where the log goes instead of stdout (tests read it). */
   logStream?: { write(line: string): void };
   /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
-  trustProxy?: boolean;
+  /**
+   * The proxies in front of the service: a number of hops, or their addresses (comma-separated, CIDR
+   * allowed). Only then is X-Forwarded-For read, and only as far as those proxies vouch for it.
+   */
+  trustProxy?: number | string;
+  /** Origins the app fetches from beside its own (map tiles, place search), for its content policy. */
+  connectOrigins?: string[];
   /** Largest request body in bytes. */
   bodyLimit?: number;
   /** Characters of record bodies one account may keep, over all its devices (default 256 Mi). */
@@ -80,6 +86,24 @@ export interface ServerOptions {
   tokenSecret?: string;
 }
 
+/** The app's default map tiles and place search (its build settings may name others). */
+export const DEFAULT_CONNECT_ORIGINS = [
+  'https://server.arcgisonline.com',
+  'https://nominatim.openstreetmap.org',
+];
+
+/**
+ * TRUST_PROXY as written: a number of hops ("1" for one reverse proxy), or proxy addresses. Anything
+ * else trusts nobody; "true" trusts the one proxy in front, never every hop a client could forge.
+ */
+export function readTrustProxy(text: string | undefined): number | string | undefined {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return undefined;
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
 /** Origins of the phone hosts, always allowed. */
 export const PHONE_HOST_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
 
@@ -94,7 +118,8 @@ export interface ResolvedOptions {
   rateLimits: AccountRateLimits;
   logger: boolean;
   logStream: { write(line: string): void } | undefined;
-  trustProxy: boolean;
+  trustProxy: number | string | false;
+  connectOrigins: string[];
   bodyLimit: number;
   timeouts: ConnectionTimeouts;
   connectionsPerAddress: number;
@@ -103,6 +128,7 @@ export interface ResolvedOptions {
   clock: () => Date;
   passwordCost: ScryptCost;
   tokenKey: Buffer;
+  secretFile: string | undefined;
 }
 
 /**
@@ -142,7 +168,8 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     logger: opts.logger ?? false,
     logStream: opts.logStream,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: opts.trustProxy || false,
+    connectOrigins: [...DEFAULT_CONNECT_ORIGINS, ...(opts.connectOrigins ?? []).filter((o) => o !== '')],
     bodyLimit: opts.bodyLimit ?? 2 * 1024 * 1024,
     timeouts: { ...DEFAULT_TIMEOUTS, ...opts.timeouts },
     storageQuota: opts.storageQuota ?? 256 * 1024 * 1024,
@@ -151,5 +178,6 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     clock: opts.clock ?? (() => new Date()),
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
     tokenKey: tokenKey(opts),
+    secretFile: opts.secretFile,
   };
 }
