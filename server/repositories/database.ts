@@ -41,13 +41,54 @@ function keepPrivate(file: string): void {
   for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
 }
 
+/** Why a database file could not be opened or used, in words an operator can act on. */
+export function openFailureReason(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  const message = err instanceof Error ? err.message : String(err);
+  switch (code) {
+    case 'SQLITE_READONLY':
+    case 'SQLITE_READONLY_DIRECTORY':
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+      return `it is read-only for this service (${message})`;
+    case 'ENOENT':
+    case 'ENOTDIR':
+    case 'SQLITE_CANTOPEN':
+      return `its folder is missing and cannot be made (${message})`;
+    case 'SQLITE_FULL':
+    case 'ENOSPC':
+      return `the disk is full (${message})`;
+    case 'SQLITE_NOTADB':
+      return `it is not a database (${message})`;
+    case 'SQLITE_CORRUPT':
+      return `it is corrupt (${message})`;
+    default:
+      return message;
+  }
+}
+
+/** The one-line error a start that cannot use the database file ends with. */
+export function openFailure(file: string, reason: string): Error {
+  return new Error(`the database ${file} cannot be used: ${reason}`);
+}
+
 function openSqlite(file: string): DatabaseHandle {
-  if (file !== ':memory:') keepPrivate(file);
-  const sqlite = new Database(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
+  let sqlite: Database.Database | undefined;
+  try {
+    if (file !== ':memory:') keepPrivate(file);
+    sqlite = new Database(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    // A quick look over the pages before any request: a damaged file is refused at start, not midway.
+    const check = sqlite.pragma('quick_check', { simple: true }) as unknown;
+    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+  } catch (err) {
+    sqlite?.close();
+    throw openFailure(file, openFailureReason(err));
+  }
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
@@ -79,5 +120,21 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
 
 /** Opens the service's database: a postgres:// URL goes to PostgreSQL, anything else is a SQLite file. */
 export async function openDatabase(target: string, opts: OpenOptions = {}): Promise<DatabaseHandle> {
-  return isPostgresUrl(target) ? openPostgres(target, opts) : openSqlite(target);
+  if (!isPostgresUrl(target)) return openSqlite(target);
+  try {
+    return await openPostgres(target, opts);
+  } catch (err) {
+    throw openFailure(withoutPassword(target), openFailureReason(err));
+  }
+}
+
+/** A PostgreSQL URL fit for a log line: the password left out. */
+function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'PostgreSQL (DATABASE_URL)';
+  }
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { errorBody, MSG } from '../messages';
 import type { AccountRateLimits } from '../options';
 import accountLimits from '../plugins/account-limits';
 import { acceptFormBody } from '../plugins/external/form-body';
@@ -7,16 +9,29 @@ import { RECORD_KINDS } from '../../common/record-kinds';
 import { accountRoutes } from './accounts';
 import { passwordRoutes } from './passwords';
 import { restoreRoutes } from './restore';
+import { errorAnswer } from './schemas';
 import { syncRoutes } from './sync';
 
-const pingAnswer = { 200: { type: 'object', properties: { error: { type: 'boolean' } } } } as const;
+const pingAnswer = {
+  200: { type: 'object', properties: { error: { type: 'boolean' } } },
+  503: errorAnswer,
+} as const;
 
 /** Everything under /api, in three scopes: account forms (rate limited), record posts, restore queries. */
 export async function apiRoutes(
   api: FastifyInstance,
   opts: { rateLimits: AccountRateLimits },
 ): Promise<void> {
-  api.get('/ping', { schema: { response: pingAnswer } }, async () => ({ error: false }));
+  // Up means the database answers too: a load balancer or an operator sees a service that cannot reach it.
+  api.get('/ping', { schema: { response: pingAnswer } }, async (request, reply) => {
+    try {
+      await sql`SELECT 1`.execute(api.database.db);
+    } catch (err) {
+      request.log.error({ err }, 'database unreachable');
+      return reply.code(503).send(errorBody(MSG.databaseDown));
+    }
+    return { error: false };
+  });
 
   await api.register(async (forms) => {
     await acceptFormBody(forms);
