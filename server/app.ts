@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { isAbsolute, relative, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
+import { PROFILE_KIND, RECORD_KINDS } from '../common/record-kinds';
 import { errorBody } from './messages';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { isPostgresUrl } from './repositories/database';
@@ -9,6 +10,7 @@ import caches from './plugins/caches';
 import database from './plugins/database';
 import errorHandling, { describeError } from './plugins/error-handling';
 import corsPolicy from './plugins/external/cors';
+import requestLog from './plugins/request-log';
 import securityHeaders from './plugins/security-headers';
 import staticApp, { hasAppShell } from './plugins/external/static-app';
 import mailer from './plugins/mailer';
@@ -72,7 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logLevel,
           // Requests are logged as method, URL and address only; these never reach the log either.
           redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],
           ...(options.logStream ? { stream: options.logStream } : {}),
@@ -81,6 +83,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: options.bodyLimit,
     trustProxy: proxyTrust(options.trustProxy),
     return503OnClosing: true,
+    // The request-log plugin writes one line per answered request instead of two.
+    disableRequestLogging: true,
     // A path Fastify cannot even decode (bad percent-encoding) gets the same JSON 400 as the rest.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
@@ -98,6 +102,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (appDir !== undefined) refuseDataInside(appDir, options);
 
   try {
+    await app.register(requestLog, {
+      routinePaths: [...RECORD_KINDS, PROFILE_KIND].map((k) => `/api${k.syncPath}`),
+    });
     await app.register(corsPolicy, { allowedOrigins: options.allowedOrigins });
     await app.register(securityHeaders, { connectOrigins: options.connectOrigins });
 

@@ -14,7 +14,7 @@ import { isPostgresUrl } from './repositories/database';
 //   ALLOWED_ORIGINS (comma-separated extra browser origins), TRUST_PROXY (the number of reverse proxies
 //   in front, or their addresses), CONNECT_ORIGINS (map tile and place-search origins of a build that
 //   uses others than the default ones),
-//   LOG (0 to silence the request log).
+//   LOG (0 to silence the request log, debug to log every routine record post too).
 
 const env = process.env;
 const host = env.HOST || '127.0.0.1';
@@ -47,6 +47,7 @@ const app = await buildServer({
     .map((o) => o.trim())
     .filter(Boolean),
   logger: env.LOG !== '0',
+  logLevel: env.LOG === 'debug' ? 'debug' : 'info',
 }).catch((err: unknown) => {
   console.error(`the service could not start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);

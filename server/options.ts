@@ -50,6 +50,8 @@ export interface ServerOptions {
   rateLimits?: Partial<AccountRateLimits>;
   /** Request log on stdout (secrets redacted, bodies never logged). */
   logger?: boolean;
+  /** Least level logged: "info" (default) or "debug" (routine record posts too). */
+  logLevel?: 'info' | 'debug';
   /** Where the log goes instead of stdout (tests read it). */
   logStream?: { write(line: string): void };
   /** Take the client address from X-Forwarded-For (only behind a trusted proxy). */
@@ -117,6 +119,7 @@ export interface ResolvedOptions {
   allowedOrigins: string[];
   rateLimits: AccountRateLimits;
   logger: boolean;
+  logLevel: 'info' | 'debug';
   logStream: { write(line: string): void } | undefined;
   trustProxy: number | string | false;
   connectOrigins: string[];
@@ -167,6 +170,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     allowedOrigins: [...PHONE_HOST_ORIGINS, ...(opts.allowedOrigins ?? []).filter((o) => o !== '')],
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     logger: opts.logger ?? false,
+    logLevel: opts.logLevel ?? 'info',
     logStream: opts.logStream,
     trustProxy: opts.trustProxy || false,
     connectOrigins: [...DEFAULT_CONNECT_ORIGINS, ...(opts.connectOrigins ?? []).filter((o) => o !== '')],
