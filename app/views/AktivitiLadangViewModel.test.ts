@@ -453,11 +453,23 @@ describe('deleting an activity', () => {
 });
 
 describe('a refused write', () => {
-  /** The store refuses every transaction from now on. */
+  /**
+   * From now on a write that touches the reminders fails half-way: its real transaction gets a record
+   * the store refuses, so whatever it wrote before is undone. An activity written in a transaction of its
+   * own would stay written and show here; writes outside a transaction are not expected at all.
+   */
   function refuse(t: Setup): void {
-    t.store.putAll = async () => {
-      throw new Error('QuotaExceededError');
+    const putAll = t.store.putAll.bind(t.store);
+    t.store.putAll = async (batches) =>
+      putAll(
+        batches.some((b) => b.store === 'peringatan')
+          ? [...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } }] }]
+          : batches,
+      );
+    const outside = async (): Promise<never> => {
+      throw new Error('a write outside the one transaction');
     };
+    Object.assign(t.store, { put: outside, remove: outside, patchByKey: outside, patchWhereEqual: outside });
   }
 
   it.each([
@@ -467,6 +479,7 @@ describe('a refused write', () => {
     const t = await editing();
     const before = [await t.store.values('aktiviti'), await t.store.values('peringatan')];
     const screen = t.nav.current();
+    t.vm.aktiviti.catatan = 'typed, not stored';
     refuse(t);
     await settle(act(t.vm));
     expect([await t.store.values('aktiviti'), await t.store.values('peringatan')]).toEqual(before);

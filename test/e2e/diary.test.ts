@@ -18,6 +18,8 @@ import { DiaryScreens } from './pages/diary';
 import { openFromDrawer } from './pages/guides';
 
 const EMEL = 'siti@contoh.my';
+/** Markup, an emoji and Jawi, 5,000 characters in all: stored and shown as typed. */
+const TITLE = ('Semburan <script>alert(1)</script> 😀 ڤرتانين ' + 'ب'.repeat(5000)).slice(0, 5000);
 const DAY = 86_400_000;
 
 interface Row {
@@ -166,7 +168,7 @@ void describe('the diary', () => {
     assert.equal(await d.el('status').count(), 0);
     await d.el('simpan').click();
     assert.equal((await d.el('aktiviti-mesej').textContent())?.trim(), 'Maklumat ini diperlukan');
-    await d.el('aktiviti').locator('input').fill('Semburan <script>alert(1)</script> 😀');
+    await d.el('aktiviti').locator('input').fill(TITLE);
     await d.el('info').locator('textarea').fill('Pagi<br/>Petang');
     const tenDays = new Date(startOfLocalDay(today).getTime() + 10 * DAY + 12 * 3_600_000);
     await d.pickDate('tkhdariplan', isoDate(tenDays));
@@ -175,7 +177,7 @@ void describe('the diary', () => {
     await waitForToast(page, 'Aktiviti telah disimpan.');
     await waitForScreen(page, 'diari', 10_000);
     const added = (await readStore<Row>(page, 'aktiviti')).find((a) => a.aktivitiid === 61)!;
-    assert.equal(added.aktiviti, 'Semburan <script>alert(1)</script> 😀');
+    assert.equal(added.aktiviti, TITLE);
     assert.equal(added.tkhdariplan, longDate(tenDays));
     const mine = (await readStore<Row>(page, 'peringatan')).filter((r) => r.aktivitiid === 61);
     assert.deepEqual(
@@ -189,12 +191,19 @@ void describe('the diary', () => {
       window.__benaraRecorded!.notifications.scheduled.map((n) => [n.id, n.title, n.sound ?? '']),
     );
     assert.deepEqual(notis, [
-      [61, 'Notis razozevir - Aktiviti Semburan <script>alert(1)</script> 😀', 'TYPE_ALARM'],
-      [62, 'Notis razozevir - Aktiviti Semburan <script>alert(1)</script> 😀', 'TYPE_ALARM'],
+      [61, `Notis razozevir - Aktiviti ${TITLE}`, 'TYPE_ALARM'],
+      [62, `Notis razozevir - Aktiviti ${TITLE}`, 'TYPE_ALARM'],
     ]);
     // Shown as typed, never run as markup.
     const row = d.root.locator('[data-aktivitiid="61"] [data-test="activity-title"]');
-    assert.equal((await row.textContent())?.trim(), 'Semburan <script>alert(1)</script> 😀');
+    assert.equal((await row.textContent())?.trim(), TITLE);
+    // A 5,000-character title is cut, never wider than the phone nor taller than a few lines.
+    const box = (await row.boundingBox())!;
+    assert.ok(box.x >= 0 && box.x + box.width <= 390 && box.height < 100, JSON.stringify(box));
+    assert.equal(
+      await page.evaluate(() => document.querySelectorAll('script:not([src]):not([type])').length),
+      0,
+    );
     await row.click();
     await waitForScreen(page, 'aktivitieditor');
     assert.deepEqual(await d.el('info').locator('.multi-line > div').allTextContents(), ['Pagi', 'Petang']);
