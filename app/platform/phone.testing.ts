@@ -9,7 +9,7 @@ import { RecordingFiles } from './files/recording';
 import { RecordingLinks } from './links/recording';
 import { maplibreMaps } from './map/maplibre';
 import { RecordingNotifications } from './notifications/recording';
-import { canvasPictures } from './pictures/canvas';
+import { deferredCanvasPictures } from './deferred';
 import type { Platform, SharedServices } from './platform';
 
 export interface RecordedMap {
@@ -100,6 +100,6 @@ export function phoneServices(shared: SharedServices, options: { production: boo
     files: recorded.files,
     links: recorded.links,
     map: maps,
-    pictures: canvasPictures(),
+    pictures: deferredCanvasPictures(),
   };
 }

@@ -1,0 +1,51 @@
+// Real implementations that the first screen does not need, loaded on their first use.
+import type { Camera } from './camera/camera';
+import type { Files } from './files/files';
+import type { LoadedPicture, PictureCodec } from './pictures/pictures';
+
+/** Loads once; a load that failed is tried again on the next use. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+}
+
+export function deferredCamera(native: boolean): Camera {
+  const camera = once(async () =>
+    native
+      ? (await import('./camera/capacitor')).capacitorCamera()
+      : (await import('./camera/web')).webCamera(),
+  );
+  return {
+    getPhoto: async (request) => (await camera()).getPhoto(request),
+    mimeOf: async (photo) => (await camera()).mimeOf(photo),
+  };
+}
+
+export function deferredFiles(native: boolean): Files {
+  const files = once(async () =>
+    native ? (await import('./files/capacitor')).capacitorFiles() : (await import('./files/web')).webFiles(),
+  );
+  return {
+    saveDownload: async (name, base64, mime) => (await files()).saveDownload(name, base64, mime),
+    open: async (uri, mime) => (await files()).open(uri, mime),
+  };
+}
+
+/** The canvas codec: loaded by the first decode, which always comes before a surface is asked for. */
+export function deferredCanvasPictures(): PictureCodec {
+  let codec: PictureCodec | undefined;
+  const load = once(
+    async () => (codec = (await import('./pictures/canvas')).canvasPictures() as PictureCodec),
+  );
+  return {
+    load: async (source): Promise<LoadedPicture> => (await load()).load(source),
+    createSurface(width, height) {
+      if (!codec) throw new Error('a surface is asked for before any picture was decoded');
+      return codec.createSurface(width, height);
+    },
+  };
+}
