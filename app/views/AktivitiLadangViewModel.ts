@@ -50,28 +50,13 @@ import {
 } from './diary';
 import { bellOn, jarakName, leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
 import * as reminderScreens from './reminder-screens';
+import * as harvestScreens from './harvest-screens';
 import { pickedDay, MESEJ_DIPERLUKAN } from './TanamanWizardViewModel';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
 
 export type Senarai = 'aktiviti' | 'tuaian';
-
-export const PADAM_MUSIM_CONFIRM = {
-  title: 'Pengesahan',
-  message: [
-    'Padam rekod musim penanaman ini ?',
-    'Segala rekod aktiviti,peringatan,',
-    'tuaian,notifikasi akan dipadam.',
-  ],
-  action: 'Padam',
-} as const;
-
-export const EXPORT_CONFIRM = {
-  title: 'Pengesahan',
-  message: ['Jana dokumen PDF sekarang ?'],
-  action: 'Jana',
-} as const;
 
 export class AktivitiLadangViewModel {
   // ---- The current farm (set on a farm chooser) ----
@@ -91,8 +76,6 @@ export class AktivitiLadangViewModel {
   // ---- The diary's lists ----
   bulan: MonthGroup[] = [];
   tuaian: Tuaian[] = [];
-  /** The harvest tapped on the diary; null for a new one. */
-  tuaianitem: Tuaian | null = null;
   bilaktiviti = 0;
   biltuaian = 0;
   senarai: Senarai = 'aktiviti';
@@ -125,6 +108,12 @@ export class AktivitiLadangViewModel {
 
   /** The reminder list: the live activities of the season in view, each with its reminders. */
   senaraiperingatan: reminderScreens.ReminderEntry[] = [];
+
+  // ---- The harvest screen and the season editor (harvest-screens.ts) ----
+  /** The harvest shown on "Tambah Tuaian" / "Kemaskini Tuaian", with its form. */
+  tuaiansemasa = new harvestScreens.HarvestForm();
+  /** The season editor's form, with the season's harvest totals. */
+  musimsemasa = new harvestScreens.SeasonForm();
 
   /** The activity as the viewer shows it, while the edit screen works on a copy. */
   private shown: Aktiviti = newAktiviti();
@@ -261,38 +250,6 @@ export class AktivitiLadangViewModel {
 
   pilihsenarai(senarai: Senarai): void {
     this.senarai = senarai === 'tuaian' ? 'tuaian' : 'aktiviti';
-  }
-
-  // ---- Harvests and the season's buttons (the screens they open come with their own work) ----
-
-  /** A tapped harvest becomes the current one, and the harvest screen opens. */
-  async paparTuaian(item: Tuaian): Promise<void> {
-    this.tuaianitem = item;
-    await this.ctx.nav.go('tambahtuaian');
-  }
-
-  /** "Tambah Rekod Tuaian": the harvest screen for a new harvest. */
-  async tuaianBaru(): Promise<void> {
-    this.tuaianitem = null;
-    await this.ctx.nav.go('tambahtuaian');
-  }
-
-  /** "Kemaskini" of the diary: the season editor. */
-  async formattanaman(): Promise<void> {
-    await this.ctx.nav.go('kemaskinitanaman');
-  }
-
-  /** "Padam" of the diary: asks first; true when the grower confirmed the season's deletion. */
-  async padamtanaman(): Promise<boolean> {
-    return this.ctx.platform.dialogs.confirm({
-      ...PADAM_MUSIM_CONFIRM,
-      message: [...PADAM_MUSIM_CONFIRM.message],
-    });
-  }
-
-  /** "Export Diari": asks first; true when the grower confirmed writing the diary's document. */
-  async exportdiari(): Promise<boolean> {
-    return this.ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] });
   }
 
   // ---- The activity viewer ----
@@ -589,6 +546,44 @@ export class AktivitiLadangViewModel {
   }
   simpantetapanperingatan(): Promise<void> {
     return reminderScreens.simpantetapanperingatan(this, this.ctx);
+  }
+
+  // ---- Harvests and the season (harvest-screens.ts) ----
+
+  tuaianBaru(): Promise<void> {
+    return harvestScreens.tuaianBaru(this, this.ctx);
+  }
+  paparTuaian(item: Tuaian): Promise<void> {
+    return harvestScreens.paparTuaian(this, this.ctx, item);
+  }
+  saveTuaian(): Promise<void> {
+    return harvestScreens.saveTuaian(this, this.ctx);
+  }
+  kemasTuaian(): Promise<void> {
+    return harvestScreens.kemasTuaian(this, this.ctx);
+  }
+  padamtuaian(): Promise<void> {
+    return harvestScreens.padamtuaian(this, this.ctx);
+  }
+  formattanaman(): Promise<void> {
+    return harvestScreens.formattanaman(this, this.ctx);
+  }
+  editTanaman(): Promise<void> {
+    return harvestScreens.editTanaman(this, this.ctx);
+  }
+  padamtanamansemasa(): Promise<void> {
+    return harvestScreens.padamtanamansemasa(this, this.ctx);
+  }
+  /** The diary's "Padam": the season delete, after its confirmation. */
+  padamtanaman(): Promise<void> {
+    return harvestScreens.padamtanamansemasa(this, this.ctx);
+  }
+  janapdf(): Promise<void> {
+    return harvestScreens.janapdf(this, this.ctx);
+  }
+  /** The diary's "Export Diari": the PDF, after its confirmation. */
+  exportdiari(): Promise<void> {
+    return harvestScreens.exportdiari(this, this.ctx);
   }
 
   // ---- Helpers ----

@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _aktivititetap_tomato } from '../../templates/tomato';
+import { newBiodata, newLadang, newTanaman, newTuaian, type Tuaian } from '../model/records';
+import type { Store } from '../model/store';
+import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import { buildSchedule } from './schedule';
+import { createTestContext, type TestContext } from '../../test/support/view-context';
+
+// Today is 05 January 2015, 08:30 local time (UTC+8).
+const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };
+const SEASON = {
+  ...newTanaman(),
+  tanamanid: 1,
+  ladangid: 7,
+  penanaman: 1,
+  tahunsemasa: 2015,
+  bilpolibeg: 1000,
+  sasaran: 5000,
+  tkhmula: '2015-01-04T16:00:00.000Z',
+};
+const harvest = (
+  tuaianid: number,
+  hasil: number,
+  hasiltuaian: number,
+  over: Partial<Tuaian> = {},
+): Tuaian => ({
+  ...newTuaian(),
+  tuaianid,
+  ladangid: 7,
+  tanamanid: 1,
+  tkhtuaian: '2015-01-05T00:00:00+08:00',
+  hargapasaran: 3.5,
+  hasil,
+  hasiltuaian,
+  ...over,
+});
+
+interface Setup extends TestContext {
+  vm: AktivitiLadangViewModel;
+}
+
+async function setup(seed: (store: Store) => Promise<void> = async () => undefined): Promise<Setup> {
+  const t = await createTestContext();
+  await t.store.put('ladang', farm);
+  await t.store.put('biodata', { ...newBiodata(), emel: 'siti@contoh.my' });
+  await t.store.put('tanaman', SEASON);
+  await seed(t.store);
+  const vm = new AktivitiLadangViewModel(t.ctx);
+  vm.pilihladang(farm);
+  await vm.DiariShow();
+  return { ...t, vm };
+}
+
+/** Runs an action to its end, letting its waits pass on the fake clock. */
+async function settle(action: Promise<unknown>): Promise<void> {
+  let done = false;
+  void action.finally(() => (done = true)).catch(() => undefined);
+  while (!done) {
+    await vi.advanceTimersByTimeAsync(1000);
+    await new Promise((r) => setImmediate(r));
+  }
+  await action;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('harvests', () => {
+  it('adds a harvest of 20 kg at RM 3.50 dated 05 January 2015, and returns to the diary after 2 s', async () => {
+    const t = await setup();
+    await t.vm.tuaianBaru();
+    const form = t.vm.tuaiansemasa;
+    expect([t.nav.current(), form.tajuk]).toEqual(['tambahtuaian', 'Tambah Tuaian']);
+    form.pilihtarikh('2015-01-05');
+    form.ubahharga('3.50');
+    form.ubahkuantiti('2');
+    form.ubahkuantiti('20');
+    expect([form.tarikh, form.input.hasil]).toEqual(['05 January 2015', '70']);
+    const saving = t.vm.saveTuaian();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.nav.current()).toBe('tambahtuaian');
+    await settle(saving);
+    expect(t.recorded.toast.shown).toEqual(['Data Tuaian Telah DiSimpan']);
+    expect(t.nav.history.at(-1)).toEqual({ screen: 'diari', replace: true });
+    const [stored] = await t.store.values('tuaian');
+    expect(stored).toMatchObject({
+      tuaianid: 1,
+      ladangid: 7,
+      tanamanid: 1,
+      emel: 'siti@contoh.my',
+      appid: 'razozevir',
+      deviceid: 'dev-1',
+      tkhtuaian: '2015-01-05T00:00:00+08:00',
+      hargapasaran: 3.5,
+      hasiltuaian: 20,
+      hasil: 70,
+      flpadam: 0,
+    });
+    expect(stored?.hash).toMatch(/^[0-9a-f]{32}$/);
+    await t.vm.DiariShow();
+    expect(t.vm.biltuaian).toBe(1);
+  });
+
+  it('numbers a new harvest after the largest one, deleted ones included', async () => {
+    const t = await setup((s) => s.put('tuaian', [harvest(4, 70, 20, { flpadam: 1 })]));
+    await t.vm.tuaianBaru();
+    expect(t.vm.tuaiansemasa.tuaian.tuaianid).toBe(5);
+  });
+
+  it('marks the empty fields and stores nothing, without a toast', async () => {
+    const t = await setup();
+    await t.vm.tuaianBaru();
+    t.vm.tuaiansemasa.ubahharga('3.50');
+    await settle(t.vm.saveTuaian());
+    expect(Object.keys(t.vm.tuaiansemasa.messages).sort()).toEqual(['hasil', 'hasiltuaian', 'tkhtuaian']);
+    expect([await t.store.count('tuaian'), t.recorded.toast.shown, t.nav.current()]).toEqual([
+      0,
+      [],
+      'tambahtuaian',
+    ]);
+  });
+
+  it('changes a stored harvest from 20 to 30 kg at 3.50 and stores 105 under its own identifier', async () => {
+    const t = await setup((s) => s.put('tuaian', [harvest(1, 70, 20)]));
+    await t.vm.paparTuaian(t.vm.tuaian[0]!);
+    const form = t.vm.tuaiansemasa;
+    expect([form.tajuk, form.tarikh, form.input.hasil]).toEqual([
+      'Kemaskini Tuaian',
+      '05 January 2015',
+      '70',
+    ]);
+    form.ubahkuantiti('30');
+    await settle(t.vm.kemasTuaian());
+    expect(await t.store.values('tuaian')).toMatchObject([{ tuaianid: 1, hasiltuaian: 30, hasil: 105 }]);
+    expect(t.recorded.toast.shown).toEqual(['Data Tuaian Telah Dikemaskini']);
+  });
+
+  it('stores a hand-typed gross value of 75 on a changed harvest', async () => {
+    const t = await setup((s) => s.put('tuaian', [harvest(1, 70, 20)]));
+    await t.vm.paparTuaian(t.vm.tuaian[0]!);
+    t.vm.tuaiansemasa.ubahhasil('75');
+    await settle(t.vm.kemasTuaian());
+    expect((await t.store.values('tuaian'))[0]?.hasil).toBe(75);
+  });
+
+  it('keeps the grower on the form with "Maklumat Tidak Dapat Disimpan" when the store refuses', async () => {
+    const t = await setup();
+    await t.vm.tuaianBaru();
+    const form = t.vm.tuaiansemasa;
+    form.pilihtarikh('2015-01-05');
+    form.ubahharga('3.50');
+    form.ubahkuantiti('20');
+    t.store.putAll = async () => {
+      throw new Error('disk full');
+    };
+    await settle(t.vm.saveTuaian());
+    expect([t.recorded.toast.shown, t.nav.current()]).toEqual([
+      ['Maklumat Tidak Dapat Disimpan'],
+      'tambahtuaian',
+    ]);
+  });
+
+  it('deletes a harvest only on "Padam": it stays in the store marked deleted and the badge drops', async () => {
+    const t = await setup((s) => s.put('tuaian', [harvest(1, 70, 20), harvest(2, 30, 10)]));
+    expect(t.vm.biltuaian).toBe(2);
+    await t.vm.paparTuaian(t.vm.tuaian[0]!);
+    t.recorded.dialogs.answers.push(false, true);
+    await settle(t.vm.padamtuaian());
+    expect((await t.store.values('tuaian')).map((r) => r.flpadam)).toEqual([0, 0]);
+    await settle(t.vm.padamtuaian());
+    expect(t.recorded.dialogs.asked[0]).toEqual({
+      title: 'Pengesahan',
+      message: 'Padam rekod tuaian ini ?',
+      action: 'Padam',
+    });
+    expect((await t.store.values('tuaian')).map((r) => r.flpadam)).toEqual([1, 0]);
+    expect(t.recorded.toast.shown).toEqual(['Rekod Tuaian Telah Dipadam']);
+    await t.vm.DiariShow();
+    expect(t.vm.biltuaian).toBe(1);
+  });
+});
+
+describe('the season editor', () => {
+  const twoHarvests = (s: Store) =>
+    s.put('tuaian', [harvest(1, 70, 20), harvest(2, 105, 30), harvest(3, 999, 99, { flpadam: 1 })]);
+
+  it('shows the sums and the net income, and stores gross minus cost whatever the net field holds', async () => {
+    const t = await setup(twoHarvests);
+    await t.vm.formattanaman();
+    const form = t.vm.musimsemasa;
+    expect(t.nav.current()).toBe('kemaskinitanaman');
+    expect([form.sumhasiltuaian, form.sumhasil, form.tkhmula, form.years]).toEqual([
+      50,
+      175,
+      '05 January 2015',
+      [2015, 2016, 2017, 2018, 2019],
+    ]);
+    form.ubahkos('100');
+    expect(form.nilaibersih).toBe('75');
+    form.nilaibersih = '500';
+    await settle(t.vm.editTanaman());
+    expect((await t.store.values('tanaman'))[0]).toMatchObject({
+      hasil: 50,
+      pendapatan: 175,
+      kos: 100,
+      nilaibersih: 75,
+      tkhmula: '2015-01-05T00:00:00+08:00',
+      tanamanid: 1,
+      ladangid: 7,
+    });
+    expect(t.recorded.toast.shown).toEqual(['Musim Penanaman Telah Dikemaskini']);
+    expect(t.nav.history.at(-1)).toEqual({ screen: 'diari', replace: true });
+  });
+
+  it('stores the sums and net income empty for a season without harvests, showing -100 for a cost of 100', async () => {
+    const t = await setup();
+    await t.vm.formattanaman();
+    const form = t.vm.musimsemasa;
+    expect([form.sumhasil, form.sumhasiltuaian]).toEqual([null, null]);
+    form.ubahkos('100');
+    expect(form.nilaibersih).toBe('-100');
+    await settle(t.vm.editTanaman());
+    expect((await t.store.values('tanaman'))[0]).toMatchObject({
+      hasil: null,
+      pendapatan: null,
+      nilaibersih: null,
+      kos: 100,
+    });
+  });
+
+  it('refuses a cleared target with its toast and stores nothing', async () => {
+    const t = await setup();
+    await t.vm.formattanaman();
+    t.vm.musimsemasa.ubah('sasaran', '');
+    await settle(t.vm.editTanaman());
+    expect(t.recorded.toast.shown).toEqual(['Sila Masukkan Maklumat Yang Diperlukan']);
+    expect((await t.store.values('tanaman'))[0]).toEqual(SEASON);
+  });
+
+  it('deletes the season with its 30 activities, harvests and reminders in one write, then cancels the 30 notifications', async () => {
+    const schedule = buildSchedule({
+      tanaman: SEASON,
+      start: new Date(2015, 0, 5),
+      template: _aktivititetap_tomato,
+      deviceid: 'dev-1',
+      appname: 'Benara Tomato',
+      lastAktivitiId: 0,
+      lastPeringatanId: 0,
+      now: new Date(2015, 0, 5),
+    });
+    const other = { ...SEASON, tanamanid: 2, tkhmula: '2015-06-30T16:00:00.000Z' };
+    // Nothing of the season was opened since the start: only the store knows its reminders.
+    const t = await setup(async (s) => {
+      await s.put('tanaman', other);
+      await s.put('aktiviti', schedule.aktiviti);
+      await s.put('peringatan', schedule.peringatan);
+      await twoHarvests(s);
+      await s.put('tuaian', harvest(9, 10, 1, { tanamanid: 2 }));
+    });
+    const writes: number[] = [];
+    const putAll = t.store.putAll.bind(t.store);
+    t.store.putAll = async (batches) => {
+      writes.push(batches.length);
+      expect(t.recorded.notifications.cancelled).toEqual([]);
+      return putAll(batches);
+    };
+    t.recorded.dialogs.answers.push(true);
+    const deleting = t.vm.padamtanamansemasa();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.nav.current()).not.toBe('aktivitiladang');
+    await settle(deleting);
+    expect(t.recorded.dialogs.asked[0]).toEqual({
+      title: 'Pengesahan',
+      message: [
+        'Padam rekod musim penanaman ini ?',
+        'Segala rekod aktiviti,peringatan,',
+        'tuaian,notifikasi akan dipadam.',
+      ],
+      action: 'Padam',
+    });
+    expect(writes).toEqual([4]);
+    expect(t.recorded.notifications.cancelled.sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
+    const flags = async (store: 'aktiviti' | 'peringatan' | 'tuaian' | 'tanaman') =>
+      (await t.store.values(store)).filter((r) => Number(r.tanamanid) === 1).map((r) => r.flpadam);
+    expect(
+      new Set([...(await flags('aktiviti')), ...(await flags('peringatan')), ...(await flags('tuaian'))]),
+    ).toEqual(new Set([1]));
+    expect(await flags('tanaman')).toEqual([1]);
+    expect((await t.store.values('tuaian')).find((r) => r.tuaianid === 9)?.flpadam).toBe(0);
+    expect(t.recorded.toast.shown).toEqual(['Rekod Penanaman,Aktiviti,Tuaian,Peringatan Telah DiPadam.']);
+    expect(t.nav.history.at(-1)).toEqual({ screen: 'aktivitiladang', replace: true });
+    await t.vm.DiariShow();
+    expect(t.vm.currtanamanid).toBe(2);
+  });
+
+  it('cancels nothing and says so when the delete cannot be written', async () => {
+    const t = await setup();
+    t.store.putAll = async () => {
+      throw new Error('disk full');
+    };
+    t.recorded.dialogs.answers.push(true);
+    await settle(t.vm.padamtanamansemasa());
+    expect([t.recorded.toast.shown, t.recorded.notifications.cancelled]).toEqual([
+      ['Maklumat Tidak Dapat Disimpan'],
+      [],
+    ]);
+    expect((await t.store.values('tanaman'))[0]?.flpadam).toBe(0);
+  });
+});
+
+describe('the diary PDF', () => {
+  it("asks first, then writes the season's document into Download/ under the name of the rule and opens it", async () => {
+    const schedule = buildSchedule({
+      tanaman: SEASON,
+      start: new Date(2015, 0, 5),
+      template: _aktivititetap_tomato,
+      deviceid: 'dev-1',
+      appname: 'Benara Tomato',
+      lastAktivitiId: 0,
+      lastPeringatanId: 0,
+      now: new Date(2015, 0, 5),
+    });
+    const t = await setup((s) => s.put('aktiviti', schedule.aktiviti));
+    t.recorded.dialogs.answers.push(false, true);
+    await settle(t.vm.exportdiari());
+    expect(t.recorded.files.saved).toEqual([]);
+    await settle(t.vm.exportdiari());
+    expect(t.recorded.dialogs.asked[0]).toEqual({
+      title: 'Pengesahan',
+      message: ['Jana dokumen PDF sekarang ?'],
+      action: 'Jana',
+    });
+    const name = 'razozevir_Musim_Penanaman_1_2015_050102015.pdf';
+    expect([...t.recorded.files.folder.keys()]).toEqual([`Download/${name}`]);
+    expect(t.recorded.files.opened).toEqual([{ uri: `Download/${name}`, mime: 'application/pdf' }]);
+    expect(t.recorded.toast.shown).toEqual([
+      `Diari bagi ${name} telah selesai dijana di dalam folder Download/`,
+    ]);
+    const pdf = Buffer.from(t.recorded.files.saved[0]!.base64, 'base64').toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+  });
+});
