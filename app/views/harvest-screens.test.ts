@@ -105,6 +105,20 @@ describe('harvests', () => {
     expect(t.vm.biltuaian).toBe(1);
   });
 
+  it("offers harvest days from ten years back, or from the season's start year when earlier, to the end of next year", async () => {
+    const t = await setup();
+    await t.vm.tuaianBaru();
+    const form = t.vm.tuaiansemasa;
+    expect(form.picker(new Date(2026, 5, 1))).toEqual({
+      value: '2026-06-01',
+      min: '2016-01-01',
+      max: '2027-12-31',
+    });
+    expect(form.picker(new Date(2026, 5, 1), '2015-01-04T16:00:00.000Z').min).toBe('2015-01-01');
+    form.pilihtarikh('2014-12-30');
+    expect(form.picker(new Date(2026, 5, 1))).toMatchObject({ value: '2014-12-30', min: '2014-01-01' });
+  });
+
   it('numbers a new harvest after the largest one, deleted ones included', async () => {
     const t = await setup((s) => s.put('tuaian', [harvest(4, 70, 20, { flpadam: 1 })]));
     await t.vm.tuaianBaru();

@@ -70,16 +70,14 @@ export class HarvestForm {
   }
 
   /**
-   * The date picker's day and range: the harvest's day (today for a new one), from ten years back to
-   * the end of next year.
+   * The date picker's day and range: the harvest's day (today for a new one), from ten years back (or
+   * from the season's start year when that is earlier) to the end of next year.
    */
-  picker(now: Date): { value: string; min: string; max: string } {
+  picker(now: Date, seasonStart?: unknown): { value: string; min: string; max: string } {
     const day = parseDate(this.input.tkhtuaian) ?? now;
-    return {
-      value: isoDate(day),
-      min: `${now.getFullYear() - 10}-01-01`,
-      max: `${now.getFullYear() + 1}-12-31`,
-    };
+    const start = parseDate(seasonStart);
+    const first = Math.min(now.getFullYear() - 10, start?.getFullYear() ?? Infinity, day.getFullYear());
+    return { value: isoDate(day), min: `${first}-01-01`, max: `${now.getFullYear() + 1}-12-31` };
   }
 
   pilihtarikh(value: unknown): void {

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { newLadang, newTanaman } from '../../app/model/records';
+import { buildSchedule } from '../../app/views/schedule';
+import { _aktivititetap_tomato } from '../../templates/tomato';
+import {
+  launchBrowser,
+  newPhone,
+  readStore,
+  signIn,
+  startService,
+  waitForScreen,
+  type Service,
+} from './harness';
+import { DiaryScreens } from './pages/diary';
+import { openFromDrawer } from './pages/guides';
+
+const EMEL = 'siti@contoh.my';
+
+interface Row {
+  [field: string]: unknown;
+}
+
+/** A farm with one tomato season started on 05 January 2015. */
+function farmWithSeason() {
+  const tanaman = {
+    ...newTanaman(),
+    tanamanid: 1,
+    ladangid: 1,
+    emel: EMEL,
+    appid: 'razozevir',
+    penanaman: 1,
+    tahunsemasa: 2015,
+    bilpolibeg: 1000,
+    sasaran: 5000,
+    tkhmula: '2015-01-04T16:00:00.000Z',
+    hash: 't',
+  };
+  const s = buildSchedule({
+    tanaman,
+    start: new Date(2015, 0, 5),
+    template: _aktivititetap_tomato,
+    deviceid: 'DEV-1',
+    appname: 'Benara Tomato',
+    lastAktivitiId: 0,
+    lastPeringatanId: 0,
+    now: new Date(2015, 0, 5),
+  });
+  return {
+    ladang: [{ ...newLadang(), ladangid: 1, emel: EMEL, nama: 'Kebun Bukit', hash: 'h' }],
+    tanaman: [tanaman],
+    aktiviti: s.aktiviti,
+    peringatan: s.peringatan,
+  };
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
+    timeout: 10_000,
+  });
+}
+
+/** Types into an Ionic input as the grower does, key by key. */
+async function typeInto(d: DiaryScreens, field: string, text: string): Promise<void> {
+  const input = d.el(field).locator('input');
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+void describe('harvests, the season editor and the diary PDF', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it('adds a harvest from the diary, sums it in the season editor, and writes the diary PDF', async () => {
+    const { page } = await newPhone(browser, service.url);
+    await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farmWithSeason());
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+
+    // A new harvest: 3.50 per kg, then 20 kg, worked out as RM 70.
+    await d.el('senarai-tuaian').click();
+    await d.el('tambah-tuaian').click();
+    await waitForScreen(page, 'tambahtuaian');
+    assert.equal(await d.title(), 'Tambah Tuaian');
+    assert.equal((await d.el('tuaian-ladang').textContent())?.trim(), 'Kebun Bukit');
+    assert.equal((await d.el('tuaian-musim').textContent())?.trim(), 'Musim Penanaman 1/2015');
+    await d.el('tkhtuaian-item').click();
+    const picker = page.locator('[data-test="tkhtuaian-picker"]');
+    await picker.waitFor({ state: 'visible' });
+    await picker.evaluate((el) => ((el as HTMLElement & { value: string }).value = '2015-01-05'));
+    const pilih = page.locator('[data-test="tkhtuaian-pilih"]');
+    await pilih.click();
+    await pilih.waitFor({ state: 'hidden' });
+    await typeInto(d, 'hargapasaran', '3.50');
+    await typeInto(d, 'hasiltuaian', '20');
+    assert.equal(await d.el('hasil').locator('input').inputValue(), '70');
+    assert.equal(await d.el('tkhtuaian').locator('input').inputValue(), '05 January 2015');
+    await d.el('simpan').click();
+    await waitForToast(page, 'Data Tuaian Telah DiSimpan');
+    await waitForScreen(page, 'diari');
+    const [stored] = await readStore<Row>(page, 'tuaian');
+    assert.deepEqual(
+      [stored?.tkhtuaian, stored?.hargapasaran, stored?.hasiltuaian, stored?.hasil],
+      ['2015-01-05T00:00:00+08:00', 3.5, 20, 70],
+    );
+    await d.el('senarai-tuaian').click();
+    const row = d.el('harvest-row').first();
+    await row.waitFor({ state: 'visible' });
+    assert.deepEqual(
+      (await row.locator('ion-label > *').allTextContents()).map((t) => t.trim()),
+      ['05 Jan 2015', 'Hasil : RM 70 , Kuantiti : 20 KG'],
+    );
+
+    // The season editor shows the sums; a cost of 100 leaves a net income of -30.
+    await d.el('kemaskini').click();
+    await waitForScreen(page, 'kemaskinitanaman');
+    assert.equal(await d.title(), 'Kemaskini Penanaman');
+    assert.equal(await d.el('sumhasiltuaian').locator('input').inputValue(), '20');
+    assert.equal(await d.el('sumhasil').locator('input').inputValue(), '70');
+    assert.equal(await d.el('tkhmula').locator('input').inputValue(), '05 January 2015');
+    await typeInto(d, 'kos', '100');
+    assert.equal(await d.el('nilaibersih').locator('input').inputValue(), '-30');
+    await d.el('simpan').click();
+    await waitForToast(page, 'Musim Penanaman Telah Dikemaskini');
+    await waitForScreen(page, 'diari');
+    const [season] = await readStore<Row>(page, 'tanaman');
+    assert.deepEqual(
+      [season?.hasil, season?.pendapatan, season?.kos, season?.nilaibersih, season?.tkhmula],
+      [20, 70, 100, -30, '2015-01-05T00:00:00+08:00'],
+    );
+
+    // "Export Diari" -> "Jana": the file in Download/ under the name of the rule, then opened.
+    await d.el('export').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Jana' }).click();
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const name = `razozevir_Musim_Penanaman_1_2015_${two(today.getDate())}${two(today.getMonth() + 1)}${String(today.getFullYear()).padStart(5, '0')}.pdf`;
+    await waitForToast(page, `Diari bagi ${name} telah selesai dijana di dalam folder Download/`);
+    await page.waitForFunction(() => window.__benaraRecorded!.files.opened.length > 0);
+    const files = await page.evaluate(() => {
+      const f = window.__benaraRecorded!.files;
+      return {
+        folder: [...f.folder.keys()],
+        opened: f.opened,
+        head: atob(f.saved[0]?.base64 ?? '').slice(0, 5),
+      };
+    });
+    assert.deepEqual(files, {
+      folder: [`Download/${name}`],
+      opened: [{ uri: `Download/${name}`, mime: 'application/pdf' }],
+      head: '%PDF-',
+    });
+  });
+});
