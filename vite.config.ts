@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: { alias: { '@': new URL('.', import.meta.url).pathname } },
+  // `npm run dev` serves the screens from source; the service (`npm run serve`, same PORT) answers /api.
+  server: { proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? '8080'}` } },
   worker: { format: 'es' },
   build: {
     outDir: mode === TESTING_MODE ? 'dist-testing' : 'dist',
