@@ -8,6 +8,10 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The toolkit's utility classes (ion-padding, ion-margin-*, ion-text-*, ion-justify-content-* and the like).
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
 import '../pages/theme.css';
 import App from '../pages/App.vue';
 import { config } from './config';
