@@ -230,13 +230,15 @@ describe('the wizard picture and map', () => {
   });
 
   it.each([
-    [false, 'Lokasi Tidak Dijumpai'],
-    [true, null],
-  ])('the place search found=%s', async (found, toast) => {
+    ['none', 'Lokasi Tidak Dijumpai'],
+    ['unreachable', 'Tiada sambungan internet'],
+    ['found', null],
+  ] as const)('the place search that ends %s', async (found, toast) => {
     const t = await createTestContext();
     const { vm } = await wizard(t);
     const maps = t.recorded.map;
-    if (found) maps.places.set('Tanah Rata', { lat: 4.4701, lng: 101.3772 });
+    if (found === 'found') maps.places.set('Tanah Rata', { lat: 4.4701, lng: 101.3772 });
+    maps.unreachable = found === 'unreachable';
     await maps.show({ container: {} as HTMLElement, target: vm.map.target, onMoved: () => undefined });
     vm.ladang.lokasi = ' Tanah Rata ';
     await vm.geocodemap();

@@ -49,6 +49,7 @@ export const TOAST_NO_PICTURE = 'Sila Ambil Gambar Ladang';
 export const TOAST_SAVED = 'Maklumat Telah Disimpan';
 export const TOAST_NOT_SAVED = 'Maklumat Tidak Dapat Disimpan';
 export const TOAST_NOT_FOUND = 'Lokasi Tidak Dijumpai';
+export const TOAST_NO_CONNECTION = 'Tiada sambungan internet';
 
 /** A problem with one field: `missing` (empty, or not a number where one is asked) or out of `range`. */
 export interface FieldProblem {
@@ -170,10 +171,15 @@ export class FarmMapState {
     this.shown = false;
   }
 
-  /** "Cari Sekarang": a marker at the first place found and the camera there; a toast when none. */
+  /**
+   * "Cari Sekarang": a marker at the first place found and the camera there; a toast when none, or
+   * when the search could not be asked at all.
+   */
   async search(ctx: AppContext, text: string): Promise<void> {
-    const found = text.trim() !== '' && (await ctx.platform.map.findPlace(text.trim()));
-    if (!found) await ctx.platform.toast.show(TOAST_NOT_FOUND);
+    const query = text.trim();
+    const result = query !== '' ? await ctx.platform.map.findPlace(query) : 'none';
+    if (result === 'none') await ctx.platform.toast.show(TOAST_NOT_FOUND);
+    else if (result === 'unreachable') await ctx.platform.toast.show(TOAST_NO_CONNECTION);
   }
 }
 

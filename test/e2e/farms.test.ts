@@ -11,6 +11,7 @@ import {
   waitForScreen,
   type Service,
 } from './harness';
+import { config } from '../../app/config';
 import { makeJpeg, shownPage } from './pages/farm-form';
 import { FarmEditorPage } from './pages/ladang-editor';
 import { FarmListPage } from './pages/ladang';
@@ -94,11 +95,18 @@ void describe('farms', () => {
     await list.newFarm();
 
     const form = new NewFarmPage(page);
-    // No tiles and no place search on this network: the map still mounts and the search finds nothing.
+    // No tiles and no place search on this network: the map still mounts and the search says why.
     await form.map.waitFor({ state: 'visible' });
     await form.fill({ lokasi: 'Tanah Rata' });
     await form.button('cari').click();
+    await waitForToast(page, 'Tiada sambungan internet');
+    // A search service that answers without a place.
+    await page.route(`${config.geocodeUrl}?**`, (route) =>
+      route.fulfill({ json: [], headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await form.button('cari').click();
     await waitForToast(page, 'Lokasi Tidak Dijumpai');
+    await page.unroute(`${config.geocodeUrl}?**`);
 
     const jpeg = await makeJpeg(page, 640, 480);
     await form.takePicture(jpeg);

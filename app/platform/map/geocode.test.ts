@@ -29,17 +29,17 @@ describe('geocodePlace', () => {
     ['a position out of range', 200, [{ lat: '95', lon: '2' }]],
     ['an object instead of a list', 200, { lat: '1', lon: '2' }],
   ])('finds nothing on %s', async (_name, status, body) => {
-    expect(await geocodePlace('Tanah Rata', answering(status, body).fetchFn)).toBeNull();
+    expect(await geocodePlace('Tanah Rata', answering(status, body).fetchFn)).toBe('none');
   });
 
-  it('finds nothing when the service cannot be reached, or for an empty text', async () => {
+  it('tells an unreachable service apart, and asks nothing for an empty text', async () => {
     const asked: string[] = [];
     const offline = async (input: string): Promise<Response> => {
       asked.push(input);
       throw new TypeError('Failed to fetch');
     };
-    expect(await geocodePlace('Tanah Rata', offline)).toBeNull();
-    expect(await geocodePlace('   ', offline)).toBeNull();
+    expect(await geocodePlace('Tanah Rata', offline)).toBe('unreachable');
+    expect(await geocodePlace('   ', offline)).toBe('none');
     expect(asked).toHaveLength(1);
   });
 
@@ -48,6 +48,6 @@ describe('geocodePlace', () => {
       new Promise<Response>((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
       );
-    expect(await geocodePlace('Tanah Rata', hanging, 10)).toBeNull();
+    expect(await geocodePlace('Tanah Rata', hanging, 10)).toBe('unreachable');
   });
 });

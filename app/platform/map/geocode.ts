@@ -5,25 +5,32 @@ import type { LatLng } from '../../util/coordinates';
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
- * Geocodes a place text: the first result of the search service, or null when there is none or the
- * service cannot be reached or answers something else.
+ * Geocodes a place text: the first result of the search service; 'none' when it answers without a
+ * usable result (or the text is empty); 'unreachable' when it gives no answer at all (no connection,
+ * or none within the time-out).
  */
 export async function geocodePlace(
   text: string,
   fetchFn: FetchFn = (input, init) => fetch(input, init),
   timeoutMs: number = config.requestTimeoutMs,
-): Promise<LatLng | null> {
+): Promise<LatLng | 'none' | 'unreachable'> {
   const query = text.trim();
-  if (query === '') return null;
+  if (query === '') return 'none';
   const url = `${config.geocodeUrl}?format=json&limit=1&q=${encodeURIComponent(query)}`;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
+  let response: Response;
   try {
-    const response = await fetchFn(url, { signal: abort.signal, headers: { Accept: 'application/json' } });
-    if (!response.ok) return null;
+    response = await fetchFn(url, { signal: abort.signal, headers: { Accept: 'application/json' } });
+  } catch {
+    clearTimeout(timer);
+    return 'unreachable';
+  }
+  try {
+    if (!response.ok) return 'none';
     const body: unknown = await response.json();
     const first: unknown = Array.isArray(body) ? body[0] : undefined;
-    if (first === null || typeof first !== 'object') return null;
+    if (first === null || typeof first !== 'object') return 'none';
     const { lat, lon } = first as { lat?: unknown; lon?: unknown };
     const position = { lat: Number(lat), lng: Number(lon) };
     const valid =
@@ -33,9 +40,10 @@ export async function geocodePlace(
       Number.isFinite(position.lng) &&
       Math.abs(position.lat) <= 90 &&
       Math.abs(position.lng) <= 180;
-    return valid ? position : null;
+    return valid ? position : 'none';
   } catch {
-    return null;
+    // The answer broke off or is not JSON: the service was reached and gave nothing usable.
+    return 'none';
   } finally {
     clearTimeout(timer);
   }

@@ -10,6 +10,12 @@ export interface MapRequest {
   log?(line: string): void;
 }
 
+/**
+ * How a place search ended: a place was found; the search service answered without one (or there was
+ * no map to show it on); or the service could not be asked at all (no connection, no answer in time).
+ */
+export type PlaceSearch = 'found' | 'none' | 'unreachable';
+
 /** A map on a screen, until the screen takes it away. */
 export interface ShownMap {
   /** Removes the markers, detaches the handlers and frees the map. */
@@ -24,8 +30,7 @@ export interface FarmMaps {
   show(request: MapRequest): Promise<ShownMap>;
   /**
    * Geocodes a place text; with a result, adds a draggable marker at the first one on the map shown and
-   * moves the camera there. Resolves false when nothing was found, the search could not be made or no
-   * map is shown.
+   * moves the camera there.
    */
-  findPlace(text: string): Promise<boolean>;
+  findPlace(text: string): Promise<PlaceSearch>;
 }

@@ -5,7 +5,7 @@ import type { Map as LibMap, Marker } from 'maplibre-gl';
 import { config } from '../../config';
 import { formatCoordinates, type LatLng } from '../../util/coordinates';
 import { geocodePlace } from './geocode';
-import type { MapRequest, ShownMap } from './map';
+import type { MapRequest, PlaceSearch, ShownMap } from './map';
 
 export const INITIAL_CAMERA = { zoom: 15, pitch: 30, bearing: 50 } as const;
 export const SEARCH_ZOOM = 14;
@@ -50,7 +50,7 @@ function loadMapLibre(): Promise<MapLibre> {
 export type MarkerWatch = (marker: Marker | null, dropWithoutMarker: (position: LatLng) => void) => void;
 
 export interface LiveMap extends ShownMap {
-  findPlace(text: string): Promise<boolean>;
+  findPlace(text: string): Promise<PlaceSearch>;
 }
 
 /**
@@ -121,13 +121,14 @@ export async function buildMap(request: MapRequest, markerAdded: MarkerWatch | u
   return {
     async findPlace(text) {
       const found = await geocodePlace(text);
-      if (!found || destroyed) return false;
+      if (typeof found === 'string') return found;
+      if (destroyed) return 'none';
       addMarker(found);
       if (map) {
         map.flyTo({ center: [found.lng, found.lat], zoom: SEARCH_ZOOM });
         markers[markers.length - 1]?.getElement().setAttribute('title', formatCoordinates(found));
       }
-      return true;
+      return 'found';
     },
     destroy() {
       if (destroyed) return;

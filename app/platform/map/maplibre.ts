@@ -17,6 +17,6 @@ export function maplibreMaps(markerAdded?: MarkerWatch): FarmMaps {
         },
       };
     },
-    findPlace: (text) => (shown ? shown.findPlace(text) : Promise.resolve(false)),
+    findPlace: (text) => (shown ? shown.findPlace(text) : Promise.resolve('none')),
   };
 }

@@ -1,5 +1,5 @@
 import type { LatLng } from '../../util/coordinates';
-import type { FarmMaps, MapRequest, ShownMap } from './map';
+import type { FarmMaps, MapRequest, PlaceSearch, ShownMap } from './map';
 
 /**
  * A map for tests: keeps the maps shown and the place texts searched, finds the places it was given,
@@ -10,6 +10,8 @@ export class RecordingMaps implements FarmMaps {
   shown: { target: LatLng; live: boolean }[] = [];
   searches: string[] = [];
   places = new Map<string, LatLng>();
+  /** The search service cannot be reached (no connection). */
+  unreachable = false;
   private current: MapRequest | null = null;
 
   async show(request: MapRequest): Promise<ShownMap> {
@@ -24,9 +26,10 @@ export class RecordingMaps implements FarmMaps {
     };
   }
 
-  async findPlace(text: string): Promise<boolean> {
+  async findPlace(text: string): Promise<PlaceSearch> {
     this.searches.push(text);
-    return this.current !== null && this.places.has(text);
+    if (this.unreachable) return 'unreachable';
+    return this.current !== null && this.places.has(text) ? 'found' : 'none';
   }
 
   /** The shown map's marker is dragged and dropped at this text; false when no map is shown. */
