@@ -282,7 +282,7 @@ describe('adding an activity', () => {
     await t.vm.aktivitiBaru();
     t.vm.aktiviti.aktiviti = 'A';
     await settle(t.vm.saveAktiviti());
-    expect(t.vm.messages).toEqual({ info: 'Maklumat ini diperlukan' });
+    expect(t.vm.messages).toEqual({ info: 'Ruangan ini diperlukan' });
     expect(await t.store.count('aktiviti')).toBe(0);
     expect(t.recorded.toast.shown).toEqual([]);
   });
@@ -408,7 +408,7 @@ describe('editing an activity', () => {
     const t = await editing();
     t.vm.aktiviti.aktiviti = '  ';
     await settle(t.vm.updateAktiviti());
-    expect(t.vm.messages).toEqual({ aktiviti: 'Maklumat ini diperlukan' });
+    expect(t.vm.messages).toEqual({ aktiviti: 'Ruangan ini diperlukan' });
     expect((await t.store.values('aktiviti'))[0]!.aktiviti).toBe('Aktiviti 5');
     expect(t.nav.current()).toBe('tambahaktiviti');
   });

@@ -125,6 +125,12 @@ describe('profile editor', () => {
     expect((await t.store.values('biodata'))[0]!.umur).toBe('');
   });
 
+  it('an empty e-mail is marked with the required-field message', async () => {
+    const t = await setup(noService());
+    t.vm.biodata.emel = ' ';
+    expect(t.vm.profileProblems()).toEqual({ emel: 'Ruangan ini diperlukan' });
+  });
+
   it.each([['4O'], ['-3'], ['4.5'], ['empat']])(
     'age %j: the toast, the field marked, nothing written',
     async (umur) => {

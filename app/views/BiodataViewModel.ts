@@ -15,12 +15,13 @@ import {
   type PictureSlot,
 } from './photo';
 import { TOAST, isBlank, wordsOf, type FocusRequest } from './BiodataWizardViewModel';
+import { REQUIRED_FIELD } from './fields';
 
 /** The built-in picture of a profile without one. */
 export const NO_PROFILE_PICTURE = 'img/no-profile.png';
 
 export const PROFILE_MESSAGES = {
-  required: 'Ruangan ini diperlukan',
+  required: REQUIRED_FIELD,
   umur: 'Umur mesti nombor sahaja',
 } as const;
 

@@ -168,14 +168,14 @@ describe('registration checks, in order', () => {
   });
 
   it.each([
-    ['', 'a', 'a', { emel: FORM_MESSAGES.required }],
+    ['', 'a', 'a', { emel: 'Ruangan ini diperlukan' }],
     ['siti@', 'a', 'a', { emel: FORM_MESSAGES.emel }],
     ['siti contoh.my', 'a', 'a', { emel: FORM_MESSAGES.emel }],
     [
       'siti@contoh.my',
       '',
       '',
-      { katalaluan: FORM_MESSAGES.required, ulangkatalaluan: FORM_MESSAGES.required },
+      { katalaluan: 'Ruangan ini diperlukan', ulangkatalaluan: 'Ruangan ini diperlukan' },
     ],
   ])('validator on %j / %j / %j', async (emel, katalaluan, ulang, messages) => {
     const t = await setup(stub(() => jsonAnswer({ error: true })));

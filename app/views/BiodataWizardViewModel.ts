@@ -16,6 +16,7 @@ import {
   tuaianFromRow,
   type Row,
 } from './restore';
+import { REQUIRED_FIELD } from './fields';
 
 /** What the account screens need of the first-farm wizard: its preparation step. */
 export interface FirstFarmWizard {
@@ -39,7 +40,7 @@ export const TOAST = {
 
 /** The registration form's validator messages. */
 export const FORM_MESSAGES = {
-  required: 'Ruangan ini diperlukan',
+  required: REQUIRED_FIELD,
   emel: 'Sila masukkan emel yang sah',
 } as const;
 

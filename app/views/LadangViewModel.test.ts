@@ -270,7 +270,7 @@ describe('the farm editor', () => {
 
   it.each([
     ['-3', 'saiz', 'Saiz mesti lebih daripada 0 dan tidak melebihi 10000'],
-    ['', 'saiz', 'Ruangan ini wajib diisi'],
+    ['', 'saiz', 'Ruangan ini diperlukan'],
     ['1e9', 'bilpekerja', 'Bil pekerja mesti nombor bulat dari 0 hingga 10000'],
     ['lima', 'bilpekerja', 'Sila masukkan nombor'],
   ])('"Kemaskini" does not write %j into %s', async (value, field, message) => {

@@ -277,8 +277,8 @@ describe('form checks', () => {
   it('marks each field inline; coordinates only where required', () => {
     const farm = { ...newLadang(), nama: '', bilpekerja: -1, saiz: 20000, koordinat: '' };
     expect(farmFieldMessages(farm, true)).toEqual({
-      koordinat: 'Ruangan ini wajib diisi',
-      nama: 'Ruangan ini wajib diisi',
+      koordinat: 'Ruangan ini diperlukan',
+      nama: 'Ruangan ini diperlukan',
       bilpekerja: 'Bil pekerja mesti nombor bulat dari 0 hingga 10000',
       saiz: 'Saiz mesti lebih daripada 0 dan tidak melebihi 10000',
     });

@@ -17,6 +17,7 @@ import {
   type PictureSlot,
 } from './photo';
 import type { PhotoSource } from '../platform/camera/camera';
+import { REQUIRED_FIELD } from './fields';
 
 /** What the farm screens need of the season screens: preparing a season before opening one. */
 export interface SeasonStarter {
@@ -37,7 +38,7 @@ export const MAX_SAIZ = 10_000;
 export const MAX_BILPEKERJA = 10_000;
 
 export const FARM_MESSAGES = {
-  required: 'Ruangan ini wajib diisi',
+  required: REQUIRED_FIELD,
   notNumber: 'Sila masukkan nombor',
   bilpekerja: `Bil pekerja mesti nombor bulat dari 0 hingga ${MAX_BILPEKERJA}`,
   saiz: `Saiz mesti lebih daripada 0 dan tidak melebihi ${MAX_SAIZ}`,

@@ -14,7 +14,6 @@ import type { Template } from '../../templates/row';
 import { createTestContext, type TestContext } from '../../test/support/view-context';
 import {
   MESEJ_BUKAN_NOMBOR,
-  MESEJ_DIPERLUKAN,
   MESEJ_TARIKH,
   NUMBER_RULES,
   TOAST_GAGAL_SIMPAN,
@@ -488,7 +487,7 @@ describe('the form check', () => {
     fill(t.vm, { penanaman: '', bilpolibeg: 'abc', sasaran: '-1', day: null });
     await t.vm.saveTanamanNewWizard();
     expect(t.vm.messages).toEqual({
-      penanaman: MESEJ_DIPERLUKAN,
+      penanaman: 'Ruangan ini diperlukan',
       bilpolibeg: MESEJ_BUKAN_NOMBOR,
       sasaran: NUMBER_RULES.sasaran.message,
       tkhmula: MESEJ_TARIKH,

@@ -21,6 +21,7 @@ import { tanamanHash } from '../util/digest';
 import type { Template } from '../../templates/row';
 import { wait, type AppContext } from './context';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
+import { REQUIRED_FIELD } from './fields';
 
 export type FormField = 'penanaman' | 'tahunsemasa' | 'bilpolibeg' | 'tkhmula' | 'sasaran';
 export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
@@ -66,7 +67,7 @@ export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
 export const TOAST_TARIKH_LEWAT = 'Tarikh Mula Lewat Dari Tarikh Semasa';
 export const TOAST_GAGAL_SIMPAN = 'Rekod musim tidak dapat disimpan. Sila cuba lagi.';
 
-export const MESEJ_DIPERLUKAN = 'Maklumat ini diperlukan';
+export const MESEJ_DIPERLUKAN = REQUIRED_FIELD;
 export const MESEJ_BUKAN_NOMBOR = 'Masukkan nombor sahaja';
 export const MESEJ_TAHUN = 'Pilih tahun dari senarai';
 export const MESEJ_TARIKH = 'Pilih tarikh mula';

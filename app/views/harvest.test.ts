@@ -127,8 +127,8 @@ describe('harvest form check', () => {
   });
 
   it.each([
-    ['date', { tkhtuaian: '' }, 'tkhtuaian', 'Maklumat ini diperlukan'],
-    ['price', { hargapasaran: '' }, 'hargapasaran', 'Maklumat ini diperlukan'],
+    ['date', { tkhtuaian: '' }, 'tkhtuaian', 'Ruangan ini diperlukan'],
+    ['price', { hargapasaran: '' }, 'hargapasaran', 'Ruangan ini diperlukan'],
     ['negative price', { hargapasaran: '-1' }, 'hargapasaran', 'Nilai tidak boleh kurang daripada 0'],
     [
       'decimal comma',

@@ -243,7 +243,10 @@ void describe('farms', () => {
     await wizard.fill({ nama: 'Kebun Pertama', bilpekerja: '2', saiz: '1' });
     await wizard.next();
     await waitForToast(page, 'Sila Isi Maklumat Yang Diperlukan.');
-    assert.equal(await wizard.error('koordinat').textContent(), 'Ruangan ini wajib diisi');
+    assert.equal(await wizard.error('koordinat').textContent(), 'Ruangan ini diperlukan');
+    // The message stands beside the field's label.
+    const label = wizard.root.locator('[data-test="koordinat"] [slot="label"]');
+    assert.equal(await label.locator('[data-test="koordinat-error"]').count(), 1);
 
     await wizard.fill({ koordinat: '4.47,101.38' });
     await wizard.next();
