@@ -167,7 +167,7 @@ void describe('the diary', () => {
     assert.equal(await d.title(), 'Tambah Aktiviti');
     assert.equal(await d.el('status').count(), 0);
     await d.el('simpan').click();
-    assert.equal((await d.el('aktiviti-mesej').textContent())?.trim(), 'Maklumat ini diperlukan');
+    assert.equal((await d.el('aktiviti-mesej').textContent())?.trim(), 'Ruangan ini diperlukan');
     await d.el('aktiviti').locator('input').fill(TITLE);
     await d.el('info').locator('textarea').fill('Pagi<br/>Petang');
     const tenDays = new Date(startOfLocalDay(today).getTime() + 10 * DAY + 12 * 3_600_000);
