@@ -1,186 +1,344 @@
-// Record posts per second, as a ratio to the same service's plain 200 route (GET /api/ping), on 50
-// connections:
-//   unchanged  every post repeats a record the service already holds (what every phone start does);
-//              the headline, goal ratio >= 0.6
-//   first      every post carries a new `aktivitiid`; goal ratio >= 0.25
+// Record posts per second on 50 connections, each figure beside a yardstick measured in the same
+// service moments before or after it: a plain POST route that reads the same 1 KB body and parses its
+// JSON with the record routes' own parser (test/support/yardstick-routes.ts; only the benchmark's
+// service build has it). Slices of the two alternate, the order flipping every pair, and every figure
+// prints the median with the minimum and maximum of its slices.
+//   unchanged reposts, three cache states:
+//     warm  the same phone's texts were answered moments before (a phone's 40 ticks after a start)
+//     full  the caches hold other phones' records up to their limit, and this phone's texts
+//     cold  the service was just restarted on a database holding the records: each text posted once
+//   first posts (a new `aktivitiid` each), with 0.5k and with 250k rows already stored
 // The service runs in a process of its own on 127.0.0.1 with a throw-away SQLite file, and again on
-// PostgreSQL when TEST_DATABASE_URL is set. Each figure is 10 s of load (BENCH_SECONDS), taken in
-// 2-second slices that alternate with 1-second ping slices, so a change in the machine's load hits both.
+// PostgreSQL when TEST_DATABASE_URL is set.
 //   npx tsx bench/sync-throughput.bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { startChildService, type ChildService } from '../test/support/child-service';
+import {
+  startChildService,
+  type ChildService,
+  type ChildServiceOptions,
+} from '../test/support/child-service';
 import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures';
+import { YARDSTICK_PATH } from '../test/support/yardstick-routes';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const PG_SECONDS = Number(process.env.BENCH_PG_SECONDS || 6);
-const SLICE_SECONDS = 2;
-const PING_SLICE_SECONDS = 1;
 const CONNECTIONS = 50;
+const SLICE_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2);
+const PAIRS = 5;
+const FIRST_PAIRS = 7;
+const FIRST_AMOUNT = 3000;
+const COLD_PAIRS = 5;
+const COLD_AMOUNT = 10_000;
 const KNOWN_RECORDS = 500;
-const GOAL_UNCHANGED = 0.6;
-const GOAL_FIRST = 0.25;
+/** Other phones' records filling the record caches (their limit is 100,000 entries). */
+const CACHE_FILL = 100_000;
+const OTHER_PHONES = 10;
+const LARGE_TABLE = Number(process.env.BENCH_LARGE_ROWS || 250_000);
+const PG_LARGE_TABLE = Number(process.env.BENCH_PG_LARGE_ROWS || 50_000);
+const GOALS = { warm: 0.9, full: 0.9, cold: 0.7, firstSmall: 0.4, firstLarge: 0.3 };
+
+const headers = { 'content-type': 'text/plain;' };
+const rateLimits = { perAddress: 1_000_000, perEmail: 1_000_000 };
 
 interface Phone {
   emel: string;
   apikey: string;
   deviceid: string;
+  /** An activity of this phone whose posted JSON is about 1 KB, as text, for any identifier. */
+  text(aktivitiid: number): string;
 }
 
-interface Tally {
+interface Slice {
   requests: number;
   seconds: number;
   serverMicros: number;
-  p99: number;
+  writes: number;
 }
 
-/** An activity record whose posted JSON is about 1 KB. */
-function activity(phone: Phone, aktivitiid: number): Record<string, unknown> {
-  const base = aktivitiRecord(phone, aktivitiid, 1, 1, { catatan: '' });
-  const size = posted(base, phone.apikey).length;
-  return { ...base, catatan: 'x'.repeat(Math.max(0, 1024 - size)) };
-}
-
-async function register(url: string): Promise<Phone> {
-  const emel = `bench-${process.pid}@example.com`;
+async function register(url: string, name: string): Promise<Phone> {
+  const emel = `bench-${name}-${process.pid}@example.com`;
   const res = await fetch(`${url}/api/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ devicemodel: 'bench', katalaluan: 'bench-password', emel, appid: APPID }),
   });
   const body = (await res.json()) as { error: boolean; apikey: string; deviceid: string };
-  if (body.error) throw new Error('registration failed');
-  return { emel, apikey: body.apikey, deviceid: body.deviceid };
-}
-
-async function slice(
-  service: ChildService,
-  request: autocannon.Request,
-  tally: Tally,
-  seconds: number,
-): Promise<void> {
-  const before = (await service.stats()).cpuMicros;
-  const result = await autocannon({
-    url: service.url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [request],
-  });
-  const after = (await service.stats()).cpuMicros;
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${request.path}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
-  }
-  tally.requests += result.requests.total;
-  tally.seconds += result.duration;
-  tally.serverMicros += after - before;
-  tally.p99 = Math.max(tally.p99, result.latency.p99);
-}
-
-const newTally = (): Tally => ({ requests: 0, seconds: 0, serverMicros: 0, p99: 0 });
-const rate = (t: Tally) => t.requests / t.seconds;
-const cpu = (t: Tally) => `${(t.serverMicros / t.requests).toFixed(0)} us server CPU per request`;
-
-/** Alternates slices of the ping and of the measured posts; answers both tallies. */
-async function alternate(service: ChildService, request: autocannon.Request, seconds: number) {
-  const ping = newTally();
-  const posts = newTally();
-  for (let done = 0; done < seconds; done += SLICE_SECONDS) {
-    await slice(service, { method: 'GET', path: '/api/ping' }, ping, PING_SLICE_SECONDS);
-    await slice(service, request, posts, SLICE_SECONDS);
-  }
-  return { ping, posts };
-}
-
-async function measure(label: string, service: ChildService, seconds: number): Promise<void> {
-  const phone = await register(service.url);
-  const headers = { 'content-type': 'text/plain;' };
-
-  // The records a phone re-posts at every start, stored once beforehand.
-  const known = Array.from({ length: KNOWN_RECORDS }, (_, i) => posted(activity(phone, i + 1), phone.apikey));
-  for (const body of known) {
-    const res = await fetch(`${service.url}/api/syncaktiviti`, { method: 'POST', headers, body });
-    if (res.status !== 200) throw new Error(`seeding failed: ${res.status}`);
-  }
-
-  let next = 0;
-  const writesBefore = (await service.stats()).recordWrites;
-  const unchanged = await alternate(
-    service,
-    {
-      method: 'POST',
-      path: '/api/syncaktiviti',
-      headers,
-      setupRequest: (req) => ({ ...req, body: known[next++ % KNOWN_RECORDS] }),
-    },
-    seconds,
-  );
-  const writes = (await service.stats()).recordWrites - writesBefore;
-
-  let fresh = 1_000_000;
-  const template = activity(phone, 0);
-  const first = await alternate(
-    service,
-    {
-      method: 'POST',
-      path: '/api/syncaktiviti',
-      headers,
-      setupRequest: (req) => ({ ...req, body: posted({ ...template, aktivitiid: fresh++ }, phone.apikey) }),
-    },
-    seconds,
-  );
-
-  const report = (name: string, run: { ping: Tally; posts: Tally }, goal: number, extra: string) => {
-    const ratio = rate(run.posts) / rate(run.ping);
-    console.log(
-      `sync-throughput ${label} ${name}: ${Math.round(rate(run.posts))} req/s, ping ${Math.round(rate(run.ping))} req/s, ` +
-        `ratio ${ratio.toFixed(2)} (goal >= ${goal}); ${extra}, ${cpu(run.posts)} (ping ${cpu(run.ping).split(' ')[0]} us), ` +
-        `p99 ${run.posts.p99} ms`,
-    );
+  if (body.error) throw new Error(`registration failed: ${JSON.stringify(body)}`);
+  const owner = { emel, deviceid: body.deviceid };
+  const base = aktivitiRecord(owner, 0, 1, 1, { catatan: '' });
+  const pad = 'x'.repeat(Math.max(0, 1024 - posted(base, body.apikey).length));
+  const template = { ...base, catatan: pad };
+  return {
+    emel,
+    apikey: body.apikey,
+    deviceid: body.deviceid,
+    text: (aktivitiid) => posted({ ...template, aktivitiid }, body.apikey),
   };
-  report('unchanged', unchanged, GOAL_UNCHANGED, `rows written ${writes}`);
-  report('first', first, GOAL_FIRST, `${first.posts.requests} new records`);
 }
+
+/** One burst of load: for `seconds`, or `amount` requests. Fails on any answer other than 2xx. */
+async function burst(
+  service: ChildService,
+  load: { path: string; body: (i: number) => string },
+  limit: { seconds: number } | { amount: number },
+): Promise<Slice> {
+  let i = 0;
+  let answered = 0;
+  let lastAnswer = 0;
+  const before = await service.stats();
+  const began = performance.now();
+  let instance!: autocannon.Instance;
+  const done = new Promise<autocannon.Result>((resolve, reject) => {
+    instance = autocannon(
+      {
+        url: service.url,
+        connections: CONNECTIONS,
+        ...('seconds' in limit ? { duration: limit.seconds } : { amount: limit.amount }),
+        requests: [
+          {
+            method: 'POST',
+            path: load.path,
+            headers,
+            setupRequest: (req) => ({ ...req, body: load.body(i++) }),
+          },
+        ],
+      },
+      (err, result) => (err ? reject(err as Error) : resolve(result)),
+    );
+  });
+  // autocannon ends a run on its one-second tick: the burst lasts until its last answer.
+  instance.on('response', () => {
+    answered++;
+    lastAnswer = performance.now();
+  });
+  const result = await done;
+  const seconds = (lastAnswer - began) / 1000;
+  const after = await service.stats();
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`${load.path}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  }
+  return {
+    requests: answered,
+    seconds,
+    serverMicros: after.cpuMicros - before.cpuMicros,
+    writes: after.recordWrites - before.recordWrites,
+  };
+}
+
+const rate = (s: Slice) => s.requests / s.seconds;
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const s = sorted(xs);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const spread = (xs: number[], digits = 0) =>
+  `${median(xs).toFixed(digits)} (min ${sorted(xs)[0]!.toFixed(digits)}, max ${sorted(xs).at(-1)!.toFixed(digits)})`;
+
+interface Pairs {
+  posts: Slice[];
+  plain: Slice[];
+}
+
+/** Alternating pairs of a posts burst and a yardstick burst, the order flipping every pair. */
+async function pairs(
+  count: number,
+  run: (which: 'posts' | 'plain', pair: number) => Promise<Slice>,
+): Promise<Pairs> {
+  const out: Pairs = { posts: [], plain: [] };
+  for (let p = 0; p < count; p++) {
+    const order = p % 2 === 0 ? (['plain', 'posts'] as const) : (['posts', 'plain'] as const);
+    for (const which of order) out[which].push(await run(which, p));
+  }
+  return out;
+}
+
+function report(label: string, name: string, run: Pairs, goal: number, extra = ''): void {
+  const posts = run.posts.map(rate);
+  const plain = run.plain.map(rate);
+  const ratios = run.posts.map((s, i) => rate(s) / rate(run.plain[i]!));
+  const ratio = median(posts) / median(plain);
+  const micros = (slices: Slice[]) =>
+    (slices.reduce((a, s) => a + s.serverMicros, 0) / slices.reduce((a, s) => a + s.requests, 0)).toFixed(0);
+  console.log(
+    `sync-throughput ${label} ${name}: ${spread(posts)} req/s; plain POST ${spread(plain)} req/s; ` +
+      `ratio ${ratio.toFixed(2)} (pairs ${spread(ratios, 2)}; goal >= ${goal}: ${ratio >= goal ? 'met' : 'NOT met'}); ` +
+      `server CPU ${micros(run.posts)} us per post, ${micros(run.plain)} us per plain POST` +
+      (extra ? `; ${extra}` : ''),
+  );
+}
+
+const plainBody = (phone: Phone) => (i: number) => phone.text(i % KNOWN_RECORDS);
+
+async function seed(service: ChildService, texts: (i: number) => string, amount: number): Promise<void> {
+  if (amount <= 0) return;
+  const done = await burst(service, { path: '/api/syncaktiviti', body: texts }, { amount });
+  if (done.writes < amount) throw new Error(`seeding wrote ${done.writes} of ${amount} rows`);
+}
+
+/**
+ * First posts at about 0.5k stored rows: each pair on a fresh database holding 500 records, both routes
+ * run once before the pair so that neither is timed on code not yet compiled.
+ */
+async function firstPostsOnSmallTable(label: string, fresh: () => Promise<ChildServiceOptions>) {
+  const run: Pairs = { posts: [], plain: [] };
+  for (let p = 0; p < FIRST_PAIRS; p++) {
+    const service = await startChildService({ ...(await fresh()), rateLimits, yardstick: true });
+    try {
+      const phone = await register(service.url, 'small');
+      await seed(service, (i) => phone.text(i + 1), KNOWN_RECORDS);
+      const plain = { path: `/api${YARDSTICK_PATH}`, body: plainBody(phone) };
+      await burst(service, plain, { amount: 2 * KNOWN_RECORDS });
+      let fresh = 100_000;
+      const first = { path: '/api/syncaktiviti', body: () => phone.text(fresh++) };
+      const order = p % 2 === 0 ? (['plain', 'posts'] as const) : (['posts', 'plain'] as const);
+      for (const which of order)
+        run[which].push(await burst(service, which === 'plain' ? plain : first, { amount: FIRST_AMOUNT }));
+    } finally {
+      await service.stop();
+    }
+  }
+  report(
+    label,
+    `first posts at ${KNOWN_RECORDS} rows`,
+    run,
+    GOALS.firstSmall,
+    `${FIRST_AMOUNT} posts per burst, a fresh database each pair`,
+  );
+}
+
+async function measure(label: string, options: ChildServiceOptions, largeTable: number): Promise<void> {
+  let service = await startChildService({ ...options, rateLimits, yardstick: true });
+  try {
+    const phone = await register(service.url, 'phone');
+    const others = await Promise.all(
+      Array.from({ length: OTHER_PHONES }, (_, k) => register(service.url, `other${k}`)),
+    );
+    /** The i-th of the other phones' records, the same text every time it is asked for. */
+    const otherText = (i: number) => others[i % OTHER_PHONES]!.text(1 + Math.floor(i / OTHER_PHONES));
+    let rows = 0;
+
+    await seed(service, (i) => phone.text(i + 1), KNOWN_RECORDS);
+    rows += KNOWN_RECORDS;
+    const reposts = { path: '/api/syncaktiviti', body: (i: number) => phone.text(1 + (i % KNOWN_RECORDS)) };
+    const plain = { path: `/api${YARDSTICK_PATH}`, body: plainBody(phone) };
+    const timed = (which: 'posts' | 'plain') =>
+      burst(service, which === 'posts' ? reposts : plain, { seconds: SLICE_SECONDS });
+
+    const warm = await pairs(PAIRS, timed);
+    report(label, 'unchanged, warm caches', warm, GOALS.warm, `rows written ${sum(warm.posts, 'writes')}`);
+
+    await seed(service, otherText, CACHE_FILL);
+    rows += CACHE_FILL;
+    // This phone's texts are answered once more: they were answered moments before the figure.
+    await burst(service, reposts, { amount: KNOWN_RECORDS });
+    const full = await pairs(PAIRS, timed);
+    report(
+      label,
+      'unchanged, full caches',
+      full,
+      GOALS.full,
+      `${CACHE_FILL} other records cached, rows written ${sum(full.posts, 'writes')}`,
+    );
+
+    await seed(service, (i) => otherText(CACHE_FILL + i), largeTable - rows);
+    rows = Math.max(rows, largeTable);
+    let fresh = 1_000_000;
+    const first = await pairs(FIRST_PAIRS, (which) =>
+      which === 'plain'
+        ? burst(service, plain, { amount: FIRST_AMOUNT })
+        : burst(
+            service,
+            { path: '/api/syncaktiviti', body: () => phone.text(fresh++) },
+            { amount: FIRST_AMOUNT },
+          ),
+    );
+    report(
+      label,
+      `first posts at ${Math.round(rows / 1000)}k rows`,
+      first,
+      GOALS.firstLarge,
+      `${FIRST_AMOUNT} posts per burst`,
+    );
+
+    const cold = await pairs(COLD_PAIRS, async (which, pair) => {
+      await service.stop();
+      service = await startChildService({ ...options, rateLimits, yardstick: true });
+      return which === 'plain'
+        ? burst(service, plain, { amount: COLD_AMOUNT })
+        : burst(
+            service,
+            { path: '/api/syncaktiviti', body: (i) => otherText(pair * COLD_AMOUNT + i) },
+            { amount: COLD_AMOUNT },
+          );
+    });
+    report(
+      label,
+      'unchanged, cold caches',
+      cold,
+      GOALS.cold,
+      `each burst the first ${COLD_AMOUNT} posts after a restart, each text once; rows written ${sum(cold.posts, 'writes')}`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+const sum = (slices: Slice[], field: 'writes' | 'requests') => slices.reduce((a, s) => a + s[field], 0);
 
 async function onSqlite(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'benara-bench-'));
-  const service = await startChildService({
-    database: join(dir, 'bench.sqlite'),
-    outboxDir: join(dir, 'outbox'),
-  });
   try {
-    await measure('sqlite', service, SECONDS);
+    let n = 0;
+    await firstPostsOnSmallTable('sqlite', async () => ({
+      database: join(dir, `small-${n++}.sqlite`),
+      outboxDir: join(dir, 'outbox'),
+    }));
+    await measure(
+      'sqlite',
+      { database: join(dir, 'bench.sqlite'), outboxDir: join(dir, 'outbox') },
+      LARGE_TABLE,
+    );
   } finally {
-    await service.stop();
     await rm(dir, { recursive: true, force: true });
   }
 }
 
 async function onPostgres(url: string): Promise<void> {
-  const schema = `bench_sync_${process.pid}`;
   const dir = await mkdtemp(join(tmpdir(), 'benara-bench-'));
-  const service = await startChildService({
-    database: url,
-    pgSchema: schema,
-    outboxDir: join(dir, 'outbox'),
-  });
+  const schemas: string[] = [];
+  const schema = (name: string) => {
+    const s = `bench_sync_${name}_${process.pid}`;
+    schemas.push(s);
+    return s;
+  };
   try {
-    await measure('postgres', service, PG_SECONDS);
+    let n = 0;
+    await firstPostsOnSmallTable('postgres', async () => ({
+      database: url,
+      pgSchema: schema(`small${n++}`),
+      outboxDir: join(dir, 'outbox'),
+    }));
+    await measure(
+      'postgres',
+      { database: url, pgSchema: schema('main'), outboxDir: join(dir, 'outbox') },
+      PG_LARGE_TABLE,
+    );
   } finally {
-    await service.stop();
     const client = new pg.Client({ connectionString: url });
     await client.connect();
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    for (const s of schemas) await client.query(`DROP SCHEMA IF EXISTS "${s}" CASCADE`);
     await client.end();
     await rm(dir, { recursive: true, force: true });
   }
 }
 
 console.log(
-  `sync-throughput: ${CONNECTIONS} connections, 1 KB activity records, ${SECONDS} s per figure ` +
-    `(${PG_SECONDS} s on PostgreSQL) in ${SLICE_SECONDS} s slices alternating with ${PING_SLICE_SECONDS} s of ping`,
+  `sync-throughput: ${CONNECTIONS} connections, 1 KB activity records; yardstick: a plain POST reading and ` +
+    `parsing the same body; ${PAIRS} pairs of ${SLICE_SECONDS} s slices for reposts, ${FIRST_PAIRS} pairs of ` +
+    `${FIRST_AMOUNT} first posts, ${COLD_PAIRS} pairs of ${COLD_AMOUNT} posts after a restart`,
 );
 await onSqlite();
 const pgUrl = process.env.TEST_DATABASE_URL;

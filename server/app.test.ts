@@ -43,6 +43,8 @@ describe('serving the app', () => {
     ['GET', '/api'],
     ['POST', '/tiada'],
     ['POST', '/api/syncsesuatu'],
+    // the benchmarks' yardstick route exists only in their own build of the service
+    ['POST', '/api/bench/plain'],
     ['DELETE', '/api/login'],
   ] as const)('answers %s %s with a JSON 404 in Malay', async (method, url) => {
     const res = await svc.app.inject({ method, url });

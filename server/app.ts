@@ -125,6 +125,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(errorHandling, { hasAppShell: appDir !== undefined });
 
     await app.register(apiRoutes, { prefix: '/api', rateLimits: options.rateLimits });
+    if (opts.benchRoutes) await app.register(opts.benchRoutes, { prefix: '/api' });
     if (appDir !== undefined) await app.register(staticApp, { dir: appDir });
     await app.ready();
   } catch (err) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
 import { PASSWORD_COST, type ScryptCost } from './lib/password-hash';
 import { loadOrCreateSecret } from './lib/secrets';
 
@@ -86,6 +87,11 @@ export interface ServerOptions {
    * a DATA_DIR; takes the place of secretFile.
    */
   tokenSecret?: string;
+  /**
+   * Benchmarks only: routes registered under /api beside the service's own (the benchmarks' yardsticks).
+   * Code, never a setting: the service started from the environment has none.
+   */
+  benchRoutes?: FastifyPluginAsync;
 }
 
 /** The app's default map tiles and place search (its build settings may name others). */

@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { LISTEN_BACKLOG, type ServerOptions } from '../../server/options';
 import type { WriteStats } from '../../server/repositories/write-stats';
 
-export type ChildServiceOptions = Pick<ServerOptions, 'database' | 'pgSchema' | 'rateLimits' | 'outboxDir'>;
+export type ChildServiceOptions = Pick<
+  ServerOptions,
+  'database' | 'pgSchema' | 'rateLimits' | 'outboxDir'
+> & {
+  /** Adds the benchmarks' yardstick routes (test/support/yardstick-routes.ts). */
+  yardstick?: boolean;
+};
 
 export interface ChildStats extends WriteStats {
   /** CPU time the service process has used so far, in microseconds. */
@@ -50,7 +56,9 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
 
 async function serve(options: ChildServiceOptions): Promise<void> {
   const { buildServer } = await import('../../server/app');
-  const app = await buildServer({ ...options, logger: false });
+  const { yardstick, ...serverOptions } = options;
+  const benchRoutes = yardstick ? (await import('./yardstick-routes')).yardstickRoutes : undefined;
+  const app = await buildServer({ ...serverOptions, logger: false, benchRoutes });
   await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
