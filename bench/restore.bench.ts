@@ -3,7 +3,13 @@
 // to the restored records committed in the phone's database (the fixed 5-second wait before the main
 // page is not part of it), beside the four restore requests alone, fetched from the same page.
 // Median of the runs, each on a fresh phone that signs in anew.
-import { aktivitiRecord, ladangRecord, posted, tanamanRecord, tuaianRecord } from '../test/support/service-fixtures';
+import {
+  aktivitiRecord,
+  ladangRecord,
+  posted,
+  tanamanRecord,
+  tuaianRecord,
+} from '../test/support/service-fixtures';
 import { launchBrowser, newPhone, startService, waitForScreen } from '../test/e2e/harness';
 import { RestorePage, WelcomePage } from '../test/e2e/pages/account/screens';
 import { median } from './lib/browser';

@@ -4,7 +4,13 @@ import { resizePicture } from '../../app/util/shrink';
 
 declare global {
   interface Window {
-    runShrinkBench(): Promise<{ runs: number[]; width: number; height: number; bytes: number; input: number }>;
+    runShrinkBench(): Promise<{
+      runs: number[];
+      width: number;
+      height: number;
+      bytes: number;
+      input: number;
+    }>;
   }
 }
 
