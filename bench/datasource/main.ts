@@ -1,14 +1,30 @@
 // Reads, filters, sorts and groups 3,000 activities (100 seasons of 30) through the activity data
-// source, beside a plain Array sort of the same records.
+// source, and does the same work by hand as its yardstick: the store's records fetched with a bare
+// IndexedDB getAll (first read after a start) or taken from an array already in memory (warm), each
+// date read once per record, then one filter, one sort and one grouping by month.
 import { createSources } from '../../app/model/sources';
 import { newAktiviti, type Aktiviti } from '../../app/model/records';
 import { openStore } from '../../app/model/store';
 import { longDate, monthKey, parseDate, plusDays } from '../../common/dates';
 import { _aktivititetap } from '../../templates/inforce';
 
+const NAME = 'bench-datasource';
+const WARM_RUNS = 15;
+
+export interface Timings {
+  /** The first read after a start, ms. */
+  first: number;
+  /** Reads after it, ms each. */
+  warm: number[];
+  count: number;
+  groups: number;
+}
+
 declare global {
   interface Window {
-    runBench(): Promise<{ first: number; source: number[]; plain: number[]; count: number; groups: number }>;
+    seedBench(): Promise<number>;
+    runSource(): Promise<Timings>;
+    runPlain(): Promise<Timings>;
   }
 }
 
@@ -32,50 +48,84 @@ function seasons(): Aktiviti[] {
         statusid: 2,
         aktivitiflag: true,
         flalarm: true,
+        // every tenth deleted, so the filter has work to do
+        flpadam: id % 10 === 0 ? 1 : 0,
       });
     }
   }
   return out;
 }
 
-window.runBench = async () => {
-  const store = openStore('bench-datasource', undefined, { cache: true });
+window.seedBench = async () => {
+  const store = openStore(NAME, undefined, { cache: true });
   await store.ready;
   const records = seasons();
   await store.put('aktiviti', records);
-  const sources = createSources(store);
-  const ds = sources.aktiviti_data_source;
-  // The first read after a start fetches the store; later reads (every screen shows one) use the copy kept.
+  return records.length;
+};
+
+window.runSource = async () => {
+  const store = openStore(NAME, undefined, { cache: true });
+  await store.ready;
+  const ds = createSources(store).aktiviti_data_source;
+  const pass = () => {
+    ds.filter([{ field: 'flpadam', value: 0 }]);
+    return ds.groups().length;
+  };
   const t = performance.now();
   await ds.read();
-  ds.filter([{ field: 'flpadam', value: 0 }]);
-  ds.groups();
+  let groups = pass();
   const first = performance.now() - t;
-  const source: number[] = [];
-  const plain: number[] = [];
-  let groups = 0;
-  let count = 0;
-  for (let run = 0; run < 15; run++) {
+  const warm: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) {
     const t0 = performance.now();
     await ds.read();
-    ds.filter([{ field: 'flpadam', value: 0 }]);
-    const g = ds.groups();
-    source.push(performance.now() - t0);
-    groups = g.length;
-    count = ds.total();
-
-    const copy = await store.values('aktiviti');
-    const t1 = performance.now();
-    const time = (t: string) => parseDate(t)?.getTime() ?? 0;
-    copy
-      .filter((a) => a.flpadam === 0)
-      .sort(
-        (a, b) =>
-          a.tkhdarimthyr.localeCompare(b.tkhdarimthyr) ||
-          time(a.tkhdariplan) - time(b.tkhdariplan) ||
-          time(a.tkhhinggaplan) - time(b.tkhhinggaplan),
-      );
-    plain.push(performance.now() - t1);
+    groups = pass();
+    warm.push(performance.now() - t0);
   }
-  return { first, source, plain, count, groups };
+  return { first, warm, count: ds.total(), groups };
+};
+
+/** Filter, sort by month, planned first and last day, group by month: each date read once. */
+function byHand(records: Aktiviti[]): { count: number; groups: number } {
+  const time = (t: string | null) => parseDate(t)?.getTime() ?? 0;
+  const rows = records
+    .filter((a) => a.flpadam === 0)
+    .map((a) => ({ a, from: time(a.tkhdariplan), to: time(a.tkhhinggaplan) }));
+  rows.sort((x, y) => x.a.tkhdarimthyr.localeCompare(y.a.tkhdarimthyr) || x.from - y.from || x.to - y.to);
+  const groups = new Map<string, Aktiviti[]>();
+  for (const { a } of rows) {
+    const g = groups.get(a.tkhdarimthyr);
+    if (g) g.push(a);
+    else groups.set(a.tkhdarimthyr, [a]);
+  }
+  return { count: rows.length, groups: groups.size };
+}
+
+function getAll(db: IDBDatabase): Promise<Aktiviti[]> {
+  return new Promise((resolve, reject) => {
+    const req = db.transaction('aktiviti', 'readonly').objectStore('aktiviti').getAll();
+    req.onsuccess = () => resolve(req.result as Aktiviti[]);
+    req.onerror = () => reject(req.error ?? new Error('getAll failed'));
+  });
+}
+
+window.runPlain = async () => {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(NAME);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('open failed'));
+  });
+  const t = performance.now();
+  const records = await getAll(db);
+  let out = byHand(records);
+  const first = performance.now() - t;
+  const warm: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) {
+    const t0 = performance.now();
+    out = byHand(records);
+    warm.push(performance.now() - t0);
+  }
+  db.close();
+  return { first, warm, ...out };
 };
