@@ -2,7 +2,7 @@
 // phone holds 5 farms, 20 seasons, 600 activities and 100 harvests. Timed from the tap on "Muat Turun"
 // to the restored records committed in the phone's database (the fixed 5-second wait before the main
 // page is not part of it), beside the four restore requests alone, fetched from the same page.
-// Median of the runs, each on a fresh phone that signs in anew.
+// Median, minimum and maximum of the runs, each on a fresh phone (a new profile) that signs in anew.
 import {
   aktivitiRecord,
   ladangRecord,
@@ -12,9 +12,9 @@ import {
 } from '../test/support/service-fixtures';
 import { launchBrowser, newPhone, startService, waitForScreen } from '../test/e2e/harness';
 import { RestorePage, WelcomePage } from '../test/e2e/pages/account/screens';
-import { median } from './lib/browser';
+import { median, spread } from './lib/browser';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOAL_MS = 2000;
 const COUNTS = { ladang: 5, tanaman: 20, aktiviti: 600, tuaian: 100 };
 const PASSWORD = 'Bench#2015';
@@ -159,10 +159,9 @@ try {
   const restored = median(restoreMs);
   const requests = median(requestsMs);
   console.log(
-    `restore (5 farms, 20 seasons, 600 activities, 100 harvests): tap on "Muat Turun" to records committed ` +
-      `${restored.toFixed(0)} ms (goal <= ${GOAL_MS} ms, 5-second wait excluded: ${restored <= GOAL_MS ? 'met' : 'NOT met'}); ` +
-      `the four requests alone ${requests.toFixed(0)} ms; ratio ${(restored / requests).toFixed(2)} ` +
-      `(median of ${RUNS}; runs ${restoreMs.map((m) => m.toFixed(0)).join(', ')} ms)`,
+    `restore (5 farms, 20 seasons, 600 activities, 100 harvests; ${RUNS} runs, each a fresh phone): tap on "Muat Turun" ` +
+      `to records committed ${spread(restoreMs)} (goal <= ${GOAL_MS} ms, 5-second wait excluded: ${restored <= GOAL_MS ? 'met' : 'NOT met'}); ` +
+      `the four requests alone ${spread(requestsMs)}; ratio ${(restored / requests).toFixed(2)}`,
   );
 } finally {
   await browser.close();

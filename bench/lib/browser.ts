@@ -57,3 +57,9 @@ export const median = (xs: number[]): number => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
+
+/** Median with the minimum and maximum beside it. */
+export const spread = (xs: number[], digits = 0, unit = ' ms'): string => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${median(xs).toFixed(digits)}${unit} (min ${s[0]!.toFixed(digits)}, max ${s.at(-1)!.toFixed(digits)})`;
+};
