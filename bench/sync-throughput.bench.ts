@@ -8,12 +8,15 @@
 //     full  the caches hold other phones' records up to their limit, and this phone's texts
 //     cold  the service was just restarted on a database holding the records: each text posted once
 //   first posts (a new `aktivitiid` each), with 0.5k and with 250k rows already stored
-// The service runs in a process of its own on 127.0.0.1 with a throw-away SQLite file, and again on
-// PostgreSQL when TEST_DATABASE_URL is set.
+// The service runs in a process of its own on 127.0.0.1 with a throw-away SQLite file, then on
+// PostgreSQL: the cluster TEST_DATABASE_URL names, or else two throw-away clusters, CI's (fsync off) and
+// a durable one (fsync on), when PostgreSQL is installed.
 //   npx tsx bench/sync-throughput.bench.ts
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import {
@@ -306,7 +309,34 @@ async function onSqlite(): Promise<void> {
   }
 }
 
-async function onPostgres(url: string): Promise<void> {
+/**
+ * PostgreSQL: the cluster TEST_DATABASE_URL names, or else two throw-away clusters one after the other
+ * on PG_BENCH_PORT (54338): one as CI runs it (fsync off) and one durable as production runs it.
+ */
+async function onPostgresClusters(): Promise<void> {
+  const given = process.env.TEST_DATABASE_URL;
+  if (given) return onPostgres(given, 'postgres');
+  const script = fileURLToPath(new URL('../scripts/pg-test-cluster.sh', import.meta.url));
+  const clusters = [
+    ['off', 'postgres-ci (fsync off)'],
+    ['on', 'postgres-durable (fsync on)'],
+  ] as const;
+  for (const [fsync, label] of clusters) {
+    const env = { ...process.env, PG_TEST_PORT: process.env.PG_BENCH_PORT || '54338', PG_TEST_FSYNC: fsync };
+    const url = spawnSync('bash', [script], { env, encoding: 'utf8' }).stdout.trim();
+    if (!url) {
+      console.log(`sync-throughput ${label}: skipped (no PostgreSQL could be started)`);
+      continue;
+    }
+    try {
+      await onPostgres(url, label);
+    } finally {
+      spawnSync('bash', [script, 'stop'], { env });
+    }
+  }
+}
+
+async function onPostgres(url: string, label: string): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'benara-bench-'));
   const schemas: string[] = [];
   const schema = (name: string) => {
@@ -316,13 +346,13 @@ async function onPostgres(url: string): Promise<void> {
   };
   try {
     let n = 0;
-    await firstPostsOnSmallTable('postgres', async () => ({
+    await firstPostsOnSmallTable(label, async () => ({
       database: url,
       pgSchema: schema(`small${n++}`),
       outboxDir: join(dir, 'outbox'),
     }));
     await measure(
-      'postgres',
+      label,
       { database: url, pgSchema: schema('main'), outboxDir: join(dir, 'outbox') },
       PG_LARGE_TABLE,
     );
@@ -341,6 +371,4 @@ console.log(
     `${FIRST_AMOUNT} first posts, ${COLD_PAIRS} pairs of ${COLD_AMOUNT} posts after a restart`,
 );
 await onSqlite();
-const pgUrl = process.env.TEST_DATABASE_URL;
-if (pgUrl) await onPostgres(pgUrl);
-else console.log('sync-throughput postgres: skipped (TEST_DATABASE_URL not set)');
+await onPostgresClusters();

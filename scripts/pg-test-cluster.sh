@@ -4,13 +4,16 @@
 #   scripts/pg-test-cluster.sh        start (or reuse) the cluster and print its connection URL on stdout
 #   scripts/pg-test-cluster.sh stop   stop the cluster and remove its files
 #
-# The cluster listens on 127.0.0.1:54329 with trust authentication and holds the database benara_test.
+# The cluster listens on 127.0.0.1:54329 (PG_TEST_PORT) with trust authentication and holds the database
+# benara_test. It runs without fsync, as CI does; PG_TEST_FSYNC=on starts it durable instead (fsync,
+# synchronous commit and full page writes on, as a production cluster runs), for the benchmarks.
 # When PostgreSQL cannot be started the script prints the reason on stderr, nothing on stdout, and
 # still exits 0, so callers can treat an empty answer as "no PostgreSQL here".
 set -u
 
 PORT="${PG_TEST_PORT:-54329}"
 DB_NAME="benara_test"
+FSYNC="${PG_TEST_FSYNC:-off}"
 STATE_FILE="${TMPDIR:-/tmp}/benara-pg-test-cluster-${PORT}.dir"
 URL="postgres://postgres@127.0.0.1:${PORT}/${DB_NAME}"
 
@@ -88,7 +91,8 @@ start_cluster() {
   # Reuse a cluster that an earlier call started and that still answers.
   if [ -f "$STATE_FILE" ]; then
     datadir="$(cat "$STATE_FILE")"
-    if [ -d "$datadir" ] && as_owner "$bindir/pg_isready" -q -h 127.0.0.1 -p "$PORT" >/dev/null 2>&1; then
+    if [ -d "$datadir" ] && [ "$(cat "$datadir.fsync" 2>/dev/null || echo off)" = "$FSYNC" ] &&
+      as_owner "$bindir/pg_isready" -q -h 127.0.0.1 -p "$PORT" >/dev/null 2>&1; then
       if ensure_database "$bindir" "$datadir"; then
         echo "$URL"
         return 0
@@ -118,9 +122,12 @@ start_cluster() {
   fi
   echo "$datadir" >"$STATE_FILE"
 
-  # fsync off: the cluster is thrown away, durability buys nothing here.
+  # fsync off: the cluster is thrown away, durability buys nothing here (unless asked for, to measure it).
+  local durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  [ "$FSYNC" = "on" ] && durability="-c fsync=on -c synchronous_commit=on -c full_page_writes=on"
+  echo "$FSYNC" >"$datadir.fsync"
   if ! as_owner "$bindir/pg_ctl" -D "$datadir" -l "$base/server.log" -w -t 30 \
-    -o "-c listen_addresses=127.0.0.1 -p $PORT -k $datadir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
+    -o "-c listen_addresses=127.0.0.1 -p $PORT -k $datadir $durability -c max_connections=200" \
     start >/dev/null 2>&1; then
     say "the server did not start:"
     sed 's/^/  /' "$base/server.log" >&2 2>/dev/null
