@@ -39,7 +39,7 @@ const KNOWN_RECORDS = 500;
 const CACHE_FILL = 100_000;
 const OTHER_PHONES = 10;
 const LARGE_TABLE = Number(process.env.BENCH_LARGE_ROWS || 250_000);
-const PG_LARGE_TABLE = Number(process.env.BENCH_PG_LARGE_ROWS || 50_000);
+const PG_LARGE_TABLE = Number(process.env.BENCH_PG_LARGE_ROWS || LARGE_TABLE);
 const GOALS = { warm: 0.9, full: 0.9, cold: 0.7, firstSmall: 0.4, firstLarge: 0.3 };
 
 const headers = { 'content-type': 'text/plain;' };
