@@ -55,6 +55,24 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // What the phone and the service share depends on neither of them.
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            CAPACITOR,
+            {
+              group: ['**/app', '**/app/**', '**/server', '**/server/**', '**/pages/**', '**/test/**'],
+              message: 'common/ is shared by the phone and the service: it imports from neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // View models and records know the world only through the contracts handed to them.
     files: ['app/views/**/*.ts', 'app/model/**/*.ts'],
     rules: {
