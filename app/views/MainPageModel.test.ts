@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { newBiodata, newLadang, newTanaman, newTuaian } from '../model/records';
 import { MainPageModel } from './MainPageModel';
 import { createTestContext } from '../../test/support/view-context';
 
@@ -68,5 +69,114 @@ describe('drawer, exit and the back button', () => {
       action: 'Keluar',
     });
     expect(t.nav.backs).toBe(0);
+  });
+});
+
+describe('the main page', () => {
+  const farm = (ladangid: number, nama: string, flpadam = 0) => ({ ...newLadang(), ladangid, nama, flpadam });
+  const season = (tanamanid: number, ladangid: number, penanaman: number, sasaran: number, flpadam = 0) => ({
+    ...newTanaman(),
+    tanamanid,
+    ladangid,
+    penanaman,
+    tahunsemasa: 2015,
+    sasaran,
+    flpadam,
+  });
+  const harvest = (
+    tuaianid: number,
+    tanamanid: number,
+    ladangid: number,
+    day: string,
+    hasil: number,
+    kg: number,
+  ) => ({
+    ...newTuaian(),
+    tuaianid,
+    tanamanid,
+    ladangid,
+    tkhtuaian: `${day}T00:00:00+08:00`,
+    hasil,
+    hasiltuaian: kg,
+  });
+
+  async function page(seed: (t: Awaited<ReturnType<typeof createTestContext>>) => Promise<void>) {
+    const t = await createTestContext();
+    await seed(t);
+    const vm = new MainPageModel(t.ctx, { close: async () => undefined });
+    await vm.initpage();
+    await vm.loadmainpage();
+    return { ...t, vm };
+  }
+
+  const shown = (vm: MainPageModel) => [vm.ladangsemasa, vm.tanamansemasa, vm.sasaransemasa];
+
+  it('shows the placeholder picture and "PENGGUNA" for a profile without photo or name', async () => {
+    const t = await page((t) => t.store.put('biodata', { ...newBiodata(), emel: 'siti@contoh.my' }));
+    expect([t.vm.biodata.gambar, t.vm.biodata.nama]).toEqual(['img/no-profile.png', 'PENGGUNA']);
+  });
+
+  it('says "Rekod Ladang Belum Wujud" to a grower with no farm, with no heading, label or target', async () => {
+    const t = await page(async (t) => t.store.put('ladang', farm(1, 'Lama', 1)));
+    expect(t.recorded.toast.shown).toEqual(['Rekod Ladang Belum Wujud']);
+    expect(shown(t.vm)).toEqual(['', '', '']);
+  });
+
+  it('charts the season by month with the axes at the totals plus headroom, and keeps them for a season without harvests', async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', farm(1, 'Kebun Bukit'));
+      await t.store.put('tanaman', [season(1, 1, 1, 5000), season(2, 1, 2, 6000), season(3, 1, 3, 1, 1)]);
+      await t.store.put('tuaian', [
+        harvest(1, 1, 1, '2015-01-05', 70, 20),
+        harvest(2, 1, 1, '2015-01-20', 30, 10),
+        harvest(3, 1, 1, '2015-02-03', 50, 15),
+        { ...harvest(4, 1, 1, '2015-02-04', 900, 90), flpadam: 1 },
+      ]);
+    });
+    expect(shown(t.vm)).toEqual(['Sasaran Hasil Ladang Kebun Bukit', 'Musim : 1/2015', 5000]);
+    expect(t.vm.chart).toMatchObject({
+      labels: ["Jan '15", "Feb '15"],
+      hasil: [100, 50],
+      kuantiti: [30, 15],
+    });
+    expect([t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([1150, 545]);
+    await t.vm.cmdgftnmnext();
+    expect(shown(t.vm)).toEqual(['Sasaran Hasil Ladang Kebun Bukit', 'Musim : 2/2015', 6000]);
+    expect(t.recorded.toast.shown).toEqual(['Data Tuaian Belum Wujud']);
+    expect([t.vm.chart.hasil, t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([[], 1150, 545]);
+    // The last live season: forward stays on it.
+    await t.vm.cmdgftnmnext();
+    expect(t.vm.tanamansemasa).toBe('Musim : 2/2015');
+    await t.vm.cmdgftnmprev();
+    expect(t.vm.tanamansemasa).toBe('Musim : 1/2015');
+  });
+
+  it('starts the axes at 6000 RM and 1500 kg', async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', farm(1, 'Kebun Bukit'));
+      await t.store.put('tanaman', season(1, 1, 1, 5000));
+    });
+    expect(t.recorded.toast.shown).toEqual(['Data Tuaian Belum Wujud']);
+    expect([t.vm.chart.labels, t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([[], 6000, 1500]);
+  });
+
+  it('pages through the live farms, staying at both ends; a farm without a season clears only the heading', async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', [farm(1, 'Satu'), farm(2, 'Padam', 1), farm(3, 'Tiga'), farm(4, 'Empat')]);
+      await t.store.put('tanaman', [season(1, 1, 1, 5000), season(2, 2, 1, 7000), season(3, 4, 1, 8000)]);
+    });
+    t.recorded.toast.shown.length = 0;
+    await t.vm.cmdgfldgprev();
+    expect([t.vm.pg, t.vm.currladangid]).toEqual([1, 1]);
+    await t.vm.cmdgfldgnext();
+    expect([t.vm.pg, t.vm.currladangid]).toEqual([2, 3]);
+    expect(t.recorded.toast.shown).toEqual(['Data Tuaian Belum Wujud', 'Rekod Tuaian Belum Wujud']);
+    expect(shown(t.vm)).toEqual(['', 'Musim : 1/2015', 5000]);
+    await t.vm.cmdgfldgnext();
+    await t.vm.cmdgfldgnext();
+    expect([t.vm.pg, t.vm.currladangid, t.vm.sasaransemasa]).toEqual([3, 4, 8000]);
+    // Coming back to the page shows the farm before the one last shown.
+    await t.vm.loadmainpage();
+    expect([t.vm.pg, t.vm.currladangid]).toEqual([2, 3]);
   });
 });

@@ -1,7 +1,16 @@
-// The main page's view model. It also handles the drawer's entries, its exit entry and the hardware
-// back button, which never steps back a screen but offers to leave the app.
+// The main page's view model: the profile, the target of one season of one farm, the farm and season
+// pagers and the harvest chart's data. It also handles the drawer's entries, its exit entry and the
+// hardware back button, which never steps back a screen but offers to leave the app.
+import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../model/records';
+import { NO_PROFILE_PICTURE } from './BiodataViewModel';
 import { DRAWER_ENTRIES, type ScreenName } from './screens';
 import { wait, type AppContext } from './context';
+import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
+import { seasonHarvests } from './season-totals';
+
+export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
+export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
+export const TOAST_TIADA_TUAIAN = 'Data Tuaian Belum Wujud';
 
 /**
  * The one rule for the iOS variant of the shell: the platform kind the phone's host reports, never the
@@ -14,10 +23,130 @@ export interface DrawerControl {
 }
 
 export class MainPageModel {
+  /** The profile shown, with the placeholder picture and "PENGGUNA" where it has none. */
+  biodata: Biodata = newBiodata();
+  /** "Sasaran Hasil Ladang " + the farm's name; empty when there is no farm to show. */
+  ladangsemasa = '';
+  /** "Musim : 2/2015" */
+  tanamansemasa = '';
+  sasaransemasa: number | string = '';
+  currladangid = 0;
+  currtanamanid = 0;
+  /** The farm pager's position among the live farms, from 1; kept between visits. */
+  pg = 1;
+  /** The season pager's position among the shown farm's live seasons, from 1. */
+  spg = 1;
+  /** The bases of the two axis maxima; kept between visits. */
+  hasilmax = initialMaxima().hasilmax;
+  hasiltuaianmax = initialMaxima().hasiltuaianmax;
+  /** The chart of the season shown. */
+  chart: HarvestChart = harvestChart([], initialMaxima());
+
+  private farms: Ladang[] = [];
+  private seasons: Tanaman[] = [];
+
   constructor(
     private readonly ctx: AppContext,
     private readonly drawer: DrawerControl,
   ) {}
+
+  /** Building the page: reads the farm, harvest, season and profile sources. */
+  async initpage(): Promise<void> {
+    const s = this.ctx.sources;
+    await Promise.all([
+      s.ladang_data_source.read(),
+      s.tuaian_data_source.read(),
+      s.tanaman_data_source.read(),
+      s.biodata_data_source.read(),
+    ]);
+  }
+
+  /** Showing the page: the profile, then the farm back step (so a return shows the farm before the last). */
+  async loadmainpage(): Promise<void> {
+    const profiles = this.ctx.sources.biodata_data_source;
+    await profiles.read();
+    const profile = profiles.data()[0];
+    this.biodata = profile
+      ? {
+          ...profile,
+          gambar: String(profile.gambar ?? '') || NO_PROFILE_PICTURE,
+          nama: String(profile.nama ?? '') || 'PENGGUNA',
+        }
+      : newBiodata();
+    await this.cmdgfldgprev();
+  }
+
+  /** The farm back button: page 1 stays, otherwise one farm back. */
+  async cmdgfldgprev(): Promise<void> {
+    await this.readFarms();
+    this.pg = pageBack(this.pg, this.farms.length);
+    await this.farmRefresh();
+  }
+
+  /** The farm forward button: the last live farm stays, otherwise one farm on. */
+  async cmdgfldgnext(): Promise<void> {
+    await this.readFarms();
+    this.pg = pageForward(this.pg, this.farms.length);
+    await this.farmRefresh();
+  }
+
+  /** The season back button. */
+  async cmdgftnmprev(): Promise<void> {
+    this.spg = pageBack(this.spg, this.seasons.length);
+    await this.seasonRefresh();
+  }
+
+  /** The season forward button. */
+  async cmdgftnmnext(): Promise<void> {
+    this.spg = pageForward(this.spg, this.seasons.length);
+    await this.seasonRefresh();
+  }
+
+  private async readFarms(): Promise<void> {
+    const farms = this.ctx.sources.ladang_data_source;
+    await farms.read();
+    this.farms = farms.data().filter((f) => Number(f.flpadam) === 0);
+  }
+
+  /** The farm on the pager's page, and its first live season (in key order). */
+  private async farmRefresh(): Promise<void> {
+    const farm = this.farms[this.pg - 1];
+    if (farm === undefined) {
+      this.ladangsemasa = '';
+      await this.ctx.platform.toast.show(TOAST_TIADA_LADANG);
+      return;
+    }
+    this.currladangid = Number(farm.ladangid);
+    this.ladangsemasa = 'Sasaran Hasil Ladang ' + String(farm.nama ?? '');
+    const seasons = this.ctx.sources.tanaman_data_source;
+    await seasons.read();
+    this.seasons = seasons
+      .data()
+      .filter((t) => Number(t.flpadam) === 0 && Number(t.ladangid) === this.currladangid)
+      .sort((a, b) => Number(a.tanamanid) - Number(b.tanamanid));
+    this.spg = 1;
+    await this.seasonRefresh();
+  }
+
+  /** The season on the season pager's page: its label, target and chart. */
+  private async seasonRefresh(): Promise<void> {
+    const season = this.seasons[this.spg - 1];
+    if (season === undefined) {
+      this.ladangsemasa = '';
+      await this.ctx.platform.toast.show(TOAST_TIADA_MUSIM_UTAMA);
+      return;
+    }
+    this.currtanamanid = Number(season.tanamanid);
+    this.tanamansemasa = `Musim : ${String(season.penanaman ?? '')}/${String(season.tahunsemasa ?? '')}`;
+    this.sasaransemasa = season.sasaran ?? '';
+    const harvests = this.ctx.sources.tuaian_data_source;
+    await harvests.read();
+    const live = seasonHarvests(harvests.data(), this.currladangid, this.currtanamanid);
+    if (live.length === 0) await this.ctx.platform.toast.show(TOAST_TIADA_TUAIAN);
+    this.chart = harvestChart(live, { hasilmax: this.hasilmax, hasiltuaianmax: this.hasiltuaianmax });
+    this.hasilmax = this.chart.maxima.hasilmax;
+    this.hasiltuaianmax = this.chart.maxima.hasiltuaianmax;
+  }
 
   /** The drawer's entries: the iOS variant has no planting guide and no exit. */
   drawerEntries(kind: string = this.ctx.platform.kind) {
