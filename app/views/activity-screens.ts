@@ -1,0 +1,319 @@
+// The steps of the activity viewer "Maklumat Aktiviti" and the add-and-edit screen ("Tambah Aktiviti",
+// "Kemaskini Aktiviti"), with the regeneration of an activity's reminders. They act on the diary
+// family's view model (its current farm, season in view and activity), which calls them with itself.
+//
+// Saving an activity writes it with its regenerated reminders in one transaction, and deleting one
+// writes it with the removal of its reminders in one transaction; the notifications are cancelled and
+// scheduled only once that transaction has committed. A refused write is told on the screen, schedules
+// nothing and leaves the grower on the form.
+import type { Aktiviti, Peringatan } from '../model/records';
+import type { StoreBatch } from '../model/store';
+import { monthKey, parseDate, syncStamp } from '../../common/dates';
+import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import { wait, type AppContext } from './context';
+import {
+  PADAM_CONFIRM,
+  TOAST_DIKEMASKINI,
+  TOAST_DIPADAM,
+  TOAST_DISIMPAN,
+  TOAST_GAGAL,
+  lockedLeadTimes,
+  missingFields,
+  newActivity,
+  pickDay,
+  regeneratesOnUpdate,
+  withLongDates,
+  type DateField,
+} from './activity';
+import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
+import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
+
+/** A tapped activity becomes the current one, and the viewer opens. */
+export async function paparAktiviti(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  item: Aktiviti,
+): Promise<void> {
+  const s = ctx.sources;
+  await Promise.all([
+    s.jarak_data_source.read(),
+    s.statusaktiviti_data_source.read(),
+    s.peringatan_data_source.read(),
+  ]);
+  vm.jarak = s.jarak_data_source.data();
+  vm.statuses = s.statusaktiviti_data_source.data();
+  const aktiviti = withLongDates({ ...item });
+  vm.aktiviti = aktiviti;
+  vm.aktivitipapar = aktiviti;
+  vm.statusxtvt = String(aktiviti.statusid);
+  vm.statusxtvteditor = vm.resolvestatusaktiviti(aktiviti.statusid);
+  const reminders = s.peringatan_data_source
+    .filter([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }])
+    .sort([{ field: 'jarakid' }])
+    .pageSize(0);
+  vm.peringatanpapar = reminders.view();
+  vm.peringatan_array = leadTimes(vm.peringatanpapar.map((r) => r.jarakid));
+  vm.peringatan = [];
+  await ctx.nav.go('aktivitieditor');
+}
+
+/** Puts the current activity's reminders in `peringatan`, by lead time, and their lead times in the choice. */
+export async function getPeringatan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const reminders = ctx.sources.peringatan_data_source;
+  await reminders.read();
+  vm.peringatan = remindersOf(reminders.data(), Number(vm.aktiviti.aktivitiid));
+  vm.peringatan_array = leadTimes(vm.peringatan.map((r) => r.jarakid));
+}
+
+/** "Kemaskini" of the viewer: the edit screen on a copy of the activity. */
+export async function kemaskiniaktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  await vm.getPeringatan();
+  vm.aktiviti = { ...vm.aktivitipapar };
+  vm.aktivitibaru = false;
+  vm.messages = {};
+  await ctx.nav.go('tambahaktiviti');
+}
+
+/** "Tambah Rekod Aktiviti": a new activity of the season in view, with the stored default lead times. */
+export async function aktivitiBaru(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const s = ctx.sources;
+  await Promise.all([s.biodata_data_source.read(), s.tetapanperingatan_data_source.read()]);
+  const settings = s.tetapanperingatan_data_source.data()[0];
+  vm.aktiviti = newActivity({
+    aktivitiid: await s.getMax(),
+    emel: s.biodata_data_source.data()[0]?.emel ?? '',
+    ladangid: vm.currladangid,
+    tanamanid: vm.currtanamanid,
+    appid: ctx.shell.appid,
+    deviceid: ctx.shell.deviceid,
+    today: ctx.clock.now(),
+  });
+  vm.peringatan_array = leadTimes(settings ? [...settings.jarakpemberitahuan] : []);
+  vm.peringatan = [];
+  vm.aktivitibaru = true;
+  vm.messages = {};
+  await ctx.nav.go('tambahaktiviti');
+}
+
+/** "Padam" of the viewer, after its confirmation: the activity is deleted with its reminders. */
+export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  if (!vm.bolehpadam || vm.busy) return;
+  const yes = await ctx.platform.dialogs.confirm({
+    ...PADAM_CONFIRM,
+    message: [...PADAM_CONFIRM.message],
+  });
+  if (!yes) return;
+  await guarded(vm, async () => {
+    const s = ctx.sources;
+    await s.aktiviti_data_source.read();
+    const stored = s.aktiviti_data_source.get(Number(vm.aktiviti.aktivitiid));
+    if (stored === undefined) return;
+    await vm.getPeringatan();
+    const ids = vm.peringatan.map((r) => Number(r.peringatanid));
+    if (
+      !(await write(vm, ctx, [
+        { store: 'aktiviti', records: [{ ...stored, flpadam: 1 }] },
+        { store: 'peringatan', records: [], remove: ids },
+      ]))
+    )
+      return;
+    await cancel(ctx, ids);
+    await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
+    await ctx.platform.toast.show(TOAST_DIPADAM);
+    await wait(2000);
+    await ctx.nav.back();
+  });
+}
+
+/** The edit screen's show step: every lead-time box enabled, then a mandatory activity's lock. */
+export function tambahAktivitiShow(vm: AktivitiLadangViewModel): void {
+  vm.jarakkunci = lockedLeadTimes(vm.aktiviti, vm.peringatan_array);
+}
+
+/** A day picked on one of the date pickers. */
+export function pilihtarikh(vm: AktivitiLadangViewModel, field: DateField, value: unknown): void {
+  const day = pickedDay(value);
+  if (day) pickDay(vm.aktiviti, field, day);
+}
+
+/** A lead-time box ticked or unticked; a locked one stays ticked. */
+export function tandajarak(vm: AktivitiLadangViewModel, jarakid: string, ticked: boolean): void {
+  if (!ticked && vm.jarakkunci.includes(jarakid)) return;
+  const rest = vm.peringatan_array.filter((id) => id !== jarakid);
+  vm.peringatan_array = leadTimes(ticked ? [...rest, jarakid] : rest);
+}
+
+/** Stores a new activity, with a reminder per chosen lead time while its reminder flag is on. */
+export async function saveAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  if (!checked(vm, true)) return;
+  await guarded(vm, async () => {
+    const a = withLongDates({ ...vm.aktiviti });
+    a.statusid = 2;
+    a.tkhdarimthyr = monthOf(a.tkhdariplan);
+    a.deviceid = ctx.shell.deviceid ?? '';
+    a.last_sync_to = syncStamp(ctx.clock.now());
+    const saved = a.flalarm === true ? await vm.savePeringatan(a) : await writeActivity(vm, ctx, a);
+    if (!saved) return;
+    vm.aktiviti = a;
+    await ctx.platform.toast.show(TOAST_DISIMPAN);
+    await wait(3000);
+    vm.peringatan_array = [];
+    await ctx.nav.go('diari', { replace: true });
+  });
+}
+
+/** Stores an edited activity; its reminders are regenerated only for a coming, unfinished activity. */
+export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  if (!checked(vm, false)) return;
+  await guarded(vm, async () => {
+    const { loading, toast } = ctx.platform;
+    await loading.show();
+    let hidden = false;
+    try {
+      const a = withLongDates({ ...vm.aktiviti });
+      a.tkhdarimthyr = monthOf(a.tkhdariplan);
+      const status = Number(vm.statusxtvt);
+      if (vm.statuses.some((st) => Number(st.statusaktivitiid) === status) || [1, 2, 3].includes(status)) {
+        a.statusid = status;
+      }
+      const saved = regeneratesOnUpdate(a, ctx.clock.now())
+        ? await vm.savePeringatan(a)
+        : await writeActivity(vm, ctx, a);
+      if (!saved) {
+        await loading.hide();
+        hidden = true;
+        return;
+      }
+      vm.aktiviti = a;
+      await toast.show(TOAST_DIKEMASKINI);
+      await wait(3000);
+      vm.peringatan_array = [];
+      await ctx.nav.go('diari', { replace: true });
+    } finally {
+      if (!hidden) await loading.hide();
+    }
+  });
+}
+
+/** "Kembali" of the edit screen: nothing is stored; the viewer shows the activity as it was. */
+export async function kembali(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  vm.aktiviti = vm.aktivitipapar;
+  vm.messages = {};
+  await ctx.nav.back();
+}
+
+/**
+ * Regenerates the reminders of an activity: the ones it had when its editor was opened are removed
+ * and one per chosen lead time is made. Written in one transaction with the activity itself; the old
+ * notifications are cancelled and the new ones scheduled after the commit. False when the store refused.
+ */
+export async function savePeringatan(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  aktiviti: Aktiviti = vm.aktiviti,
+): Promise<boolean> {
+  const reminders = ctx.sources.peringatan_data_source;
+  await reminders.read();
+  reminders.filter([]);
+  const plan = regenerate({
+    aktiviti,
+    stored: reminders.data(),
+    earlier: vm.peringatan,
+    chosen: vm.peringatan_array,
+    appid: ctx.shell.appid,
+    now: ctx.clock.now(),
+  });
+  vm.tmpperingatanid = plan.added[plan.added.length - 1]?.peringatanid ?? 0;
+  const written = await write(vm, ctx, [
+    ...activityBatch(aktiviti),
+    { store: 'peringatan', records: plan.added, remove: plan.removed },
+  ]);
+  if (!written) return false;
+  // The phone is asked right after the commit; the sources are read again after that.
+  await cancel(ctx, plan.removed);
+  if (plan.notis.length > 0) {
+    try {
+      await ctx.platform.notifications.schedule(plan.notis);
+    } catch (e) {
+      ctx.log(`notifications ${plan.notis.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
+    }
+  }
+  await Promise.all([reminders.read(), ctx.sources.aktiviti_data_source.read()]);
+  reminders.sort([{ field: 'peringatanid' }]);
+  vm.peringatan = remindersOf(reminders.data(), Number(aktiviti.aktivitiid));
+  return true;
+}
+
+/** Schedules the notification of one grower's reminder (planned days as long dates). */
+export async function janaPeringatan(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  tajukaktiviti: string,
+  tarikhdariplan: string,
+  tarikhhinggaplan: string,
+  peringatan: Pick<Peringatan, 'peringatanid' | 'tarikh' | 'masa'>,
+): Promise<void> {
+  const n = notisPeringatan(
+    ctx.shell.appid,
+    { aktiviti: tajukaktiviti, tkhdariplan: tarikhdariplan, tkhhinggaplan: tarikhhinggaplan },
+    peringatan,
+  );
+  if (n) await ctx.platform.notifications.schedule([n]);
+}
+
+/** The form check: marks the empty required fields; true when none is. */
+function checked(vm: AktivitiLadangViewModel, isNew: boolean): boolean {
+  const missing = missingFields(vm.aktiviti, isNew);
+  vm.messages = Object.fromEntries(missing.map((f) => [f, MESEJ_DIPERLUKAN]));
+  return missing.length === 0;
+}
+
+/** The activity alone; its reminders stay as they are. */
+async function writeActivity(vm: AktivitiLadangViewModel, ctx: AppContext, a: Aktiviti): Promise<boolean> {
+  if (!(await write(vm, ctx, activityBatch(a)))) return false;
+  await ctx.sources.aktiviti_data_source.read();
+  return true;
+}
+
+/** One transaction; a refusal is logged and told on the screen. */
+async function write(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  batches: readonly StoreBatch[],
+): Promise<boolean> {
+  try {
+    await ctx.store.putAll(batches);
+    return true;
+  } catch (e) {
+    ctx.log(`activity ${vm.aktiviti.aktivitiid} not written: ${String(e)}`);
+    await ctx.platform.toast.show(TOAST_GAGAL);
+    return false;
+  }
+}
+
+async function cancel(ctx: AppContext, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  try {
+    await ctx.platform.notifications.cancel(ids);
+  } catch (e) {
+    ctx.log(`notifications ${ids.join(',')} not cancelled: ${String(e)}`);
+  }
+}
+
+async function guarded(vm: AktivitiLadangViewModel, action: () => Promise<void>): Promise<void> {
+  if (vm.busy) return;
+  vm.busy = true;
+  try {
+    await action();
+  } finally {
+    vm.busy = false;
+  }
+}
+
+const activityBatch = (a: Aktiviti): StoreBatch[] => [{ store: 'aktiviti', records: [a] }];
+
+/** The month key of a planned start; blank when the day cannot be read. */
+function monthOf(day: string): string {
+  const d = parseDate(day);
+  return d ? monthKey(d) : '';
+}
