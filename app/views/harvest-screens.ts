@@ -315,7 +315,7 @@ export async function padamtanamansemasa(vm: AktivitiLadangViewModel, ctx: AppCo
       try {
         await ctx.platform.notifications.cancel(ids);
       } catch (e) {
-        // The start-up reconcile cancels what is left over.
+        // Logged only: the season and its reminders are deleted whatever the phone answers.
         ctx.log(`notifications ${ids.join(',')} not cancelled: ${String(e)}`);
       }
     }

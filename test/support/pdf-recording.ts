@@ -1,6 +1,6 @@
-// A PDF writer that records what is drawn, page by page, for tests and benchmarks. It splits text with
+// A PDF writer that records what is drawn, page by page, for tests. It splits text with
 // a fixed width per character instead of font metrics.
-import { LINE_HEIGHT_FACTOR, PT, type PdfFont, type PdfWriter } from './pdf-writer';
+import { LINE_HEIGHT_FACTOR, PT, type PdfFont, type PdfWriter } from '../../app/util/pdf-writer';
 
 export type Drawn =
   | {
