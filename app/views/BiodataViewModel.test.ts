@@ -235,7 +235,7 @@ describe('password change against the service', () => {
 
   it('a new password and a different repetition are sent as typed; the service refuses and the screen stays', async () => {
     const t = await signedIn();
-    t.vm.password = { lama: 'lama1234', baru: 'a', ulang: 'b', token: 'ABCDEFGH' };
+    t.vm.password = { lama: 'lama1234', baru: 'abcdefgh', ulang: 'abcdefgi', token: 'ABCDEFGH' };
     await t.vm.kemaskinikatalaluan();
     expect(t.recorded.toast.shown).toEqual([MSG.passwordsDiffer]);
     expect(events).toEqual([]);
@@ -244,7 +244,7 @@ describe('password change against the service', () => {
   it('"/changepassnotoken" carries the profile\'s e-mail and hash, the passwords as typed and the bare key', async () => {
     const http = stub(() => jsonAnswer({ error: true, msg: 'Tidak' }));
     const t = await setup(http);
-    t.vm.password = { lama: 'o', baru: 'n', ulang: 'm', token: 'T' };
+    t.vm.password = { lama: 'o', baru: 'baharu12', ulang: 'baharu13', token: 'T' };
     await t.vm.kemaskinikatalaluan();
     expect(http.requests).toEqual([
       {
@@ -255,8 +255,8 @@ describe('password change against the service', () => {
           ['token', 'T'],
           ['hash', PROFILE.hash],
           ['oldpass', 'o'],
-          ['newpass', 'n'],
-          ['confpass', 'm'],
+          ['newpass', 'baharu12'],
+          ['confpass', 'baharu13'],
         ],
         headers: { Authorization: 'KEY' },
       },
@@ -272,6 +272,7 @@ describe('password change against the service', () => {
       { baru: PASSWORD_MESSAGES.baru, ulang: PASSWORD_MESSAGES.ulang },
     ],
     [{ token: '' }, { token: PASSWORD_MESSAGES.token }],
+    [{ baru: 'baru456', ulang: 'baru456' }, { baru: 'Kata laluan mesti sekurang-kurangnya 8 aksara.' }],
     [
       { lama: '', baru: '', ulang: '', token: '' },
       {
@@ -286,7 +287,7 @@ describe('password change against the service', () => {
     const t = await setup(http);
     t.vm.passwordShow();
     expect(t.vm.passwordMessages()).toEqual({});
-    t.vm.password = { lama: 'o', baru: 'n', ulang: 'n', token: 'T', ...over };
+    t.vm.password = { lama: 'o', baru: 'baharu12', ulang: 'baharu12', token: 'T', ...over };
     await t.vm.kemaskinikatalaluan();
     expect(t.vm.passwordMessages()).toEqual(messages);
     expect(http.requests).toEqual([]);
@@ -296,8 +297,8 @@ describe('password change against the service', () => {
   it('offline: every operation shows the toast and sends nothing', async () => {
     const http = stub(() => jsonAnswer({ error: false, msg: 'ok', message: 'ok' }));
     const t = await setup(http, { online: false });
-    t.vm.password = { lama: 'o', baru: 'n', ulang: 'n', token: 'T' };
-    t.vm.lostpass = { emel: 'a@b.my', baru: 'n', ulang: 'n', token: 'T' };
+    t.vm.password = { lama: 'o', baru: 'baharu12', ulang: 'baharu12', token: 'T' };
+    t.vm.lostpass = { emel: 'a@b.my', baru: 'baharu12', ulang: 'baharu12', token: 'T' };
     await t.vm.gettoken();
     await t.vm.kemaskinikatalaluan();
     await t.vm.simpankatalaluan();
@@ -315,18 +316,24 @@ describe('lost password', () => {
     expect(t.vm.lostpass).toEqual({ emel, baru: '', ulang: '', token: '' });
     await t.vm.gettoken();
     const token = await latestToken(live, emel);
-    Object.assign(t.vm.lostpass, { baru: 'baru789', ulang: 'baru789', token });
+    Object.assign(t.vm.lostpass, { baru: 'baru7890', ulang: 'baru7890', token });
     await t.vm.simpankatalaluan();
     expect(t.recorded.toast.shown.at(-1)).toBe(MSG.passwordChanged);
     expect(events.slice(1)).toEqual(['wait 2000', 'go biodata']);
-    expect(await canSignIn(emel, 'baru789')).toBe(true);
+    expect(await canSignIn(emel, 'baru7890')).toBe(true);
   });
 
-  const full = { token: 'T', emel: 'a@b.my', baru: 'p', ulang: 'p' };
+  const full = { token: 'T', emel: 'a@b.my', baru: 'pppppppp', ulang: 'pppppppp' };
   it.each([
     ['token first', { token: '', emel: '' }, 'Sila Masukkan Token', 'token'],
     ['then the e-mail', { emel: ' ', baru: '' }, TOAST.emelEmpty, 'emel'],
     ['then the new password', { baru: '', ulang: '' }, TOAST.passwordEmpty, 'baru'],
+    [
+      'a new password of 7 characters',
+      { baru: 'ppppppp', ulang: 'ppppppp' },
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+      'baru',
+    ],
     ['an empty repetition', { ulang: '' }, TOAST_REPEAT_EMPTY, 'ulang'],
     ['passwords differ', { ulang: 'q' }, TOAST.notSame, 'ulang'],
   ] as const)('simpankatalaluan: %s', async (_n, over, toast, field) => {
@@ -347,7 +354,7 @@ describe('lost password', () => {
   ])('%s: the toast, the overlay gone, nothing changes', async (_n, answer) => {
     const t = await setup(stub(() => answer));
     t.vm.lostpass = { ...full };
-    t.vm.password = { lama: 'o', baru: 'n', ulang: 'n', token: 'T' };
+    t.vm.password = { lama: 'o', baru: 'baharu12', ulang: 'baharu12', token: 'T' };
     await t.vm.simpankatalaluan();
     await t.vm.kemaskinikatalaluan();
     await t.vm.gettoken();

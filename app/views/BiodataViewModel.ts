@@ -3,7 +3,14 @@
 import { newBiodata, type Api, type Biodata } from '../model/records';
 import { syncStamp } from '../../common/dates';
 import type { Answer } from '../util/http';
-import { answered, changePassword, firstFailing, type Answered } from './account-requests';
+import {
+  answered,
+  changePassword,
+  firstFailing,
+  PASSWORD_TOO_SHORT,
+  tooShort,
+  type Answered,
+} from './account-requests';
 import { wait, type AppContext } from './context';
 import {
   PROFILE_PHOTO_QUALITY,
@@ -202,6 +209,7 @@ export class BiodataViewModel {
     for (const field of Object.keys(PASSWORD_MESSAGES) as PasswordField[]) {
       if (this.password[field] === '') out[field] = PASSWORD_MESSAGES[field];
     }
+    if (!out.baru && tooShort(this.password.baru)) out.baru = PASSWORD_TOO_SHORT;
     return out;
   }
 
@@ -268,6 +276,7 @@ export class BiodataViewModel {
       ['token', isBlank(f.token), TOAST.tokenEmpty],
       ['emel', isBlank(f.emel), TOAST.emelEmpty],
       ['baru', f.baru === '', TOAST.passwordEmpty],
+      ['baru', tooShort(f.baru), PASSWORD_TOO_SHORT],
       ['ulang', f.ulang === '', TOAST_REPEAT_EMPTY],
       ['ulang', f.baru !== f.ulang, TOAST.notSame],
     ];

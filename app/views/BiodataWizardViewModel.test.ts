@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG } from '../../server/messages';
-import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../../test/support/service-fixtures';
+import {
+  aktivitiRecord,
+  ladangRecord,
+  tanamanRecord,
+  tuaianRecord,
+} from '../../test/support/service-fixtures';
 import { registerFields } from '../../test/support/service-helpers';
 import { newBiodata, newLadang } from '../model/records';
 import { syncStamp } from '../../common/dates';
@@ -138,7 +143,13 @@ describe('registration against the service', () => {
 });
 
 describe('registration checks, in order', () => {
-  const base = { cntwait: 0 as 0 | 1, online: true, emel: 'siti@contoh.my', katalaluan: 'a1', ulang: 'a1' };
+  const base = {
+    cntwait: 0 as 0 | 1,
+    online: true,
+    emel: 'siti@contoh.my',
+    katalaluan: 'rahsia12',
+    ulang: 'rahsia12',
+  };
   it.each([
     ['in progress', { cntwait: 1 as const, online: false, ulang: 'b' }, TOAST.inProgress],
     ['offline', { online: false, ulang: 'b', emel: '' }, TOAST.offline],
@@ -160,7 +171,7 @@ describe('registration checks, in order', () => {
     expect(await t.store.values('biodata')).toEqual([]);
     if (toast === TOAST.passwordsDiffer) {
       expect(t.vm.ulangkatalaluan).toBe('');
-      expect(t.vm.katalaluan).toBe('a1');
+      expect(t.vm.katalaluan).toBe('rahsia12');
       expect(t.vm.focus.field).toBe('daftar.ulangkatalaluan');
       expect(t.vm.fieldMessages()).toEqual({});
     }
@@ -168,9 +179,15 @@ describe('registration checks, in order', () => {
   });
 
   it.each([
-    ['', 'a', 'a', { emel: 'Ruangan ini diperlukan' }],
-    ['siti@', 'a', 'a', { emel: FORM_MESSAGES.emel }],
-    ['siti contoh.my', 'a', 'a', { emel: FORM_MESSAGES.emel }],
+    ['', 'rahsia12', 'rahsia12', { emel: 'Ruangan ini diperlukan' }],
+    ['siti@', 'rahsia12', 'rahsia12', { emel: FORM_MESSAGES.emel }],
+    ['siti contoh.my', 'rahsia12', 'rahsia12', { emel: FORM_MESSAGES.emel }],
+    [
+      'siti@contoh.my',
+      'rahsia1',
+      'rahsia1',
+      { katalaluan: 'Kata laluan mesti sekurang-kurangnya 8 aksara.' },
+    ],
     [
       'siti@contoh.my',
       '',
@@ -191,8 +208,8 @@ describe('registration checks, in order', () => {
     const t = await setup(http);
     t.vm.biodataWizardShow();
     t.vm.biodata.emel = 'Siti@Contoh.my';
-    t.vm.katalaluan = 'p w&d';
-    t.vm.ulangkatalaluan = 'p w&d';
+    t.vm.katalaluan = 'p w&d-123';
+    t.vm.ulangkatalaluan = 'p w&d-123';
     await t.vm.saveBiodataWizard();
     expect(http.requests).toEqual([
       {
@@ -204,7 +221,7 @@ describe('registration checks, in order', () => {
           ['nama', ''],
           ['mykad', ''],
           ['gambar', ''],
-          ['katalaluan', 'p w&d'],
+          ['katalaluan', 'p w&d-123'],
           ['umur', ''],
           ['notelefon', ''],
           ['emel', 'Siti@Contoh.my'],
@@ -227,8 +244,8 @@ describe('registration without a usable answer', () => {
     async (_n, answer) => {
       const t = await setup(stub(() => answer));
       t.vm.biodata.emel = 'siti@contoh.my';
-      t.vm.katalaluan = 'abc';
-      t.vm.ulangkatalaluan = 'abc';
+      t.vm.katalaluan = 'abcdefgh';
+      t.vm.ulangkatalaluan = 'abcdefgh';
       await t.vm.saveBiodataWizard();
       expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer]);
       expect(t.recorded.loading.visible).toBe(false);
@@ -236,8 +253,8 @@ describe('registration without a usable answer', () => {
       expect(t.vm.seterusnya).toBe(true);
       expect([t.vm.biodata.emel, t.vm.katalaluan, t.vm.ulangkatalaluan]).toEqual([
         'siti@contoh.my',
-        'abc',
-        'abc',
+        'abcdefgh',
+        'abcdefgh',
       ]);
       expect(await t.store.values('biodata')).toEqual([]);
       expect(await t.store.values('api')).toEqual([]);
@@ -251,7 +268,7 @@ describe('registration without a usable answer', () => {
     const http = stub(() => new Promise<Answer>((r) => (release = r)));
     const t = await setup(http);
     t.vm.biodata.emel = 'siti@contoh.my';
-    t.vm.katalaluan = t.vm.ulangkatalaluan = 'abc';
+    t.vm.katalaluan = t.vm.ulangkatalaluan = 'abcdefgh';
     const first = t.vm.saveBiodataWizard();
     await vi.waitFor(() => expect(http.requests.length).toBe(1));
     expect(t.vm.seterusnya).toBe(false);
@@ -635,26 +652,33 @@ describe('account reset and the new password against the service', () => {
   it('"/changepass" carries the digest of the new password, never the password', async () => {
     const http = stub(() => jsonAnswer({ error: true, msg: 'Token tidak sah' }));
     const t = await setup(http);
-    t.vm.aturan = { token: 'T1', emel: 'a@b.my', katalaluan: 'rahsia', ulangkatalaluan: 'rahsia' };
+    t.vm.aturan = { token: 'T1', emel: 'a@b.my', katalaluan: 'rahsia12', ulangkatalaluan: 'rahsia12' };
     await t.vm.aturApps();
     expect(http.requests[0]!.fields).toEqual([
       ['token', 'T1'],
       ['emel', 'a@b.my'],
-      ['password', md5('rahsia')],
+      ['password', md5('rahsia12')],
     ]);
     expect(t.recorded.toast.shown).toEqual(['Token tidak sah']);
   });
 });
 
 describe('signed-out password checks, in order', () => {
-  const full = { token: 'T', emel: 'a@b.my', katalaluan: 'p', ulangkatalaluan: 'p' };
+  const full = { token: 'T', emel: 'a@b.my', katalaluan: 'pppppppp', ulangkatalaluan: 'pppppppp' };
   it.each([
     ['offline first', { token: '' }, false, TOAST.offline, null],
     ['token first', { token: ' ', emel: '' }, true, TOAST.tokenEmpty, 'token'],
     ['then the e-mail', { emel: '', katalaluan: '' }, true, TOAST.emelEmpty, 'emel'],
     ['then the password', { katalaluan: '', ulangkatalaluan: '' }, true, TOAST.passwordEmpty, 'katalaluan'],
     ['an empty repetition', { ulangkatalaluan: '' }, true, TOAST.notSame, 'ulangkatalaluan'],
-    ['passwords differ', { ulangkatalaluan: 'q' }, true, TOAST.notSame, 'ulangkatalaluan'],
+    [
+      'a new password of 7 characters',
+      { katalaluan: 'ppppppp', ulangkatalaluan: 'ppppppp' },
+      true,
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+      'katalaluan',
+    ],
+    ['passwords differ', { ulangkatalaluan: 'qqqqqqqq' }, true, TOAST.notSame, 'ulangkatalaluan'],
   ] as const)('aturApps: %s', async (_n, over, online, toast, field) => {
     const http = stub(() => jsonAnswer({ error: false, msg: 'ok' }));
     const t = await setup(http, { online });

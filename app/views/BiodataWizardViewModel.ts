@@ -6,7 +6,15 @@ import type { StoreBatch } from '../model/store';
 import { dashedDateTime, showDate, syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import { answerObject, answerText, pathOf, type Answer } from '../util/http';
-import { answered, changePassword, firstFailing, NO_ANSWER, type Answered } from './account-requests';
+import {
+  answered,
+  changePassword,
+  firstFailing,
+  NO_ANSWER,
+  PASSWORD_TOO_SHORT,
+  tooShort,
+  type Answered,
+} from './account-requests';
 import { wait, type AppContext } from './context';
 import {
   aktivitiFromRow,
@@ -201,6 +209,7 @@ export class BiodataWizardViewModel {
     if (isBlank(this.biodata.emel)) out.emel = FORM_MESSAGES.required;
     else if (!isEmail(this.biodata.emel)) out.emel = FORM_MESSAGES.emel;
     if (this.katalaluan === '') out.katalaluan = FORM_MESSAGES.required;
+    else if (tooShort(this.katalaluan)) out.katalaluan = PASSWORD_TOO_SHORT;
     if (this.ulangkatalaluan === '') out.ulangkatalaluan = FORM_MESSAGES.required;
     return out;
   }
@@ -506,6 +515,7 @@ export class BiodataWizardViewModel {
       ['token', isBlank(f.token), TOAST.tokenEmpty],
       ['emel', isBlank(f.emel), TOAST.emelEmpty],
       ['katalaluan', f.katalaluan === '', TOAST.passwordEmpty],
+      ['katalaluan', tooShort(f.katalaluan), PASSWORD_TOO_SHORT],
       ['ulangkatalaluan', f.ulangkatalaluan === '', TOAST.notSame],
       ['ulangkatalaluan', f.katalaluan !== f.ulangkatalaluan, TOAST.notSame],
     ];
