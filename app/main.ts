@@ -20,6 +20,7 @@ import { readyLines } from './model/startup';
 import { createPlatform } from './platform/create';
 import { appInit } from './shell/appinit';
 import { startReplication } from './shell/replication';
+import { dropRefusedKey } from './model/credentials';
 import { createAppRouter } from './shell/router';
 import { startRuntime } from './shell/runtime';
 import { fetchHttp } from './util/http';
@@ -65,7 +66,10 @@ const runtime = startRuntime(
   },
   { drawer: { close: async () => void (await menuController.close('my-drawer')) } },
 );
-runtime.replication = () => startReplication(log);
+runtime.replication = () =>
+  startReplication(log, () => {
+    dropRefusedKey(runtime.ctx.store).catch((e: unknown) => log(`refused key not dropped: ${String(e)}`));
+  });
 
 // 3. The phone's reports.
 if (config.production) {

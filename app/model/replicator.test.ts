@@ -130,4 +130,22 @@ describe('background replication', () => {
     expect(messages[0]).toBe('API-No API key available');
     expect(posts.map((p) => p.body.Authentication)).toEqual([{ apikey: 'KEY1' }]);
   });
+
+  it('stops posting with a key the service refused, says so once, and posts again with a new key', async () => {
+    const { store, replicator, messages, posts } = setup(401);
+    await profile(store);
+    await store.put('ladang', { ...newLadang(), ladangid: 1, emel: 'a@b.my' });
+    await replicator.tick();
+    const refusedPosts = posts.length;
+    expect(refusedPosts).toBeGreaterThan(0);
+    expect(messages.filter((m) => m === 'API-Key refused')).toHaveLength(1);
+    await replicator.tick();
+    await replicator.tick();
+    expect(posts).toHaveLength(refusedPosts);
+    expect(messages.filter((m) => m === 'API-Key refused')).toHaveLength(1);
+    await store.put('biodata', { ...newBiodata(), emel: 'a@b.my', apikey: 'KEY2' });
+    await replicator.tick();
+    expect(posts.length).toBeGreaterThan(refusedPosts);
+    expect(posts.at(-1)?.body.Authentication).toEqual({ apikey: 'KEY2' });
+  });
 });

@@ -7,6 +7,9 @@ import type { Store } from './store';
 export const TICK_MS = 2000;
 export const MAX_TICKS = 40;
 
+/** The message a tick sends when the service refused the key (401): the phone must sign in again. */
+export const KEY_REFUSED = 'API-Key refused';
+
 export interface ReplicatorDeps {
   store: Store;
   appid: string;
@@ -19,6 +22,8 @@ export class Replicator {
   count = 0;
   readonly maxcount = MAX_TICKS;
   apikey: string | undefined;
+  /** A key the service refused in this run: nothing more is posted with it. */
+  private refusedKey: string | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: ReplicatorDeps) {}
@@ -51,6 +56,7 @@ export class Replicator {
       return;
     }
     const apikey = this.apikey;
+    if (apikey === this.refusedKey) return;
     const stores = RECORD_KINDS.map(async ({ store, syncPath, emptyMessage }) => {
       let records: object[];
       try {
@@ -79,6 +85,7 @@ export class Replicator {
   }
 
   private async post(path: string, record: object, apikey: string): Promise<void> {
+    if (apikey === this.refusedKey) return;
     try {
       const res = await this.deps.fetch(this.deps.remoteserver + path, {
         method: 'POST',
@@ -87,6 +94,10 @@ export class Replicator {
       });
       const text = await res.text();
       if (res.status === 200) this.deps.send(text);
+      else if (res.status === 401 && this.refusedKey !== apikey) {
+        this.refusedKey = apikey;
+        this.deps.send(KEY_REFUSED);
+      }
     } catch {
       // Dropped: the next tick, or the next start, posts the record again.
     }

@@ -33,4 +33,15 @@ describe('the start screen', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(t.ctx.shell.deviceid).toBeNull();
   });
+
+  it('opens the sign-in screen on a phone whose key the service refused, the device identifier kept', async () => {
+    const t = await createTestContext({ shell: { deviceid: null } });
+    await t.store.put('biodata', { ...newBiodata(), emel: 'a@b.my', apikey: '' });
+    await t.store.put('api', { emel: 'a@b.my', apikey: '', deviceid: 'DEV-42' });
+    const startReplication = vi.fn();
+    await appInit(t.ctx, { startReplication });
+    expect(t.nav.history.map((h) => h.screen)).toEqual(['start', 'login']);
+    await vi.waitFor(() => expect(t.ctx.shell.deviceid).toBe('DEV-42'));
+    expect(startReplication).toHaveBeenCalledOnce();
+  });
 });

@@ -1,5 +1,6 @@
-// The start screen's init step: route to the main page when a profile exists, else to the welcome
-// screen, and start the replication worker in both cases.
+// The start screen's init step: route to the main page when a profile exists (to the sign-in screen
+// when the service refused its key), else to the welcome screen, and start the replication worker.
+import { awaitingSignIn } from '../model/credentials';
 import type { AppContext } from '../views/context';
 
 export interface AppInitDeps {
@@ -22,7 +23,9 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
         shell.deviceid = typeof id === 'string' && id !== '' ? id : null;
       })
       .catch(() => undefined);
-    await nav.go('main-page', { replace: true });
+    // A phone whose key the service refused signs in again first; its records all stay.
+    const refused = await awaitingSignIn(store).catch(() => undefined);
+    await nav.go(refused ? 'login' : 'main-page', { replace: true });
   } else {
     shell.deviceid = null;
     await readDevice(ctx);

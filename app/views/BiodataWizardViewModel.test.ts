@@ -7,6 +7,7 @@ import {
   tuaianRecord,
 } from '../../test/support/service-fixtures';
 import { registerFields } from '../../test/support/service-helpers';
+import { dropRefusedKey } from '../model/credentials';
 import { newBiodata, newLadang } from '../model/records';
 import { syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
@@ -717,5 +718,59 @@ describe('signed-out password checks, in order', () => {
     expect(t.recorded.loading.visible).toBe(false);
     expect(events).toEqual([]);
     expect(t.vm.aturan).toEqual(full);
+  });
+});
+
+describe('signing in again after the service refused the key', () => {
+  async function refusedPhone(emel: string) {
+    const reg = await registerOnService(emel);
+    const t = await setup(live.http, { deviceid: reg.deviceid });
+    const profile = { ...newBiodata(), emel, nama: 'Siti', apikey: reg.apikey, rand: 7 };
+    await t.store.put('biodata', profile);
+    await t.store.put('api', { emel, apikey: reg.apikey, deviceid: reg.deviceid });
+    await t.store.put('ladang', { ...newLadang(), ladangid: 3, emel, deviceid: reg.deviceid, nama: 'Kebun' });
+    await dropRefusedKey(t.store);
+    return { t, reg, profile };
+  }
+
+  it('the screen says so and fills in the phone’s e-mail', async () => {
+    const emel = freshEmail();
+    const { t } = await refusedPhone(emel);
+    await t.vm.loginShow();
+    expect(t.vm.signInAgain).toBe(true);
+    expect(t.vm.login.emel).toBe(emel);
+  });
+
+  it('writes the new key into the profile and the credentials and keeps every record and the device', async () => {
+    const emel = freshEmail();
+    const { t, reg, profile } = await refusedPhone(emel);
+    expect((await t.store.values('biodata'))[0]!.apikey).toBe('');
+    await t.vm.loginShow();
+    t.vm.login.katalaluan = 'rahsia123';
+    await t.vm.logToApps();
+    const [biodata] = await t.store.values('biodata');
+    const [api] = await t.store.values('api');
+    expect(biodata!.apikey).toMatch(/^[0-9a-f]{64}$/);
+    expect(biodata!.apikey).not.toBe(reg.apikey);
+    expect(biodata).toEqual({ ...profile, apikey: biodata!.apikey });
+    expect(api).toEqual({ emel, apikey: biodata!.apikey, deviceid: reg.deviceid });
+    expect(await t.store.values('ladang')).toMatchObject([{ ladangid: 3, nama: 'Kebun' }]);
+    expect(t.ctx.shell.deviceid).toBe(reg.deviceid);
+    expect(events).toEqual(['go main-page (replace)']);
+    expect(t.vm.signInAgain).toBe(false);
+  });
+
+  it('refuses another account’s sign-in and changes nothing', async () => {
+    const emel = freshEmail();
+    const other = freshEmail();
+    await registerOnService(other);
+    const { t } = await refusedPhone(emel);
+    await t.vm.loginShow();
+    t.vm.login = { emel: other, katalaluan: 'rahsia123' };
+    await t.vm.logToApps();
+    expect(t.recorded.toast.shown).toEqual(['Sila log masuk dengan e-mel akaun telefon ini.']);
+    expect((await t.store.values('biodata'))[0]).toMatchObject({ emel, apikey: '' });
+    expect((await t.store.values('api'))[0]).toMatchObject({ emel, apikey: '' });
+    expect(events).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The signed-out account screens: sign-in, registration, the restore of an earlier phone's records, the
 // account reset and the new password set with a reset token.
 import { RECORD_KINDS, type RecordKind } from '../../common/record-kinds';
+import { awaitingSignIn, keepNewKey } from '../model/credentials';
 import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
 import type { StoreBatch } from '../model/store';
 import { dashedDateTime, showDate, syncStamp } from '../../common/dates';
@@ -44,6 +45,7 @@ export const TOAST = {
   tokenEmpty: 'Sila Masukkan Token',
   passwordEmpty: 'Sila Masukkan Kata Laluan',
   notSame: 'Kata Laluan Tidak Sama',
+  otherAccount: 'Sila log masuk dengan e-mel akaun telefon ini.',
 } as const;
 
 /** The registration form's validator messages. */
@@ -147,6 +149,8 @@ export class BiodataWizardViewModel {
 
   // ---- sign-in ----
   login = { emel: '', katalaluan: '' };
+  /** The service refused this phone's key: the sign-in keeps the phone's records and device. */
+  signInAgain = false;
   biodatafromdb: Biodata = newBiodata();
   userapp: DeviceRegistration[] = [];
   private signingIn = false;
@@ -303,6 +307,43 @@ export class BiodataWizardViewModel {
 
   // ---- sign-in ----
 
+  /** The sign-in screen being shown: on a phone whose key was refused, its e-mail filled in. */
+  async loginShow(): Promise<void> {
+    const held = await awaitingSignIn(this.ctx.store).catch(() => undefined);
+    this.signInAgain = held !== undefined;
+    if (held && this.login.emel === '') this.login.emel = held.biodata.emel;
+  }
+
+  /**
+   * The second sign-in of a phone whose key the service refused: the new key goes into the profile
+   * and the `api` record; every record and the device identifier stay (no restore, no registration).
+   */
+  private async keepSignedIn(apikey: string, emel: string): Promise<void> {
+    const { ctx } = this;
+    const held = await awaitingSignIn(ctx.store).catch(() => undefined);
+    if (!held) {
+      this.signInAgain = false;
+      return this.toast(TOAST.notSaved);
+    }
+    if (held.biodata.emel.trim().toLowerCase() !== emel.trim().toLowerCase()) {
+      this.login.katalaluan = '';
+      return this.toast(TOAST.otherAccount);
+    }
+    let kept;
+    try {
+      kept = await keepNewKey(ctx.store, held, apikey);
+    } catch {
+      return this.toast(TOAST.notSaved);
+    }
+    this.signInAgain = false;
+    this.login = { emel: '', katalaluan: '' };
+    this.api = kept.api;
+    ctx.shell.deviceid = kept.api.deviceid;
+    await ctx.sources.biodata_data_source.read();
+    await ctx.sources.api_data_source.read();
+    await ctx.nav.go('main-page', { replace: true });
+  }
+
   /** "LOG MASUK": signs in, stores the account's profile, then the restore screen or the first farm. */
   async logToApps(): Promise<void> {
     const { ctx } = this;
@@ -338,6 +379,7 @@ export class BiodataWizardViewModel {
         last_sync_to: syncStamp(ctx.clock.now()),
       };
       if (profile.emel === '' || profile.apikey === '') return this.toast(TOAST.noAnswer);
+      if (this.signInAgain) return await this.keepSignedIn(profile.apikey, profile.emel);
       const userapp = body.userapp as { userappcnt?: unknown } | undefined;
       const count = Number(userapp?.userappcnt ?? 0);
       // An account without a registration for this app gets one made by the service at sign-in.
