@@ -225,6 +225,8 @@ async function main(): Promise<boolean> {
     database: file,
     outboxDir: join(dir, 'outbox'),
     rateLimits: { perAddress: 10 * PHONES },
+    // Every phone's connections come from this one host here, not one address each.
+    connectionsPerAddress: PHONES * SOCKETS_PER_PHONE + 64,
   });
   try {
     const { workers, ready, reports } = startWorkers(service.url);

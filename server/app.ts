@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { isAbsolute, relative, resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { PROFILE_KIND, RECORD_KINDS } from '../common/record-kinds';
 import { errorBody } from './messages';
@@ -18,6 +18,9 @@ import settings from './plugins/settings';
 import { apiRoutes } from './routes/api';
 
 export type { ServerOptions } from './options';
+
+/** Longer than the idle time-out of the usual reverse proxies, so none reuses a connection just closed. */
+const KEEP_ALIVE_MS = 72_000;
 
 /**
  * Who may speak for the client in X-Forwarded-For: a hop count trusts exactly that many proxies from
@@ -61,7 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         {
           requestTimeout: timeouts.requestMs,
           headersTimeout: timeouts.headersMs,
-          keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+          keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeouts.idleMs),
           connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
         },
         handler,
@@ -84,7 +87,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     trustProxy: proxyTrust(options.trustProxy),
     return503OnClosing: true,
     // The request-log plugin writes one line per answered request instead of two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // A path Fastify cannot even decode (bad percent-encoding) gets the same JSON 400 as the rest.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)

@@ -28,7 +28,7 @@ export interface ConnectionTimeouts {
   idleMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 60_000 };
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 75_000 };
 
 /** Well below any file limit a service runs with, and far above what a phone or a household opens. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
