@@ -191,6 +191,30 @@ describe('the diary', () => {
     expect(t.nav.current()).toBe('aktivitiladang');
   });
 
+  it('a damaged record shows with blanks and leaves the rest of the list as it is', async () => {
+    const t = await setup(async (store) => {
+      await store.put('tanaman', [JAN]);
+      await store.put('aktiviti', [
+        activity(1, { aktiviti: 'Baik' }),
+        {
+          aktivitiid: 2,
+          ladangid: 7,
+          tanamanid: 1,
+          flpadam: 0,
+          tkhdarimthyr: 'abc',
+          statusid: 9,
+        } as unknown as Aktiviti,
+      ]);
+    });
+    t.vm.pilihladang(farm);
+    await t.vm.DiariShow();
+    expect(rows(t.vm)).toEqual([
+      ['January 2015', 'Baik|10 January 2015 - 12 January 2015|5 hari lagi'],
+      ['', '| - |'],
+    ]);
+    expect(t.vm.bilaktiviti).toBe(2);
+  });
+
   it('the chooser lists the live farms', async () => {
     const t = await setup(async (store) => store.put('ladang', [{ ...farm, ladangid: 8, flpadam: 1 }]));
     await t.vm.onAktivitiLadangShow();
