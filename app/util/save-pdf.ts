@@ -28,7 +28,10 @@ export async function savePDF(
 ): Promise<SaveOutcome> {
   let uri: string;
   try {
-    uri = await services.files.saveDownload(name, toBase64(bytes), PDF_MIME);
+    const base64 = toBase64(bytes);
+    performance.mark?.('pdf:write-start');
+    uri = await services.files.saveDownload(name, base64, PDF_MIME);
+    performance.mark?.('pdf:written');
   } catch {
     await services.toast.show(TOAST_PDF_GAGAL);
     return 'failed';

@@ -29,6 +29,7 @@ import { bellOn, jarakName } from './reminders';
 import * as activityScreens from './activity-screens';
 import * as reminderScreens from './reminder-screens';
 import * as harvestScreens from './harvest-screens';
+import * as calendarScreens from './calendar-screens';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -389,6 +390,23 @@ export class AktivitiLadangViewModel {
   /** The diary's "Export Diari": the PDF, after its confirmation. */
   exportdiari(): Promise<void> {
     return harvestScreens.exportdiari(this, this.ctx);
+  }
+
+  // ---- The farm calendar (calendar-screens.ts) ----
+
+  /** What the calendar screen shows. */
+  kalendar: calendarScreens.Kalendar = calendarScreens.newKalendar();
+  paparkalendar(item: Ladang): Promise<void> {
+    return calendarScreens.paparkalendar(this, this.ctx, item);
+  }
+  calendarViewInit(): Promise<void> {
+    return calendarScreens.calendarViewInit(this, this.ctx);
+  }
+  gerakbulan(delta: -1 | 1): void {
+    calendarScreens.gerakbulan(this, this.ctx, delta);
+  }
+  pilihentri(aktivitiid: number): Promise<void> {
+    return calendarScreens.pilihentri(this, this.ctx, aktivitiid);
   }
 }
 

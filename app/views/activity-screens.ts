@@ -34,6 +34,16 @@ export async function paparAktiviti(
   ctx: AppContext,
   item: Aktiviti,
 ): Promise<void> {
+  await tetapkanAktiviti(vm, ctx, item);
+  await ctx.nav.go('aktivitieditor');
+}
+
+/** Makes an activity the current one, with its status text, its reminders and their lead times. */
+export async function tetapkanAktiviti(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  item: Aktiviti,
+): Promise<void> {
   const s = ctx.sources;
   await Promise.all([
     s.jarak_data_source.read(),
@@ -54,7 +64,6 @@ export async function paparAktiviti(
   vm.peringatanpapar = reminders.view();
   vm.peringatan_array = leadTimes(vm.peringatanpapar.map((r) => r.jarakid));
   vm.peringatan = [];
-  await ctx.nav.go('aktivitieditor');
 }
 
 /** Puts the current activity's reminders in `peringatan`, by lead time, and their lead times in the choice. */

@@ -356,5 +356,6 @@ export async function exportdiari(vm: AktivitiLadangViewModel, ctx: AppContext):
   if (vm.busy) return;
   if (!(await ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] })))
     return;
+  performance.mark?.('pdf:jana');
   await guarded(vm, () => janapdf(vm, ctx));
 }
