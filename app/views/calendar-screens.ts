@@ -57,7 +57,9 @@ export async function paparkalendar(
 export async function calendarViewInit(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
   performance.mark?.('kalendar:show');
   const s = ctx.sources;
+  performance.mark?.('kalendar:read-start');
   await Promise.all([s.tanaman_data_source.read(), s.aktiviti_data_source.read()]);
+  performance.mark?.('kalendar:read');
   const seasons = s.tanaman_data_source
     .data()
     .filter((t) => Number(t.flpadam) === 0 && Number(t.ladangid) === vm.currladangid);

@@ -1,8 +1,11 @@
 import { FileOpener } from '@capacitor-community/file-opener';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpenError, type Files } from './files';
 
-const ROOT = Directory.ExternalStorage;
+// The persistent root: the shared storage on Android; iOS has none, so there the app's documents
+// folder, which the Files app shows.
+const ROOT = Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.ExternalStorage;
 
 export function capacitorFiles(): Files {
   return {
