@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicElementSplit } from './build/ionic-element-split.ts';
+import { precompress } from './build/precompress.ts';
 import { TESTING_MODE, testingImplementations } from './build/testing-implementations.ts';
 
 // Ionic registers each component from its own module; only the ones the screens import are kept.
@@ -47,6 +48,8 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: true,
       },
     }),
+    // Last: brotli and gzip copies of the written files, the service worker's included.
+    precompress(),
   ],
   resolve: { alias: { '@': new URL('.', import.meta.url).pathname } },
   // `npm run dev` serves the screens from source; the service (`npm run serve`, same PORT) answers /api.

@@ -7,6 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicElementSplit } from '../../build/ionic-element-split';
+import { precompress } from '../../build/precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -41,7 +42,8 @@ export async function buildPage(rootDir: string): Promise<string> {
     root: rootDir,
     base: './',
     logLevel: 'error',
-    plugins: [vue(), ionicElementSplit()],
+    // Compressed copies as the app has, so a yardstick served by the service goes over the wire alike.
+    plugins: [vue(), ionicElementSplit(), precompress()],
     build: {
       outDir,
       emptyOutDir: true,
