@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, signIn, startService, type Service } from './harness';
+import {
+  launchBrowser,
+  newPhone,
+  readStore,
+  signIn,
+  startService,
+  waitForScreen,
+  type Service,
+} from './harness';
+import { LoginPage } from './pages/account/screens';
 
 async function register(service: Service, emel: string): Promise<{ apikey: string; deviceid: string }> {
   const body = new URLSearchParams({
@@ -33,6 +42,84 @@ void describe('background replication', () => {
   after(async () => {
     await browser?.close();
     await service?.stop();
+  });
+
+  const farmOf = (emel: string, deviceid: string) => ({
+    hash: 'farmhash',
+    deviceid,
+    ladangid: 1,
+    emel,
+    appid: 'razozevir',
+    nama: 'Kebun Bukit',
+    lokasi: 'Kundasang',
+    koordinat: '5.983,116.578',
+    saiz: 2.5,
+    bilpekerja: 3,
+    gambar: 'data:image/jpeg;base64,/9j/AAAA',
+    mime: '',
+    last_sync_to: '2026-12-23 09:30:12',
+    rand: '',
+    flpadam: 0,
+  });
+
+  async function farmsOnService(emel: string, apikey: string, deviceid: string) {
+    const res = await fetch(
+      `${service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(emel)}`,
+      {
+        headers: { Authorization: apikey },
+      },
+    );
+    const answer = (await res.json()) as { error: boolean; data?: { ldg: Record<string, unknown>[] } };
+    return answer.data?.ldg ?? [];
+  }
+
+  void it('a phone whose key the service refuses signs in again at the next start and keeps its records', async () => {
+    const emel = 'semula@contoh.my';
+    const { deviceid } = await register(service, emel);
+    const { page, logs, context } = await newPhone(browser, service.url);
+    // A key the service does not know (as after a password change elsewhere).
+    await signIn(
+      page,
+      { emel, apikey: 'f'.repeat(64), deviceid },
+      { nama: 'Siti' },
+      { ladang: [farmOf(emel, deviceid)] },
+    );
+
+    const deadline = Date.now() + 15_000;
+    let api = (await readStore<{ apikey: string; deviceid: string }>(page, 'api'))[0];
+    while (api?.apikey !== '' && Date.now() < deadline) {
+      await page.waitForTimeout(500);
+      api = (await readStore<{ apikey: string; deviceid: string }>(page, 'api'))[0];
+    }
+    assert.equal(api?.apikey, '', logs.join('\n'));
+    assert.ok(logs.includes('API-Key refused'), logs.join('\n'));
+
+    await page.reload();
+    await waitForScreen(page, 'login');
+    const login = new LoginPage(page);
+    assert.equal(
+      (await login.root.locator('[data-test="log-masuk-semula"]').textContent())?.trim(),
+      'Sila log masuk semula.',
+    );
+    assert.equal(await login.emel.inputValue(), emel);
+    await login.signIn(emel, 'rahsia123');
+    await waitForScreen(page, 'main-page');
+
+    const [biodata] = await readStore<{ apikey: string; nama: string }>(page, 'biodata');
+    const [kept] = await readStore<{ apikey: string; deviceid: string }>(page, 'api');
+    assert.match(biodata?.apikey ?? '', /^[0-9a-f]{64}$/);
+    assert.equal(biodata?.nama, 'Siti');
+    assert.deepEqual(kept, { emel, apikey: biodata?.apikey, deviceid });
+    assert.equal((await readStore(page, 'ladang')).length, 1);
+    // Still within the worker's window: the farm reaches the service with the new key.
+    let rows: Record<string, unknown>[] = [];
+    const posted = Date.now() + 15_000;
+    while (rows.length === 0 && Date.now() < posted) {
+      await page.waitForTimeout(1000);
+      rows = await farmsOnService(emel, biodata!.apikey, deviceid);
+    }
+    assert.equal(rows.length, 1, logs.join('\n'));
+    await context.close();
   });
 
   void it('the app with a profile and a farm has the farm on the service within its window', async () => {
