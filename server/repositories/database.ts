@@ -101,6 +101,8 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
   const pool = new pg.Pool({
     connectionString: url,
     max: opts.poolSize ?? 10,
+    // An unreachable server fails a request (and ping answers 503) instead of keeping it waiting.
+    connectionTimeoutMillis: 5_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // An idle connection that breaks must not take the process down; the pool replaces it.
