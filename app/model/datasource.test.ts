@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { longDate, monthKey } from '../../common/dates';
-import { newAktiviti, newLadang, newPeringatan, newTuaian, normalise, type Aktiviti } from './records';
+import { UnreadSourceError } from './datasource';
+import {
+  declarationOf,
+  newAktiviti,
+  newLadang,
+  newPeringatan,
+  newTuaian,
+  normalise,
+  type Aktiviti,
+} from './records';
 import { createSources } from './sources';
 import { openStore } from './store';
 
@@ -34,69 +43,132 @@ function activity(id: number, rnd: () => number): Aktiviti {
   };
 }
 
-/** What the activity source must show, worked out the plain way. */
-function naiveView(all: Aktiviti[], ladangid: number, tanamanid: number): number[] {
+/** What the activity source must show for a filter (none: every record), worked out the plain way. */
+function naiveView(held: readonly Aktiviti[], only: { ladangid: number; tanamanid: number } | null) {
   const time = (t: string) => new Date(t).getTime();
-  return all
-    .filter((a) => a.ladangid === ladangid && a.tanamanid === tanamanid && a.flpadam === 0)
+  return held
+    .filter(
+      (a) =>
+        only === null || (a.ladangid === only.ladangid && a.tanamanid === only.tanamanid && a.flpadam === 0),
+    )
     .sort(
       (a, b) =>
         a.tkhdarimthyr.localeCompare(b.tkhdarimthyr) ||
         time(a.tkhdariplan) - time(b.tkhdariplan) ||
         time(a.tkhhinggaplan) - time(b.tkhhinggaplan),
-    )
-    .map((a) => a.aktivitiid);
+    );
 }
 
 describe('data sources', () => {
-  it.each([1, 7, 42, 2024])(
-    'the activity view matches a plain recompute under random operations (seed %i)',
+  // Pinned seeds: each of them caught a removed pending creation lingering in the view and the total.
+  it.each([1, 5, 7, 11, 42, 2024])(
+    'the activity source matches a plain recompute after every change, pending or written (seed %i)',
     async (seed) => {
       const rnd = random(seed);
+      const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(rnd() * list.length)];
       const { store, sources } = setup();
       const ds = sources.aktiviti_data_source;
-      const model = new Map<number, Aktiviti>();
+      await ds.read();
+      // What the source should hold (its own objects) and what the store should hold (copies).
+      let held: Aktiviti[] = [];
+      let stored = new Map<number, Aktiviti>();
+      const pending = { created: new Set<number>(), updated: new Set<number>(), removed: new Set<number>() };
       let next = 1;
-      for (let step = 0; step < 60; step++) {
+      // The filter in force: a screen's, or none after an identifier was taken (that clears it).
+      let only: { ladangid: number; tanamanid: number } | null = null;
+      for (let step = 0; step < 120; step++) {
         const op = rnd();
-        if (op < 0.5) {
-          const batch = Array.from({ length: 1 + Math.floor(rnd() * 5) }, () => activity(next++, rnd));
-          await ds.read();
-          for (const a of batch) ds.add(a);
+        if (op < 0.3) {
+          const fromSource = rnd() < 0.5;
+          if (fromSource) only = null;
+          const a = activity(fromSource ? ds.nextId() : next, rnd);
+          next = Math.max(next, a.aktivitiid) + 1;
+          if (held.some((h) => h.aktivitiid === a.aktivitiid)) continue;
+          ds.add(a);
+          held.push(a);
+          pending.created.add(a.aktivitiid);
+        } else if (op < 0.5 && held.length > 0) {
+          const a = pick(held)!;
+          const fresh = activity(a.aktivitiid, rnd);
+          a.tkhdariplan = fresh.tkhdariplan;
+          a.tkhdarimthyr = fresh.tkhdarimthyr;
+          a.tkhhinggaplan = fresh.tkhhinggaplan;
+          a.tanamanid = fresh.tanamanid;
+          a.flpadam = fresh.flpadam;
+          ds.update(a);
+          if (!pending.created.has(a.aktivitiid)) pending.updated.add(a.aktivitiid);
+        } else if (op < 0.68 && held.length > 0) {
+          const a = pick(held)!;
+          ds.remove(a);
+          held = held.filter((h) => h !== a);
+          if (!pending.created.delete(a.aktivitiid)) {
+            pending.updated.delete(a.aktivitiid);
+            pending.removed.add(a.aktivitiid);
+          }
+        } else if (op < 0.85) {
           await ds.sync();
-          for (const a of batch) model.set(a.aktivitiid, a);
-        } else if (op < 0.7 && model.size > 0) {
-          const ids = [...model.keys()];
-          const id = ids[Math.floor(rnd() * ids.length)]!;
-          await ds.arcbyid(id);
-          model.get(id)!.flpadam = 1;
-        } else if (op < 0.8 && model.size > 0) {
+          for (const id of [...pending.created, ...pending.updated]) {
+            stored.set(id, { ...held.find((h) => h.aktivitiid === id)! });
+          }
+          for (const id of pending.removed) stored.delete(id);
+          pending.created.clear();
+          pending.updated.clear();
+          pending.removed.clear();
+        } else {
+          // A read drops what is pending and holds what the store holds.
           await ds.read();
-          const victim = ds.data()[Math.floor(rnd() * ds.data().length)]!;
-          ds.remove(victim);
-          await ds.sync();
-          model.delete(victim.aktivitiid);
+          stored = new Map([...stored].sort(([a], [b]) => a - b));
+          expect(ds.data()).toEqual([...stored.values()]);
+          held = ds.data().slice();
+          pending.created.clear();
+          pending.updated.clear();
+          pending.removed.clear();
         }
-        await ds.read();
-        const ladangid = 1 + Math.floor(rnd() * 2);
-        const tanamanid = 1 + Math.floor(rnd() * 3);
-        ds.filter([
-          { field: 'ladangid', value: ladangid },
-          { field: 'tanamanid', value: String(tanamanid) },
-          { field: 'flpadam', value: 0 },
-        ]);
-        const expected = naiveView([...model.values()], ladangid, tanamanid);
-        expect(ds.view().map((a) => a.aktivitiid)).toEqual(expected);
-        expect(ds.total()).toBe(expected.length);
-        expect(ds.groups().flatMap((g) => g.items.map((a) => a.aktivitiid))).toEqual(expected);
-        expect(ds.groups().map((g) => g.key)).toEqual([
-          ...new Set(expected.map((id) => model.get(id)!.tkhdarimthyr)),
-        ]);
-        expect(ds.nextId()).toBe(Math.max(0, ...model.keys()) + 1);
+
+        // A screen sets its filter now and then; the view must follow the changes in between by itself.
+        if (step === 0 || rnd() < 0.15) {
+          only = { ladangid: 1 + Math.floor(rnd() * 2), tanamanid: 1 + Math.floor(rnd() * 3) };
+          ds.filter([
+            { field: 'ladangid', value: only.ladangid },
+            { field: 'tanamanid', value: String(only.tanamanid) },
+            { field: 'flpadam', value: 0 },
+          ]);
+        }
+        const expected = naiveView(held, only);
+        const ids = expected.map((a) => a.aktivitiid);
+        expect(ds.view().map((a) => a.aktivitiid)).toEqual(ids);
+        expect(ds.total()).toBe(ids.length);
+        expect(ds.groups().flatMap((g) => g.items.map((a) => a.aktivitiid))).toEqual(ids);
+        expect(ds.groups().map((g) => g.key)).toEqual([...new Set(expected.map((a) => a.tkhdarimthyr))]);
+        expect(ds.aggregates().max).toBe(Math.max(0, ...ids));
+        expect(ds.data().length).toBe(held.length);
+        if (rnd() < 0.2) {
+          // Identifiers count every held record: taking one clears the filter.
+          expect(ds.nextId()).toBe(Math.max(0, ...held.map((a) => a.aktivitiid)) + 1);
+          only = null;
+        }
       }
       store.close();
     },
   );
+
+  it('forgets a record added and removed before a sync: not in the view, the total or the store', async () => {
+    const { store, sources } = setup();
+    const ds = sources.ladang_data_source;
+    await store.put('ladang', { ...newLadang(), ladangid: 1 });
+    await ds.read();
+    expect(ds.total()).toBe(1);
+    const added = { ...newLadang(), ladangid: ds.nextId() };
+    ds.add(added);
+    expect(ds.total()).toBe(2);
+    ds.remove(added);
+    expect(ds.view().map((l) => l.ladangid)).toEqual([1]);
+    expect(ds.total()).toBe(1);
+    expect(ds.nextId()).toBe(2);
+    await ds.sync();
+    expect((await store.values('ladang')).map((l) => l.ladangid)).toEqual([1]);
+    store.close();
+  });
 
   it('pages, and counts totals and aggregates over all pages of the filter', async () => {
     const { store, sources } = setup();
@@ -230,18 +302,54 @@ describe('data sources', () => {
     await ds.read();
     expect(ds.data()).toEqual([]);
   });
+
+  it('gives no identifier after a read that failed, nor before the first read', async () => {
+    const { store, sources } = setup();
+    await store.put('ladang', { ...newLadang(), ladangid: 7 });
+    const ds = createSources({
+      ...store,
+      values: () => Promise.reject(new Error('busy')),
+    }).ladang_data_source;
+    expect(() => ds.nextId()).toThrow(UnreadSourceError);
+    await ds.read();
+    expect(() => ds.nextId()).toThrow(UnreadSourceError);
+    await sources.ladang_data_source.read();
+    expect(sources.ladang_data_source.nextId()).toBe(8);
+    store.close();
+  });
 });
 
-describe('reading damaged records', () => {
+describe('reading stored records', () => {
   it.each([
-    ['a missing field', { ladangid: 2, nama: 'A' }, { nama: 'A', lokasi: '', saiz: 0 }],
-    ['a wrong type', { ladangid: 2, nama: { x: 1 }, saiz: 'banyak' }, { nama: '', saiz: 0 }],
-    ['a number as text', { ladangid: 2, saiz: '2.5' }, { saiz: '2.5' }],
-    ['null where allowed', { ladangid: 2, saiz: null }, { saiz: null }],
-  ])('%s falls back to the field default', (_case, stored, expected) => {
-    const read = normalise('ladang', stored);
+    [
+      'a missing field gets its default',
+      'ladang',
+      { ladangid: 2, nama: 'A' },
+      { nama: 'A', lokasi: '', saiz: 0 },
+    ],
+    ['a price stored as text', 'tuaian', { tuaianid: 1, hargapasaran: 'RM3' }, { hargapasaran: 'RM3' }],
+    ['a flag stored as a word', 'aktiviti', { aktivitiid: 1, flalarm: 'yes' }, { flalarm: 'yes' }],
+    ['a name that is not text', 'ladang', { ladangid: 2, nama: { x: 1 } }, { nama: { x: 1 } }],
+    ['a number as text', 'ladang', { ladangid: 2, saiz: '2.5' }, { saiz: '2.5' }],
+    ['null', 'ladang', { ladangid: 2, saiz: null }, { saiz: null }],
+  ] as const)('%s reads as stored', (_case, store, stored, expected) => {
+    const read = normalise(store, stored) as unknown as Record<string, unknown>;
     expect(read).toMatchObject(expected);
-    expect(Object.keys(read)).toEqual(expect.arrayContaining(Object.keys(newLadang())));
+    expect(Object.keys(read)).toEqual(expect.arrayContaining(Object.keys(declarationOf(store).create())));
+  });
+
+  it('writes back what it read: a save of an odd record changes only what the screen changed', async () => {
+    const { store, sources } = setup();
+    const odd = { ...newTuaian(), tuaianid: 1, hargapasaran: 'RM3', hasiltuaian: 20 };
+    await store.put('tuaian', odd as never);
+    const ds = sources.tuaian_data_source;
+    await ds.read();
+    const held = ds.get(1)!;
+    held.hasiltuaian = 25;
+    ds.update(held);
+    await ds.sync();
+    expect(await store.values('tuaian')).toEqual([{ ...odd, hasiltuaian: 25 }]);
+    store.close();
   });
 
   it('keeps the stored field order and extra fields', () => {

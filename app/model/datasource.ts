@@ -2,7 +2,8 @@
 // that screens set on it, and the pending changes that its next sync writes.
 import { parseDate } from '../../common/dates';
 import { normalise, type StoreName, type StoreRecords } from './records';
-import type { Key, Store } from './store';
+import { sameValue } from './match';
+import type { Key, Store, StorePatch } from './store';
 
 export type Condition<T> = { [F in keyof T]: { field: F; value: T[F] | number | string } }[keyof T];
 export interface SortField<T> {
@@ -34,15 +35,6 @@ export interface DataSourceOptions<S extends StoreName> {
   read?: (store: Store, arg?: Key) => Promise<StoreRecords[S][]>;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const na = typeof a === 'number' ? a : typeof a === 'string' && a.trim() !== '' ? Number(a) : NaN;
-  const nb = typeof b === 'number' ? b : typeof b === 'string' && b.trim() !== '' ? Number(b) : NaN;
-  if (!Number.isNaN(na) && !Number.isNaN(nb)) return na === nb;
-  return String(a) === String(b);
-}
-
 export class DataSource<S extends StoreName> {
   private held: StoreRecords[S][] = [];
   private created = new Set<StoreRecords[S]>();
@@ -53,6 +45,7 @@ export class DataSource<S extends StoreName> {
   private size = 0;
   private pageNo = 1;
   private hasRead = false;
+  private readOk = false;
   private cachedView: StoreRecords[S][] | null = null;
 
   constructor(readonly options: DataSourceOptions<S>) {}
@@ -67,8 +60,10 @@ export class DataSource<S extends StoreName> {
     try {
       const rows = read ? await read(store, arg) : await store.values(name);
       this.held = rows.map((r) => normalise(name, r));
+      this.readOk = true;
     } catch {
       this.held = [];
+      this.readOk = false;
     }
     this.created.clear();
     this.updated.clear();
@@ -99,10 +94,11 @@ export class DataSource<S extends StoreName> {
     const i = this.held.indexOf(record);
     if (i < 0) return;
     this.held.splice(i, 1);
+    this.cachedView = null;
+    // A record added and not yet written is simply forgotten: there is nothing to remove from the store.
     if (this.created.delete(record)) return;
     this.updated.delete(record);
     this.removed.push(record);
-    this.cachedView = null;
   }
 
   /**
@@ -227,8 +223,18 @@ export class DataSource<S extends StoreName> {
     return { max, sums };
   }
 
-  /** The next identifier: the largest key of every held record (deleted and pending ones too) plus one. */
+  /** False until a read has succeeded, and again after a read that failed (the source then holds nothing). */
+  get readable(): boolean {
+    return this.hasRead && this.readOk;
+  }
+
+  /**
+   * The next identifier: the largest key of every held record (deleted and pending ones too) plus one.
+   * Throws UnreadSourceError when the source does not hold the store's records (never read, or its last
+   * read failed): an identifier counted from nothing would overwrite a stored record.
+   */
   nextId(): number {
+    if (!this.readable) throw new UnreadSourceError(this.options.name);
     this.filter([]);
     return this.aggregates().max + 1;
   }
@@ -236,15 +242,23 @@ export class DataSource<S extends StoreName> {
   // Extra operations: they act on the store; the source shows their effect after its next read.
 
   async arcbyid(id: number): Promise<void> {
-    await this.options.store.patchByKey(this.options.name, id, 'flpadam', 1);
+    await this.options.store.patchAll([this.archiving(this.options.key, id)]);
   }
 
   async arcbyladangid(id: number): Promise<void> {
-    await this.options.store.patchWhereEqual(this.options.name, 'ladangid', id, 'flpadam', 1);
+    await this.options.store.patchAll([this.archiving('ladangid', id)]);
   }
 
   async arcbytanamanid(id: number): Promise<void> {
-    await this.options.store.patchWhereEqual(this.options.name, 'tanamanid', id, 'flpadam', 1);
+    await this.options.store.patchAll([this.archiving('tanamanid', id)]);
+  }
+
+  /**
+   * The soft delete of the records whose field equals the value (compared as filters compare), as a
+   * patch that a caller writes together with others in one transaction (Store.patchAll).
+   */
+  archiving(field: 'ladangid' | 'tanamanid' | (keyof StoreRecords[S] & string), value: Key): StorePatch {
+    return { store: this.options.name, field, value, set: { flpadam: 1 } };
   }
 
   private sortValue(r: StoreRecords[S], field: string): number | string {
@@ -253,6 +267,14 @@ export class DataSource<S extends StoreName> {
     if (typeof v === 'number') return v;
     if (typeof v === 'string') return v;
     return v === null || v === undefined ? '' : String(v);
+  }
+}
+
+/** Asked for an identifier of a source that does not hold its store's records. */
+export class UnreadSourceError extends Error {
+  constructor(readonly source: StoreName) {
+    super(`the ${source} records could not be read`);
+    this.name = 'UnreadSourceError';
   }
 }
 

@@ -351,41 +351,22 @@ export const defaultTetapanPeringatan = (): TetapanPeringatan => ({
 export const NO_PICTURE = 'img/camera-no-pic.png';
 
 /**
- * Reads a stored record of a store into its type: fields the stored record lacks, or holds with a type
- * the field never has, fall back to the field's default, so a damaged record never breaks a screen. The
- * stored field order and any extra fields are kept.
+ * Reads a stored record of a store into its type: fields the stored record lacks get the field's
+ * default; every stored field is kept as stored, in its stored order, whatever its type (a screen shows an
+ * odd value as text), so the next write puts back exactly what was read.
  */
 export function normalise<S extends StoreName>(name: S, stored: unknown): StoreRecords[S] {
   const defaults = declarationOf(name).create() as unknown as Record<string, unknown>;
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) {
     return defaults as unknown as StoreRecords[S];
   }
-  const source = stored as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(source)) {
+  for (const [field, value] of Object.entries(stored as Record<string, unknown>)) {
     if (field === '__proto__') continue;
-    out[field] = field in defaults ? fitField(defaults[field], value) : value;
+    out[field] = value;
   }
   for (const [field, value] of Object.entries(defaults)) {
     if (!(field in out)) out[field] = value;
   }
   return out as unknown as StoreRecords[S];
-}
-
-function fitField(fallback: unknown, value: unknown): unknown {
-  if (value === null) return null;
-  switch (typeof fallback) {
-    case 'string':
-      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
-    case 'number':
-      if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
-      return value === '' ? value : fallback;
-    case 'boolean':
-      return typeof value === 'boolean' || value === 'true' || value === 'false' || typeof value === 'number'
-        ? value
-        : fallback;
-    default:
-      return Array.isArray(fallback) ? (Array.isArray(value) ? value : fallback) : value;
-  }
 }

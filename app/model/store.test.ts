@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { newLadang, newPeringatan, newTanaman, STORES } from './records';
+import { newAktiviti, newLadang, newPeringatan, newTanaman, STORES } from './records';
 import { readyLines, writeDefaultRows } from './startup';
 import { openStore } from './store';
 
@@ -114,6 +114,40 @@ describe('the records database', () => {
     expect(await store.largestKey('tanaman')).toBe(3);
     await store.remove('tanaman', [1, 3]);
     expect(await store.count('tanaman')).toBe(1);
+    store.close();
+  });
+
+  it.each([
+    ['a number', 2],
+    ['its text', '2'],
+  ])('patches records whose key was stored as text or number when asked with %s', async (_c, asked) => {
+    const store = openStore(fresh());
+    await store.put('aktiviti', [
+      { ...newAktiviti(), aktivitiid: 1, ladangid: 2 },
+      { ...newAktiviti(), aktivitiid: 2, ladangid: '2' as unknown as number },
+      { ...newAktiviti(), aktivitiid: 3, ladangid: 3 },
+    ]);
+    expect(await store.patchWhereEqual('aktiviti', 'ladangid', asked, 'flpadam', 1)).toBe(2);
+    expect((await store.values('aktiviti')).map((a) => a.flpadam)).toEqual([1, 1, 0]);
+    store.close();
+  });
+
+  it('patches several stores in one transaction: a patch that fails leaves every store as it was', async () => {
+    const store = openStore(fresh());
+    await store.put('tanaman', { ...newTanaman(), tanamanid: 1, ladangid: 4 });
+    await store.put('ladang', { ...newLadang(), ladangid: 4 });
+    await expect(
+      store.patchAll([
+        { store: 'tanaman', field: 'ladangid', value: 4, set: { flpadam: 1 } },
+        // A key field cannot be patched to nothing: the store refuses, and the whole patch is undone.
+        { store: 'ladang', field: 'ladangid', value: 4, set: { ladangid: undefined } },
+      ]),
+    ).rejects.toBeTruthy();
+    expect((await store.values('tanaman'))[0]!.flpadam).toBe(0);
+    expect(
+      await store.patchAll([{ store: 'ladang', field: 'ladangid', value: 4, set: { flpadam: 1 } }]),
+    ).toBe(1);
+    expect((await store.values('ladang'))[0]!.flpadam).toBe(1);
     store.close();
   });
 

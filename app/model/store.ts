@@ -2,7 +2,8 @@
 // Records go in as JSON text turned back into plain data, so what is read back is exactly what a
 // record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
 import { openDB, type IDBPDatabase } from 'idb';
-import { LAYOUT_VERSION, STORES, type StoreName, type StoreRecords } from './records';
+import { sameValue } from './match';
+import { LAYOUT_VERSION, STORES, declarationOf, type StoreName, type StoreRecords } from './records';
 
 export interface ReadyNotice {
   newVersion: number;
@@ -26,7 +27,15 @@ export interface Store {
   count(store: StoreName): Promise<number>;
   largestKey(store: StoreName): Promise<Key | undefined>;
   listWhereEqual<S extends StoreName>(store: S, index: string, value: Key): Promise<StoreRecords[S][]>;
+  /**
+   * Sets fields on every record whose field equals the value, compared as the data sources' filters
+   * compare (1 and "1" are equal), across several stores in one transaction: all patches or none.
+   * Resolves to the number of records patched.
+   */
+  patchAll(patches: readonly StorePatch[]): Promise<number>;
+  /** The record with that key gets the field set; its other fields stay. */
   patchByKey(store: StoreName, key: Key, field: string, value: unknown): Promise<void>;
+  /** Every record whose field equals the value (as patchAll compares) gets the field set. */
   patchWhereEqual(
     store: StoreName,
     index: string,
@@ -36,6 +45,14 @@ export interface Store {
   ): Promise<number>;
   remove(store: StoreName, key: Key | readonly Key[]): Promise<void>;
   close(): void;
+}
+
+/** Sets the fields of `set` on every record of `store` whose `field` equals `value`. */
+export interface StorePatch {
+  store: StoreName;
+  field: string;
+  value: Key;
+  set: Readonly<Record<string, unknown>>;
 }
 
 export interface StoreBatch {
@@ -128,6 +145,34 @@ export function openStore(name: string, version: number = LAYOUT_VERSION, option
     return opened!;
   };
 
+  const patchAll = async (patches: readonly StorePatch[]): Promise<number> => {
+    const names = [...new Set(patches.map((p) => p.store))];
+    if (names.length === 0) return 0;
+    const tx = (await db()).transaction(names, 'readwrite');
+    changed(...names);
+    let patched = 0;
+    try {
+      for (const p of patches) {
+        // A whole-store walk: the stores are small, and an index would tell 1 from "1".
+        let cursor = await tx.objectStore(p.store).openCursor();
+        while (cursor) {
+          const record = cursor.value as Record<string, unknown>;
+          if (sameValue(record[p.field], p.value)) {
+            await cursor.update(asStored({ ...record, ...p.set }));
+            patched++;
+          }
+          cursor = await cursor.continue();
+        }
+      }
+    } catch (e) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw e;
+    }
+    await tx.done;
+    return patched;
+  };
+
   return {
     name,
     ready,
@@ -170,25 +215,12 @@ export function openStore(name: string, version: number = LAYOUT_VERSION, option
     async listWhereEqual(store, index, value) {
       return (await db()).getAllFromIndex(store, index, value);
     },
+    patchAll,
     async patchByKey(store, key, field, value) {
-      const tx = (await db()).transaction(store, 'readwrite');
-      changed(store);
-      const record = (await tx.store.get(key)) as Record<string, unknown> | undefined;
-      if (record) await tx.store.put(asStored({ ...record, [field]: value }));
-      await tx.done;
+      await patchAll([{ store, field: declarationOf(store).key, value: key, set: { [field]: value } }]);
     },
     async patchWhereEqual(store, index, value, field, newValue) {
-      const tx = (await db()).transaction(store, 'readwrite');
-      changed(store);
-      let patched = 0;
-      let cursor = await tx.store.index(index).openCursor(value);
-      while (cursor) {
-        await cursor.update(asStored({ ...(cursor.value as object), [field]: newValue }));
-        patched++;
-        cursor = await cursor.continue();
-      }
-      await tx.done;
-      return patched;
+      return patchAll([{ store, field: index, value, set: { [field]: newValue } }]);
     },
     async remove(store, key) {
       const keys = Array.isArray(key) ? key : [key];
