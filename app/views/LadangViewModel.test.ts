@@ -206,6 +206,25 @@ describe('a new farm', () => {
   });
 });
 
+describe('a farm store that cannot be read', () => {
+  it('makes no farm: "Simpan" says it cannot be saved and writes nothing', async () => {
+    const { t, vm } = await setup();
+    await t.store.put('ladang', farm(1));
+    const realValues = t.store.values.bind(t.store);
+    t.ctx.store.values = ((s: string) =>
+      s === 'ladang' ? Promise.reject(new Error('busy')) : realValues(s as never)) as typeof t.store.values;
+    await vm.ladangbaru();
+    Object.assign(vm.ladang, VALID);
+    t.recorded.camera.give('blob:farm', 'image/jpeg');
+    await vm.takePhotoLadangNew();
+    await vm.saveLadangNew();
+    t.ctx.store.values = realValues;
+    expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);
+    expect(await t.store.values('ladang')).toEqual([farm(1)]);
+    expect(t.nav.current()).toBe('ladang-new');
+  });
+});
+
 describe('the farm editor', () => {
   async function editing(extra: Partial<Ladang> = {}) {
     const s = await setup();
@@ -436,5 +455,70 @@ describe('deleting a farm', () => {
         .filter((r) => r.flpadam === 0)
         .map((r) => r.tanamanid),
     ).toEqual([3]);
+  });
+
+  it('deletes in one transaction: a write that fails changes nothing, cancels nothing and says so', async () => {
+    const { t, vm } = await setup();
+    await seed(t);
+    const before = await snapshot(t);
+    await vm.onLadangShow();
+    await vm.paparladang(vm.items[0]!);
+    const realPatchAll = t.store.patchAll.bind(t.store);
+    // The store gives way half-way: the first patches land, then the transaction fails.
+    t.ctx.store.patchAll = async (patches) => {
+      await realPatchAll([...patches.slice(0, 3), { ...patches[3]!, set: { tuaianid: undefined } }]);
+      return 0;
+    };
+    await vm.padammusim();
+    t.ctx.store.patchAll = realPatchAll;
+    expect(await snapshot(t)).toEqual(before);
+    expect(t.recorded.notifications.cancelled).toEqual([]);
+    expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);
+    expect(t.nav.current()).toBe('ladang-editor');
+  });
+
+  it('cancels the notifications only once the records are deleted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { t, vm } = await setup();
+    await seed(t);
+    await vm.onLadangShow();
+    await vm.paparladang(vm.items[0]!);
+    let liveAtCancel: number[] = [];
+    vi.spyOn(t.recorded.notifications, 'cancel').mockImplementation(async () => {
+      liveAtCancel = (await t.store.values('peringatan'))
+        .filter((r) => r.ladangid === 1 && r.flpadam === 0)
+        .map((r) => r.peringatanid);
+    });
+    await throughWait(vm.padammusim(), 5000, () => undefined);
+    expect(t.recorded.notifications.cancel).toHaveBeenCalledOnce();
+    expect(liveAtCancel).toEqual([]);
+  });
+
+  it('deletes the records of the farm whose farm key was stored as text', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { t, vm } = await setup();
+    await t.store.put('ladang', [farm(1), farm(2)]);
+    const asText = '1' as unknown as number;
+    await t.store.put('tanaman', [{ ...newTanaman(), tanamanid: 1, ladangid: asText }]);
+    await t.store.put('aktiviti', [{ ...newAktiviti(), aktivitiid: 1, tanamanid: 1, ladangid: asText }]);
+    await t.store.put('peringatan', [
+      { ...newPeringatan(), peringatanid: 1, aktivitiid: 1, ladangid: asText },
+    ]);
+    await t.store.put('tuaian', [
+      { ...newTuaian(), tuaianid: 1, tanamanid: 1, ladangid: asText },
+      { ...newTuaian(), tuaianid: 2, tanamanid: 2, ladangid: 2 },
+    ]);
+    await vm.onLadangShow();
+    await vm.paparladang(vm.items[0]!);
+    await throughWait(vm.padammusim(), 5000, () => undefined);
+    const flags = async (name: 'tanaman' | 'aktiviti' | 'peringatan' | 'tuaian') =>
+      (await t.store.values(name)).map((r) => r.flpadam);
+    expect([
+      await flags('tanaman'),
+      await flags('aktiviti'),
+      await flags('peringatan'),
+      await flags('tuaian'),
+    ]).toEqual([[1], [1], [1], [1, 0]]);
+    expect(t.recorded.notifications.cancelled).toEqual([1]);
   });
 });

@@ -2,7 +2,9 @@
 // recorded under it and the start of a new season from a farm.
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
 import type { PhotoSource } from '../platform/camera/camera';
+import { sameValue } from '../model/match';
 import { wait, type AppContext } from './context';
+import { commitThenNotify } from './notify';
 import { mapTarget } from './location';
 import { choosePictureSource, newPictureSlot, settledPicture, type PictureSlot } from './photo';
 import {
@@ -261,26 +263,36 @@ export class LadangViewModel {
 
   /** "Padam": after the confirm, the farm and its seasons, activities, reminders and harvests are deleted. */
   async padammusim(): Promise<void> {
-    const { dialogs, notifications, toast } = this.ctx.platform;
+    const { dialogs, toast } = this.ctx.platform;
     if (!(await dialogs.confirm({ ...DELETE_CONFIRM, message: [...DELETE_CONFIRM.message] }))) return;
     await this.once(async () => {
       const s = this.ctx.sources;
       const id = Number(this.ladang.ladangid);
       const nama = this.ladang.nama;
 
-      await s.peringatan_data_source.read();
-      const ids = s.peringatan_data_source
-        .data()
-        .filter((r) => Number(r.ladangid) === id)
-        .map((r) => Number(r.peringatanid));
-      if (ids.length > 0) await notifications.cancel(ids);
-
-      // The farm goes last, so a delete broken off half-way leaves it on the list to be deleted again.
-      await s.tanaman_data_source.arcbyladangid(id);
-      await s.aktiviti_data_source.arcbyladangid(id);
-      await s.peringatan_data_source.arcbyladangid(id);
-      await s.tuaian_data_source.arcbyladangid(id);
-      await s.ladang_data_source.arcbyid(id);
+      // The farm with its seasons, activities, reminders and harvests in one transaction; their
+      // notifications are cancelled right after the commit (the next start's reconcile catches a stop
+      // in between).
+      const deleted = await commitThenNotify(
+        this.ctx,
+        () =>
+          this.ctx.store.patchAll([
+            s.tanaman_data_source.archiving('ladangid', id),
+            s.aktiviti_data_source.archiving('ladangid', id),
+            s.peringatan_data_source.archiving('ladangid', id),
+            s.tuaian_data_source.archiving('ladangid', id),
+            s.ladang_data_source.archiving('ladangid', id),
+          ]),
+        async () => {
+          await s.peringatan_data_source.read();
+          const cancel = s.peringatan_data_source
+            .data()
+            .filter((r) => sameValue(r.ladangid, id))
+            .map((r) => Number(r.peringatanid));
+          return { cancel };
+        },
+      );
+      if (!deleted) return void (await toast.show(TOAST_NOT_SAVED));
 
       await Promise.all([
         s.ladang_data_source.read(),

@@ -111,7 +111,8 @@ export async function prepareFarm(ctx: AppContext, emel: string): Promise<Ladang
   const farms = ctx.sources.ladang_data_source;
   await farms.read();
   const ladang = newLadang();
-  ladang.ladangid = farms.nextId();
+  // An unreadable farm store gives no identifier yet (0): the save allocates it then.
+  ladang.ladangid = farms.readable ? farms.nextId() : 0;
   ladang.emel = emel;
   ladang.appid = ctx.shell.appid;
   ladang.deviceid = ctx.shell.deviceid ?? '';
@@ -136,9 +137,19 @@ export function withNumbers(ladang: Ladang): Ladang {
   return { ...ladang, bilpekerja: readNumber(ladang.bilpekerja), saiz: readNumber(ladang.saiz) };
 }
 
-/** Writes a new farm through the farm source and re-reads it; false when the store refused. */
+/**
+ * Writes a new farm through the farm source and re-reads it; false when nothing was written: the farm
+ * store could not be read (an identifier counted from nothing would overwrite a farm) or refused the
+ * write. A farm whose identifier is unallocated or taken meanwhile gets the next free one and its digest.
+ */
 export async function createFarm(ctx: AppContext, ladang: Ladang): Promise<boolean> {
   const farms = ctx.sources.ladang_data_source;
+  await farms.read();
+  if (!farms.readable) return false;
+  if (!(Number(ladang.ladangid) > 0) || farms.get(ladang.ladangid) !== undefined) {
+    ladang.ladangid = farms.nextId();
+    ladang.hash = ladangHash(ladang, ctx.shell.deviceid);
+  }
   try {
     farms.add(ladang);
     await farms.sync();

@@ -16,7 +16,6 @@ import {
   MESEJ_BUKAN_NOMBOR,
   MESEJ_TARIKH,
   NUMBER_RULES,
-  TOAST_GAGAL_SIMPAN,
   TOAST_KOSONG,
   TOAST_TARIKH_LEWAT,
   TOAST_TIADA_TARIKH,
@@ -60,6 +59,12 @@ function fill(
   vm.input.sasaran = values.sasaran ?? '2500.5';
   const day = values.day === undefined ? JAN5 : values.day;
   vm.pilihtkhmula(day);
+}
+
+/** Runs real event-loop turns (the fake database's) until the check holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(check()).toBe(true);
 }
 
 /** Runs a save to its end, letting the 3-second overlay pass on the fake clock. */
@@ -578,7 +583,7 @@ describe('writing the season', () => {
     let s = await stored(t);
     expect([s.tanaman.length, s.aktiviti.length, s.peringatan.length]).toEqual([0, 0, 0]);
     expect(t.recorded.notifications.scheduled).toEqual([]);
-    expect(t.recorded.toast.shown).toEqual([TOAST_GAGAL_SIMPAN]);
+    expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);
     expect(t.recorded.loading.shows).toBe(0);
     expect(t.nav.history).toHaveLength(1);
     expect(t.vm.busy).toBe(false);
@@ -591,7 +596,63 @@ describe('writing the season', () => {
     expect(t.nav.current()).toBe('main-page');
   });
 
-  it('keeps the records when the phone refuses the notifications, and says so in the log', async () => {
+  it('asks for the notifications right after the commit, before the sources are read again', async () => {
+    const t = await setup();
+    const activities = t.ctx.sources.aktiviti_data_source;
+    const realRead = activities.read.bind(activities);
+    let reads = 0;
+    // The first read numbers the schedule; the read after the commit never ends, as in a phone stopped then.
+    vi.spyOn(activities, 'read').mockImplementation((arg) =>
+      ++reads === 1 ? realRead(arg) : new Promise(() => {}),
+    );
+    fill(t.vm);
+    void t.vm.saveTanamanNewWizard();
+    await until(() => t.recorded.notifications.scheduled.length === 30);
+    expect(reads).toBe(2);
+    expect((await t.store.values('peringatan')).length).toBe(30);
+  });
+
+  it.each([
+    ['season', 'tanaman'],
+    ['activity', 'aktiviti'],
+    ['reminder', 'peringatan'],
+  ] as const)('writes nothing when the %s store cannot be read for the identifiers', async (_k, name) => {
+    const t = await setup();
+    await t.store.put('tanaman', { ...newTanaman(), tanamanid: 1, emel: 'other@contoh.my' });
+    const realValues = t.store.values.bind(t.store);
+    t.ctx.store.values = ((s: string) =>
+      s === name ? Promise.reject(new Error('busy')) : realValues(s as never)) as typeof t.store.values;
+    fill(t.vm);
+    await finish(t.vm.saveTanamanNewWizard());
+    expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);
+    t.ctx.store.values = realValues;
+    const s = await stored(t);
+    expect([s.tanaman.map((x) => x.emel), s.aktiviti.length, s.peringatan.length]).toEqual([
+      ['other@contoh.my'],
+      0,
+      0,
+    ]);
+    expect(t.recorded.notifications.scheduled).toEqual([]);
+    expect(t.nav.history).toHaveLength(1);
+  });
+
+  it('keeps the records when the phone refuses notifications, and says so once', async () => {
+    const t = await setup();
+    t.recorded.notifications.allowed = false;
+    fill(t.vm);
+    await finish(t.vm.saveTanamanNewWizard());
+    await t.vm.onshowtanamanwizard(LADANG, EMEL);
+    fill(t.vm);
+    await finish(t.vm.saveTanamanNewWizard());
+    expect((await t.store.values('aktiviti')).length).toBe(60);
+    expect(t.recorded.notifications.refused).toBe(2);
+    expect(t.recorded.toast.shown).toEqual([
+      'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.',
+    ]);
+    expect(t.nav.current()).toBe('main-page');
+  });
+
+  it('keeps the records when the notification service fails, and says so in the log', async () => {
     const t = await setup();
     vi.spyOn(t.recorded.notifications, 'schedule').mockRejectedValue(new Error('no permission'));
     fill(t.vm);

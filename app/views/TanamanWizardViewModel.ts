@@ -4,9 +4,9 @@
 //
 // A save writes the season together with its whole schedule (one activity and one mandatory reminder per
 // template row) in one transaction, so an app that is stopped halfway never leaves half a schedule; the
-// notifications are scheduled only once that transaction has committed.
+// notifications are asked for right after that transaction has committed (and reconciled at each start).
+import { UnreadSourceError } from '../model/datasource';
 import { newTanaman, type Tanaman } from '../model/records';
-import type { ScheduledNotification } from '../platform/notifications/notifications';
 import {
   compactDate,
   isoDate,
@@ -20,6 +20,7 @@ import {
 import { tanamanHash } from '../util/digest';
 import type { Template } from '../../templates/row';
 import { wait, type AppContext } from './context';
+import { applyNotifications, commitThenNotify } from './notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
 import { REQUIRED_FIELD } from './fields';
 
@@ -65,7 +66,7 @@ export const NUMBER_RULES: Readonly<Record<NumberField, NumberRule>> = {
 export const TOAST_KOSONG = 'Sila Isi Maklumat Yang Diperlukan';
 export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
 export const TOAST_TARIKH_LEWAT = 'Tarikh Mula Lewat Dari Tarikh Semasa';
-export const TOAST_GAGAL_SIMPAN = 'Rekod musim tidak dapat disimpan. Sila cuba lagi.';
+export const TOAST_GAGAL_SIMPAN = 'Maklumat Tidak Dapat Disimpan';
 
 export const MESEJ_DIPERLUKAN = REQUIRED_FIELD;
 export const MESEJ_BUKAN_NOMBOR = 'Masukkan nombor sahaja';
@@ -152,7 +153,8 @@ export class TanamanWizardViewModel {
     await seasons.read();
     seasons.filter([]);
     seasons.pageSize(100);
-    const tanaman = this.blankSeason(seasons.nextId(), ladangid, emel);
+    // A season store that could not be read gives no identifier yet: the save allocates it then.
+    const tanaman = this.blankSeason(seasons.readable ? seasons.nextId() : 0, ladangid, emel);
     const year = this.ctx.clock.now().getFullYear();
     this.senaraitahun = [0, 1, 2, 3, 4].map((i) => year + i);
     this.ladangid = ladangid;
@@ -269,7 +271,7 @@ export class TanamanWizardViewModel {
       this.ctx.log(`notification ${pid} not scheduled: unreadable date "${tarikhdariplan}"`);
       return;
     }
-    await this.schedule([notis]);
+    await applyNotifications(this.ctx, { schedule: [notis] });
   }
 
   private blankSeason(tanamanid: number, ladangid: number, emel: string): Tanaman {
@@ -355,24 +357,36 @@ export class TanamanWizardViewModel {
     if (tanaman.tahunsemasa === 0) tanaman.tahunsemasa = this.ctx.clock.now().getFullYear();
 
     // A new season never replaces a stored one: should its key have been taken since the season was
-    // prepared, it takes the next free one (and the digest of that key).
+    // prepared (or not been allocated, the store being unreadable then), it takes the next free one and
+    // the digest of that key. Nothing is written unless every store behind an identifier was read.
     const seasons = this.ctx.sources.tanaman_data_source;
-    await seasons.read();
-    if (seasons.get(tanaman.tanamanid) !== undefined) {
-      tanaman.tanamanid = seasons.nextId();
-      tanaman.hash = tanamanHash(tanaman, deviceid);
-      this.tanamanid = tanaman.tanamanid;
-    }
-
-    const jadual = await this.aktivititetap();
+    let jadual: SeasonSchedule;
     try {
-      await this.ctx.store.putAll([
-        { store: 'tanaman', records: [tanaman] },
-        { store: 'aktiviti', records: jadual.aktiviti },
-        { store: 'peringatan', records: jadual.peringatan },
-      ]);
+      await seasons.read();
+      if (!seasons.readable) throw new UnreadSourceError('tanaman');
+      if (tanaman.tanamanid <= 0 || seasons.get(tanaman.tanamanid) !== undefined) {
+        tanaman.tanamanid = seasons.nextId();
+        tanaman.hash = tanamanHash(tanaman, deviceid);
+        this.tanamanid = tanaman.tanamanid;
+      }
+      jadual = await this.aktivititetap();
     } catch (e) {
-      this.ctx.log(`season ${tanaman.tanamanid} not saved: ${String(e)}`);
+      this.ctx.log(`season not saved: ${String(e)}`);
+      await this.ctx.platform.toast.show(TOAST_GAGAL_SIMPAN);
+      return;
+    }
+    // The season with its whole schedule in one transaction; the notifications right after the commit.
+    const written = await commitThenNotify(
+      this.ctx,
+      () =>
+        this.ctx.store.putAll([
+          { store: 'tanaman', records: [tanaman] },
+          { store: 'aktiviti', records: jadual.aktiviti },
+          { store: 'peringatan', records: jadual.peringatan },
+        ]),
+      { schedule: jadual.notis },
+    );
+    if (!written) {
       await this.ctx.platform.toast.show(TOAST_GAGAL_SIMPAN);
       return;
     }
@@ -381,7 +395,6 @@ export class TanamanWizardViewModel {
       this.ctx.sources.aktiviti_data_source.read(),
       this.ctx.sources.peringatan_data_source.read(),
     ]);
-    await this.schedule(jadual.notis);
 
     const { loading } = this.ctx.platform;
     await loading.show();
@@ -390,16 +403,6 @@ export class TanamanWizardViewModel {
       await this.ctx.nav.go('main-page', { replace: true });
     } finally {
       await loading.hide();
-    }
-  }
-
-  /** Schedules notifications in one call; a refusal of the phone is logged, the records stay saved. */
-  private async schedule(list: readonly ScheduledNotification[]): Promise<void> {
-    if (list.length === 0) return;
-    try {
-      await this.ctx.platform.notifications.schedule(list);
-    } catch (e) {
-      this.ctx.log(`notifications ${list.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
     }
   }
 }

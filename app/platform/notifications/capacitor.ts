@@ -3,26 +3,38 @@ import { Capacitor } from '@capacitor/core';
 import { alarmChannel, nativeAlarmChannel, nativeNotification } from './channel';
 import type { Notifications } from './notifications';
 
+/** The phone's local notifications (in a browser, the web implementation of the same plugin). */
 export function capacitorNotifications(): Notifications {
   const channel = alarmChannel(nativeAlarmChannel, Capacitor.getPlatform());
-  let permission: Promise<boolean> | undefined;
-  const allowed = (): Promise<boolean> => {
-    permission ??= LocalNotifications.requestPermissions()
-      .then((p) => p.display === 'granted')
-      .catch(() => false);
-    return permission;
+  // Once granted it stays granted for the run; a refusal is asked about again next time, in case the
+  // grower has allowed notifications in the phone's settings meanwhile.
+  let granted = false;
+  const allowed = async (): Promise<boolean> => {
+    if (granted) return true;
+    let state = (await LocalNotifications.checkPermissions()).display;
+    if (state === 'prompt' || state === 'prompt-with-rationale') {
+      state = (await LocalNotifications.requestPermissions()).display;
+    }
+    granted = state === 'granted';
+    return granted;
   };
   return {
     async schedule(list) {
-      if (list.length === 0 || !(await allowed())) return;
+      if (list.length === 0) return 'scheduled';
+      if (!(await allowed())) return 'not-allowed';
       const withAlarmChannel = list.some((n) => n.sound === 'TYPE_ALARM') && (await channel());
       await LocalNotifications.schedule({
         notifications: list.map((n) => nativeNotification(n, withAlarmChannel)),
       });
+      return 'scheduled';
     },
     async cancel(ids) {
       if (ids.length === 0) return;
       await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    async listPending() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map((n) => Number(n.id));
     },
   };
 }

@@ -1,5 +1,8 @@
+/** One local notification as the app asks the phone for it. */
 export interface ScheduledNotification {
+  /** The identifier: a reminder's `peringatanid`. Scheduling an identifier again replaces its notification. */
   id: number;
+  /** When it fires, local time. */
   at: Date;
   title: string;
   body: string;
@@ -11,8 +14,25 @@ export interface ScheduledNotification {
   autoCancel?: boolean;
 }
 
-/** Local notifications of the phone: scheduled and cancelled by identifier. */
+/**
+ * What a schedule request came to: 'scheduled', or 'not-allowed' when the phone refuses notifications to
+ * this app (the grower declined the permission); nothing is scheduled then.
+ */
+export type ScheduleOutcome = 'scheduled' | 'not-allowed';
+
+/**
+ * Local notifications of the phone, scheduled and cancelled by identifier.
+ *
+ * - schedule: asks for the permission the first time it is needed (and again while it is undecided),
+ *   then schedules the whole list; an empty list asks nothing and is 'scheduled'.
+ * - cancel: withdraws the pending or shown notifications with these identifiers; an identifier without
+ *   one is ignored.
+ * - listPending: the identifiers of the notifications that are scheduled and have not fired yet, so a start
+ *   can compare them with the reminders.
+ * Failures of the service itself reject.
+ */
 export interface Notifications {
-  schedule(list: readonly ScheduledNotification[]): Promise<void>;
+  schedule(list: readonly ScheduledNotification[]): Promise<ScheduleOutcome>;
   cancel(ids: readonly number[]): Promise<void>;
+  listPending(): Promise<number[]>;
 }

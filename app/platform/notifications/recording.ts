@@ -1,16 +1,28 @@
-import type { Notifications, ScheduledNotification } from './notifications';
+import type { Notifications, ScheduledNotification, ScheduleOutcome } from './notifications';
 
-/** Keeps what was scheduled and cancelled, for tests; `pending` is what would still fire. */
+/**
+ * Keeps what was scheduled and cancelled, for tests; `pending` holds what would still fire. `allowed`
+ * plays the grower's answer to the permission: false refuses every schedule request.
+ */
 export class RecordingNotifications implements Notifications {
   scheduled: ScheduledNotification[] = [];
   cancelled: number[] = [];
   pending = new Map<number, ScheduledNotification>();
+  allowed = true;
+  /** How many schedule requests were refused. */
+  refused = 0;
 
-  async schedule(list: readonly ScheduledNotification[]): Promise<void> {
+  async schedule(list: readonly ScheduledNotification[]): Promise<ScheduleOutcome> {
+    if (list.length === 0) return 'scheduled';
+    if (!this.allowed) {
+      this.refused++;
+      return 'not-allowed';
+    }
     for (const n of list) {
       this.scheduled.push(n);
       this.pending.set(n.id, n);
     }
+    return 'scheduled';
   }
 
   async cancel(ids: readonly number[]): Promise<void> {
@@ -18,5 +30,9 @@ export class RecordingNotifications implements Notifications {
       this.cancelled.push(id);
       this.pending.delete(id);
     }
+  }
+
+  async listPending(): Promise<number[]> {
+    return [...this.pending.keys()];
   }
 }

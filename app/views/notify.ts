@@ -1,0 +1,69 @@
+// How a change that writes several records and touches the phone's notifications is made: the records
+// in one transaction first, then, only once it has committed, the notifications. A phone stopped between
+// the two keeps consistent records; the start-up reconcile (reconcile.ts) then mends the notifications.
+import type { ScheduledNotification } from '../platform/notifications/notifications';
+import type { AppContext } from './context';
+
+export const TOAST_NOTIFIKASI_DITOLAK =
+  'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.';
+
+/** What a change asks of the notifications: identifiers to cancel, then notifications to schedule. */
+export interface NotificationChanges {
+  cancel?: readonly number[];
+  schedule?: readonly ScheduledNotification[];
+}
+
+// The phone's refusal is told once per run of the app, not once per request.
+const refusalTold = new WeakSet<object>();
+
+/**
+ * Asks the phone for the changes: cancels, then schedules. Never throws: the records are already saved,
+ * so a failure of the service is logged and the next start's reconcile tries again; a refusal of the
+ * permission is told to the grower once.
+ */
+export async function applyNotifications(ctx: AppContext, changes: NotificationChanges): Promise<void> {
+  const { notifications, toast } = ctx.platform;
+  const cancel = changes.cancel ?? [];
+  const schedule = changes.schedule ?? [];
+  if (cancel.length > 0) {
+    try {
+      await notifications.cancel(cancel);
+    } catch (e) {
+      ctx.log(`notifications ${cancel.join(',')} not cancelled: ${String(e)}`);
+    }
+  }
+  if (schedule.length === 0) return;
+  try {
+    const outcome = await notifications.schedule(schedule);
+    if (outcome === 'not-allowed' && !refusalTold.has(notifications)) {
+      refusalTold.add(notifications);
+      await toast.show(TOAST_NOTIFIKASI_DITOLAK);
+    }
+  } catch (e) {
+    ctx.log(`notifications ${schedule.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
+  }
+}
+
+/**
+ * Runs `write` (one store transaction) and, once it has committed, asks for the notification changes
+ * (given, or worked out after the commit). False when the write failed: then nothing is asked and the
+ * caller tells the grower.
+ */
+export async function commitThenNotify(
+  ctx: AppContext,
+  write: () => Promise<unknown>,
+  changes: NotificationChanges | (() => NotificationChanges | Promise<NotificationChanges>),
+): Promise<boolean> {
+  try {
+    await write();
+  } catch (e) {
+    ctx.log(`write not committed: ${String(e)}`);
+    return false;
+  }
+  try {
+    await applyNotifications(ctx, typeof changes === 'function' ? await changes() : changes);
+  } catch (e) {
+    ctx.log(`notifications after the commit not asked: ${String(e)}`);
+  }
+  return true;
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../model/records';
+import { reconcileNotifications } from './reconcile';
+import { createTestContext } from './testing';
+
+// The clock of the test context: 05 January 2015 08:30 local time.
+const activity = (aktivitiid: number, extra: Partial<Aktiviti> = {}): Aktiviti => ({
+  ...newAktiviti(),
+  aktivitiid,
+  aktiviti: `Kerja ${aktivitiid}`,
+  tkhdariplan: '10 January 2015',
+  tkhhinggaplan: '12 January 2015',
+  flalarm: true,
+  ...extra,
+});
+
+const reminder = (peringatanid: number, extra: Partial<Peringatan> = {}): Peringatan => ({
+  ...newPeringatan(),
+  peringatanid,
+  aktivitiid: peringatanid,
+  jarakid: 3,
+  statusperingatanid: 1,
+  tarikh: '09/01/2015',
+  masa: '08:00AM',
+  peringatanwajib: true,
+  ...extra,
+});
+
+async function reconciled(reminders: Peringatan[], activities: Aktiviti[], pending: number[] = []) {
+  const t = await createTestContext();
+  await t.store.put('peringatan', reminders);
+  await t.store.put('aktiviti', activities);
+  for (const id of pending) {
+    t.recorded.notifications.pending.set(id, { id, at: new Date(2015, 0, 9, 8), title: '', body: '' });
+  }
+  const result = await reconcileNotifications(t.ctx);
+  return { t, result };
+}
+
+describe('reconciling notifications at start', () => {
+  it.each<[string, Peringatan[], Aktiviti[], number[], number[], number[]]>([
+    [
+      'a live reminder ahead without its notification is scheduled',
+      [reminder(1)],
+      [activity(1)],
+      [],
+      [1],
+      [],
+    ],
+    ['one with its notification pending is left alone', [reminder(1)], [activity(1)], [1], [], []],
+    [
+      'one whose time has passed is not scheduled',
+      [reminder(1, { tarikh: '05/01/2015' })],
+      [activity(1)],
+      [],
+      [],
+      [],
+    ],
+    [
+      'one of an activity without reminders on is not scheduled',
+      [reminder(1)],
+      [activity(1, { flalarm: false })],
+      [],
+      [],
+      [],
+    ],
+    ['a deleted reminder loses its notification', [reminder(1, { flpadam: 1 })], [activity(1)], [1], [], [1]],
+    ['a notification without a reminder is cancelled', [], [], [7], [], [7]],
+    [
+      'a reminder of a deleted activity loses its notification',
+      [reminder(1)],
+      [activity(1, { flpadam: 1 })],
+      [1],
+      [],
+      [1],
+    ],
+  ])('%s', async (_case, reminders, activities, pending, scheduled, cancelled) => {
+    const { t, result } = await reconciled(reminders, activities, pending);
+    expect(result).toEqual({ scheduled, cancelled });
+    expect(t.recorded.notifications.scheduled.map((n) => n.id)).toEqual(scheduled);
+    expect(t.recorded.notifications.cancelled).toEqual(cancelled);
+  });
+
+  it.each([
+    ['a mandatory reminder', true, { title: 'Notis Benara Tomato - Aktiviti Kerja 1' }],
+    [
+      "a grower's reminder",
+      false,
+      {
+        title: 'Notis razozevir - Aktiviti Kerja 1',
+        smallIcon: 'ic_launcher',
+        sound: 'TYPE_ALARM',
+        autoCancel: true,
+      },
+    ],
+  ])('schedules %s with its own texts at 08:00 on its day', async (_case, peringatanwajib, texts) => {
+    const { t } = await reconciled([reminder(1, { peringatanwajib })], [activity(1)]);
+    expect(t.recorded.notifications.scheduled).toEqual([
+      {
+        id: 1,
+        at: new Date(2015, 0, 9, 8, 0, 0),
+        body: 'Aktiviti Akan Bermula Pada 10 January 2015 hingga 12 January 2015',
+        ...texts,
+      },
+    ]);
+  });
+});
