@@ -1,6 +1,7 @@
 // The words the service puts in `msg` / `message`; the phone shows them unchanged.
 export const MSG = {
   registered: 'Pendaftaran berjaya.',
+  deviceRegistered: 'Telefon ini didaftarkan sebagai telefon baru.',
   emailTaken: 'E-mel ini telah didaftarkan.',
   invalidEmail: 'Sila masukkan alamat e-mel yang sah.',
   emptyPassword: 'Sila masukkan kata laluan.',

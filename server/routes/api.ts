@@ -7,6 +7,7 @@ import { acceptFormBody } from '../plugins/external/form-body';
 import repostAnswer from '../plugins/repost-answer';
 import { RECORD_KINDS } from '../../common/record-kinds';
 import { accountRoutes } from './accounts';
+import { newDeviceRoutes, registrationQueryRoutes } from './devices';
 import { passwordRoutes } from './passwords';
 import { restoreRoutes } from './restore';
 import { errorAnswer } from './schemas';
@@ -38,6 +39,7 @@ export async function apiRoutes(
     await forms.register(accountLimits, opts.rateLimits);
     accountRoutes(forms);
     passwordRoutes(forms);
+    newDeviceRoutes(forms);
   });
 
   await api.register(async (records) => {
@@ -47,5 +49,6 @@ export async function apiRoutes(
 
   await api.register(async (queries) => {
     restoreRoutes(queries);
+    registrationQueryRoutes(queries);
   });
 }
