@@ -4,7 +4,7 @@
 // alarm sound and clears itself when tapped.
 import type { Aktiviti, Peringatan } from '../model/records';
 import type { ScheduledNotification } from '../platform/notifications/notifications';
-import { parseDate } from '../util/dates';
+import { parseDate } from '../../common/dates';
 
 export interface AppNames {
   appid: string;

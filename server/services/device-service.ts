@@ -2,7 +2,7 @@ import type { Refusal, ServiceContext } from '../context';
 import { refuse } from '../context';
 import { normaliseEmail } from '../lib/email';
 import { newDeviceId } from '../lib/secrets';
-import { instantToServiceDate } from '../lib/service-dates';
+import { instantToServiceDate } from '../../common/dates';
 import { MSG } from '../messages';
 import type { DeviceRegistration } from './account-service';
 import { keyOwner } from './key-owner';
