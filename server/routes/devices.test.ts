@@ -51,10 +51,13 @@ describe("an account's phones", () => {
     expect(after.userappcnt).toBe(2);
     expect(
       after.userappdata.map((d: { deviceid: string; devicemodel: string }) => [d.deviceid, d.devicemodel]),
-    ).toEqual([
-      [a.deviceid, 'Pixel 7'],
-      [deviceid, 'Galaxy A15'],
-    ]);
+    ).toEqual(
+      // Registrations of the same instant come in identifier order.
+      [
+        [a.deviceid, 'Pixel 7'],
+        [deviceid, 'Galaxy A15'],
+      ].sort(([x], [y]) => x!.localeCompare(y!)),
+    );
   });
 
   it.each([
