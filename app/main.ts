@@ -100,7 +100,10 @@ createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).m
 // The start screen's init step, once per start: it routes away from the start screen as soon as the
 // database is ready and the first route is resolved.
 void Promise.all([runtime.ready, router.isReady()]).then(() =>
-  appInit(runtime.ctx, { startReplication: () => runtime.replication?.() }),
+  appInit(runtime.ctx, {
+    startReplication: () => runtime.replication?.(),
+    offerRestore: () => runtime.vm.biodataWizard.resumeRestore(),
+  }),
 );
 
 // The offline app shell: a browser keeps the built app so it cold-starts with no network.

@@ -1,11 +1,17 @@
 // The start screen's init step: route to the main page when a profile exists (to the sign-in screen
-// when the service refused its key), else to the welcome screen, and start the replication worker.
+// when the service refused its key), else to the welcome screen, and start the replication worker in
+// both cases. A profile without a device identifier (a phone closed on the restore screen after signing
+// in) is offered the restore screen again, so that no record is ever made without one.
 import { awaitingSignIn } from '../model/credentials';
 import type { AppContext } from '../views/context';
+import { stampDevice, storedDeviceId } from '../views/device-identity';
+import { reconcileNotifications } from '../views/reconcile';
 
 export interface AppInitDeps {
   /** Creates the replication worker, hooks its messages to the log and sends it "start". */
   startReplication(): void;
+  /** Opens the restore screen for the stored profile (its earlier phones asked of the service again). */
+  offerRestore(): Promise<void>;
 }
 
 export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void> {
@@ -15,17 +21,17 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
   mark('appinit:counted');
   if (profiles > 0) {
     await readDevice(ctx);
-    // The device identifier arrives a moment after the main page shows.
-    void store
-      .values('api')
-      .then((rows) => {
-        const id = rows[0]?.deviceid;
-        shell.deviceid = typeof id === 'string' && id !== '' ? id : null;
-      })
-      .catch(() => undefined);
-    // A phone whose key the service refused signs in again first; its records all stay.
-    const refused = await awaitingSignIn(store).catch(() => undefined);
-    await nav.go(refused ? 'login' : 'main-page', { replace: true });
+    const deviceid = await storedDeviceId(store).catch(() => null);
+    shell.deviceid = deviceid;
+    if (deviceid === null) {
+      await deps.offerRestore();
+    } else {
+      // A phone whose key the service refused signs in again first; its records all stay.
+      const refused = await awaitingSignIn(store).catch(() => undefined);
+      await nav.go(refused ? 'login' : 'main-page', { replace: true });
+      // Records made before the phone had its identifier get it before the worker posts them.
+      await stampDevice(store, deviceid).catch((e: unknown) => ctx.log(`records not stamped: ${String(e)}`));
+    }
   } else {
     shell.deviceid = null;
     await readDevice(ctx);
@@ -34,6 +40,11 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
   }
   mark('appinit:routed');
   deps.startReplication();
+  if (profiles > 0) {
+    await reconcileNotifications(ctx).catch((e: unknown) =>
+      ctx.log(`notifications not reconciled: ${String(e)}`),
+    );
+  }
 }
 
 /** Marks the steps of a start on the page's performance timeline (seen by the start-up benchmark). */

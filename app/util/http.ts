@@ -12,8 +12,16 @@ export interface Http {
     fields: readonly (readonly [string, string])[],
     headers?: Record<string, string>,
   ): Promise<Answer>;
-  /** GET with the given headers; path segments must already be encoded (see pathOf). */
-  getJson(path: string, headers?: Record<string, string>): Promise<Answer>;
+  /**
+   * GET with the given headers; path segments must already be encoded (see pathOf). With `idle` the
+   * time-out is an idle limit (no byte for that long) instead of a limit on the whole request, so a
+   * large answer on a slow line still arrives.
+   */
+  getJson(path: string, headers?: Record<string, string>, options?: RequestOptions): Promise<Answer>;
+}
+
+export interface RequestOptions {
+  idle?: boolean;
 }
 
 /** Joins a request name and its path segments, each segment encoded so it can never reach another path. */
@@ -38,12 +46,19 @@ export function answerText(body: Record<string, unknown> | null, member: 'messag
 }
 
 export function fetchHttp(baseUrl: () => string, timeoutMs: number, fetchImpl: typeof fetch = fetch): Http {
-  async function send(path: string, init: RequestInit): Promise<Answer> {
+  async function send(path: string, init: RequestInit, idle = false): Promise<Answer> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let timer = setTimeout(() => controller.abort(), timeoutMs);
+    // Each byte that arrives gives an idle-limited request its full time again.
+    const alive = (): void => {
+      if (!idle) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), timeoutMs);
+    };
     try {
       const res = await fetchImpl(baseUrl() + path, { ...init, signal: controller.signal });
-      const text = await res.text();
+      alive();
+      const text = idle ? await readText(res, alive) : await res.text();
       try {
         return { ok: true, status: res.status, body: JSON.parse(text) as unknown };
       } catch {
@@ -69,8 +84,23 @@ export function fetchHttp(baseUrl: () => string, timeoutMs: number, fetchImpl: t
         body: body.toString(),
       });
     },
-    getJson(path, headers = {}) {
-      return send(path, { method: 'GET', headers: { Accept: 'application/json', ...headers } });
+    getJson(path, headers = {}, options = {}) {
+      return send(path, { method: 'GET', headers: { Accept: 'application/json', ...headers } }, options.idle);
     },
   };
+}
+
+/** The body as text, calling `alive` for every chunk that arrives. */
+async function readText(res: Response, alive: () => void): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }

@@ -483,8 +483,74 @@ describe('restore against the service', () => {
         method: 'GET',
         path: `/${name}/D%2F1/razozevir/a%2Bb%40c.my`,
         headers: { Authorization: 'KEY 1' },
+        // A large history on a slow line still arrives: the time limit is an idle one.
+        idle: true,
       })),
     );
+  });
+});
+
+describe('a phone closed on the restore screen, started again', () => {
+  /** Signed in on the restore screen, then the app ends; the next start finds the profile without a device. */
+  async function restarted() {
+    const owner = await accountWithRecords();
+    const first = await signedInOnRestoreScreen(live.http, owner.emel);
+    expect(await first.store.values('api')).toEqual([]);
+    const vm = new BiodataWizardViewModel(first.ctx, first.firstFarm);
+    await vm.resumeRestore();
+    return { owner, t: { ...first, vm } };
+  }
+
+  it('lists the earlier phones again, asked of the service with the stored key', async () => {
+    const { owner, t } = await restarted();
+    expect(events).toEqual(['go biodata-sync (replace)']);
+    expect(t.vm.biodatafromdb.emel).toBe(owner.emel);
+    expect(t.vm.deviceChoices().map((c) => c.value)).toEqual(['', owner.deviceid]);
+    t.vm.pilihprofil = owner.deviceid;
+    await t.vm.muatturundata();
+    expect(t.ctx.shell.deviceid).toBe(owner.deviceid);
+    expect((await t.store.values('ladang')).map((l) => l.ladangid)).toEqual([1, 2]);
+  });
+
+  it('"Telefon Baru": a registration of its own, stamped on the records made without one, then the main page', async () => {
+    const { owner, t } = await restarted();
+    // A record made while the phone had no identifier; its digest stays as computed.
+    await t.store.put('ladang', { ...newLadang(), ladangid: 9, deviceid: '', hash: 'dibuat-tanpa-id' });
+    events.length = 0;
+    await t.vm.telefonbaru();
+    const [api] = await t.store.values('api');
+    expect(api!.deviceid).toMatch(/^[0-9a-f]{16}$/);
+    expect(api!.deviceid).not.toBe(owner.deviceid);
+    expect(api).toEqual({ emel: owner.emel, apikey: t.vm.biodatafromdb.apikey, deviceid: api!.deviceid });
+    expect(t.ctx.shell.deviceid).toBe(api!.deviceid);
+    expect((await t.store.values('ladang')).map((l) => [l.deviceid, l.hash])).toEqual([
+      [api!.deviceid, 'dibuat-tanpa-id'],
+    ]);
+    // The phone holds a farm, so the main page; without one the first-farm wizard would open.
+    expect(events).toEqual(['go main-page (replace)']);
+    // The service knows the phone now: its records are taken.
+    const farm = { ...(await t.store.values('ladang'))[0]!, emel: owner.emel, appid: 'razozevir' };
+    await postRecord(live, '/syncladang', farm, t.vm.biodatafromdb.apikey);
+  });
+
+  it('tells the grower when the service cannot be reached, and asks again on "Muat Turun"', async () => {
+    const owner = await accountWithRecords();
+    const first = await signedInOnRestoreScreen(live.http, owner.emel);
+    let reachable = false;
+    const http: Http = {
+      postForm: (...a) => live.http.postForm(...a),
+      getJson: (...a) =>
+        reachable ? live.http.getJson(...a) : Promise.resolve({ ok: false, reason: 'network' }),
+    };
+    first.ctx.http = http;
+    const vm = new BiodataWizardViewModel(first.ctx, first.firstFarm);
+    await vm.resumeRestore();
+    expect(first.recorded.toast.shown).toEqual(['Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.']);
+    expect(vm.deviceChoices()).toEqual([{ label: 'Pilih Profil Asal', value: '' }]);
+    reachable = true;
+    await vm.muatturundata();
+    expect(vm.deviceChoices().map((c) => c.value)).toEqual(['', owner.deviceid]);
+    expect(await first.store.values('api')).toEqual([]);
   });
 });
 
@@ -560,20 +626,6 @@ describe('restore outcomes', () => {
       ['wait 5000', 'go main-page (replace)'],
       [],
     ],
-    [
-      'harvests unanswered: skipped, told, the rest written',
-      { ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'none' },
-      { ladang: [5], tanaman: [6], aktiviti: [7], tuaian: [] },
-      ['wait 5000', 'go main-page (replace)'],
-      [TOAST.noAnswer],
-    ],
-    [
-      'farms unanswered: nothing written, told, the screen stays for another try',
-      { ldg: 'none', tnm: 'rows', akt: 'rows', tuai: 'rows' },
-      { ladang: [], tanaman: [], aktiviti: [], tuaian: [] },
-      [],
-      [TOAST.noAnswer],
-    ],
   ] as const)('%s', async (_name, kinds, stored, roads, toasts) => {
     const http = restoreService(kinds);
     const t = await signedInOnRestoreScreen(http, 'a@b.my');
@@ -583,11 +635,32 @@ describe('restore outcomes', () => {
     expect(events).toEqual(roads);
     expect(t.recorded.toast.shown).toEqual(toasts);
     expect(t.recorded.loading.visible).toBe(false);
-    // The credentials name the chosen phone whatever came back.
+    // The credentials name the chosen phone whatever the answers said.
     expect(await t.store.values('api')).toEqual([{ emel: 'a@b.my', apikey: 'K', deviceid: 'D1' }]);
     expect(t.ctx.shell.deviceid).toBe('D1');
-    expect(http.requests.length).toBe(kinds.ldg === 'none' ? 2 : 5);
+    expect(http.requests.length).toBe(5);
   });
+
+  it.each([
+    ['farms', { ldg: 'none', tnm: 'rows', akt: 'rows', tuai: 'rows' }, 2],
+    ['seasons', { ldg: 'rows', tnm: 'none', akt: 'rows', tuai: 'rows' }, 3],
+    ['harvests', { ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'none' }, 5],
+  ] as const)(
+    '%s unanswered: nothing written, not even the credentials; told; the screen stays for another try',
+    async (_kind, kinds, requests) => {
+      const http = restoreService(kinds);
+      const t = await signedInOnRestoreScreen(http, 'a@b.my');
+      t.vm.pilihprofil = 'D1';
+      await t.vm.muatturundata();
+      expect(await keysOf(t)).toEqual({ ladang: [], tanaman: [], aktiviti: [], tuaian: [] });
+      expect(await t.store.values('api')).toEqual([]);
+      expect(t.ctx.shell.deviceid).toBeNull();
+      expect(t.recorded.toast.shown).toEqual(['Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.']);
+      expect(events).toEqual([]);
+      expect(t.recorded.loading.visible).toBe(false);
+      expect(http.requests.length).toBe(requests);
+    },
+  );
 
   it('the prompt entry: the toast, nothing sent, nothing written', async () => {
     const http = restoreService({ ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'rows' });

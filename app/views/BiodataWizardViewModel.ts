@@ -16,7 +16,9 @@ import {
   tooShort,
   type Answered,
 } from './account-requests';
+import { sameValue } from '../model/match';
 import { wait, type AppContext } from './context';
+import { stampDevice } from './device-identity';
 import {
   aktivitiFromRow,
   ladangFromRow,
@@ -167,6 +169,8 @@ export class BiodataWizardViewModel {
   rsAktivitiflag = false;
   rsTuaianflag = false;
   private restoring = false;
+  /** Whether the account's phones came from the service (at sign-in, or asked again at a start). */
+  private registrationsLoaded = false;
 
   // ---- account reset and new password ----
   reset = { emel: '' };
@@ -426,27 +430,61 @@ export class BiodataWizardViewModel {
     ];
   }
 
+  /**
+   * A start that finds a profile without a device identifier: the restore screen again, with the
+   * account's phones asked of the service afresh, so the grower picks an earlier phone or starts as a
+   * new one before any record is made.
+   */
+  async resumeRestore(): Promise<void> {
+    const { ctx } = this;
+    await ctx.sources.biodata_data_source.read();
+    const profile = ctx.sources.biodata_data_source.data()[0];
+    if (profile) this.biodatafromdb = profile;
+    this.userapp = [];
+    this.registrationsLoaded = false;
+    await ctx.nav.go('biodata-sync', { replace: true });
+    await this.loadRegistrations();
+  }
+
+  /** The account's phones of this app, from the service; false (after the toast) when it gave none. */
+  private async loadRegistrations(): Promise<boolean> {
+    const { ctx } = this;
+    const b = this.biodatafromdb;
+    await ctx.platform.loading.show();
+    const answer = await ctx.http.getJson(pathOf('/getuserapp', ctx.shell.appid, b.emel), {
+      Authorization: b.apikey,
+    });
+    await ctx.platform.loading.hide();
+    const body = await this.answered(answer);
+    if (body === null) return false;
+    if (body.error) {
+      await this.toast(wordsOf(body, 'msg'));
+      return false;
+    }
+    this.userapp = registrations((body.data as { userapp?: unknown } | undefined)?.userapp);
+    this.registrationsLoaded = true;
+    return true;
+  }
+
   /** "Muat Turun": this phone becomes the chosen phone and takes over its records. */
   async muatturundata(): Promise<void> {
     const { ctx } = this;
+    if (!this.registrationsLoaded && this.userapp.length === 0) {
+      // The list could not be had at start: ask for it again.
+      await this.loadRegistrations();
+      return;
+    }
     const chosen = this.pilihprofil;
     if (chosen === '') return this.toast(TOAST.chooseDevice);
     if (this.restoring) return;
     this.restoring = true;
     try {
       await ctx.platform.loading.show();
-      ctx.shell.deviceid = chosen;
-      const api: Api = { emel: this.biodatafromdb.emel, apikey: this.biodatafromdb.apikey, deviceid: chosen };
-      try {
-        await ctx.store.put('api', api);
-      } catch {
-        await ctx.platform.loading.hide();
-        return this.toast(TOAST.notSaved);
-      }
-      this.api = api;
-      await ctx.sources.api_data_source.read();
-      const outcome = await this.syncfromdb();
-      if (outcome === 'unreachable' || outcome === 'not-saved') return;
+      const outcome = await this.syncfromdb(chosen);
+      await ctx.platform.loading.hide();
+      if (outcome === 'unreachable') return this.toast(TOAST.noAnswer);
+      if (outcome === 'not-saved') return this.toast(TOAST.notSaved);
+      await this.nowThisDevice(chosen);
       if (this.rsLadangflag) {
         await wait(5000);
         await ctx.nav.go('main-page', { replace: true });
@@ -458,69 +496,112 @@ export class BiodataWizardViewModel {
     }
   }
 
+  /** "Telefon Baru": this phone starts as a new phone of the account, with a registration of its own. */
+  async telefonbaru(): Promise<void> {
+    const { ctx } = this;
+    if (this.restoring) return;
+    this.restoring = true;
+    try {
+      const b = this.biodatafromdb;
+      await ctx.platform.loading.show();
+      const answer = await ctx.http.postForm(
+        '/newdevice',
+        [
+          ['appid', ctx.shell.appid],
+          ['emel', b.emel],
+          ['devicemodel', ctx.shell.model ?? ''],
+        ],
+        { Authorization: b.apikey },
+      );
+      await ctx.platform.loading.hide();
+      const body = await this.answered(answer);
+      if (body === null) return;
+      const deviceid = text(body.deviceid);
+      if (body.error || deviceid === '') return this.toast(wordsOf(body, 'msg'));
+      const api: Api = { emel: b.emel, apikey: b.apikey, deviceid };
+      try {
+        await ctx.store.putAll([{ store: 'api', records: [api] }]);
+      } catch {
+        return this.toast(TOAST.notSaved);
+      }
+      this.api = api;
+      await this.nowThisDevice(deviceid);
+      await ctx.sources.ladang_data_source.read();
+      const hasFarm = ctx.sources.ladang_data_source.data().some((l) => sameValue(l.flpadam, 0));
+      if (hasFarm) await ctx.nav.go('main-page', { replace: true });
+      else await this.openFirstFarmWizard(true);
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  /** The credentials row is written: the identifier is in force and stamped on records made without one. */
+  private async nowThisDevice(deviceid: string): Promise<void> {
+    const { ctx } = this;
+    ctx.shell.deviceid = deviceid;
+    await stampDevice(ctx.store, deviceid).catch((e: unknown) =>
+      ctx.log(`records not stamped: ${String(e)}`),
+    );
+    await ctx.sources.api_data_source.read();
+  }
+
   private rowsOf(kind: RestoreKind): Row[] {
     return this[`rs${kind}`];
   }
 
   /**
-   * The four restore requests one after another, then the records written in one transaction.
-   * 'unreachable': the farm request got no answer, nothing is written and the screen stays so the
-   * grower can try again; 'not-saved': the write failed and the stores keep what they held.
+   * The four restore requests one after another, then the credentials row and the records in one
+   * transaction. Nothing is written unless every request was answered (an answer with \`error\` true
+   * counts: that kind is skipped, and without farms only the credentials row is written), so a phone
+   * never acts as a device whose records it holds only in part. 'unreachable': a request got no
+   * answer; 'not-saved': the write failed. In both cases the stores keep what they held.
    */
-  async syncfromdb(): Promise<'restored' | 'no-farms' | 'unreachable' | 'not-saved'> {
+  async syncfromdb(
+    chosen: string = this.pilihprofil,
+  ): Promise<'restored' | 'no-farms' | 'unreachable' | 'not-saved'> {
     const { ctx } = this;
-    const { deviceid } = this.api;
-    const segments = [deviceid, ctx.shell.appid, this.biodatafromdb.emel] as const;
+    const segments = [chosen, ctx.shell.appid, this.biodatafromdb.emel] as const;
     const headers = { Authorization: this.biodatafromdb.apikey };
-    let unanswered = false;
+    const answers: { kind: RestoreKind; rows: Row[] | null }[] = [];
     for (const { name, member, kind } of RESTORE_REQUESTS) {
-      const body = answerObject(await ctx.http.getJson(pathOf(name, ...segments), headers));
+      const body = answerObject(await ctx.http.getJson(pathOf(name, ...segments), headers, { idle: true }));
       const rows = (body?.data as Record<string, unknown> | undefined)?.[member];
-      if (body === null || (body.error === false && !Array.isArray(rows))) {
-        // No answer (or a broken one): this kind's flag stays as it was.
-        unanswered = true;
-        if (kind === 'Ladang') break;
-        continue;
-      }
-      if (body.error === false) {
-        this[`rs${kind}`] = rows as Row[];
-        this[`rs${kind}flag`] = true;
-      } else {
-        this[`rs${kind}flag`] = false;
-      }
+      // No answer (or a broken one): nothing is written; the flags stay as they were.
+      if (body === null || (body.error === false && !Array.isArray(rows))) return 'unreachable';
+      answers.push({ kind, rows: body.error === false ? (rows as Row[]) : null });
     }
-    const farmsUnanswered = unanswered && !this.rsLadangflag;
-    if (!this.rsLadangflag) {
-      await ctx.platform.loading.hide();
-      if (unanswered) await this.toast(TOAST.noAnswer);
-      return farmsUnanswered ? 'unreachable' : 'no-farms';
+    for (const { kind, rows } of answers) {
+      this[`rs${kind}flag`] = rows !== null;
+      if (rows !== null) this[`rs${kind}`] = rows;
     }
 
-    const batches: StoreBatch[] = [
-      { store: 'ladang', records: recordsFromRows(this.rowsOf('Ladang'), ladangFromRow) },
-    ];
-    if (this.rsTanamanflag)
-      batches.push({ store: 'tanaman', records: recordsFromRows(this.rowsOf('Tanaman'), tanamanFromRow) });
-    if (this.rsAktivitiflag)
-      batches.push({ store: 'aktiviti', records: recordsFromRows(this.rowsOf('Aktiviti'), aktivitiFromRow) });
-    if (this.rsTuaianflag)
-      batches.push({ store: 'tuaian', records: recordsFromRows(this.rowsOf('Tuaian'), tuaianFromRow) });
+    const api: Api = { emel: this.biodatafromdb.emel, apikey: this.biodatafromdb.apikey, deviceid: chosen };
+    const batches: StoreBatch[] = [{ store: 'api', records: [api] }];
+    if (this.rsLadangflag) {
+      batches.push({ store: 'ladang', records: recordsFromRows(this.rowsOf('Ladang'), ladangFromRow) });
+      if (this.rsTanamanflag)
+        batches.push({ store: 'tanaman', records: recordsFromRows(this.rowsOf('Tanaman'), tanamanFromRow) });
+      if (this.rsAktivitiflag)
+        batches.push({
+          store: 'aktiviti',
+          records: recordsFromRows(this.rowsOf('Aktiviti'), aktivitiFromRow),
+        });
+      if (this.rsTuaianflag)
+        batches.push({ store: 'tuaian', records: recordsFromRows(this.rowsOf('Tuaian'), tuaianFromRow) });
+    }
     try {
-      // All restored records in one transaction: the stores are never left half-restored.
+      // All restored records with the credentials in one transaction: never half-restored.
       await ctx.store.putAll(batches);
     } catch {
-      await ctx.platform.loading.hide();
-      await this.toast(TOAST.notSaved);
       return 'not-saved';
     }
+    this.api = api;
     const { sources } = ctx;
     await sources.ladang_data_source.read();
     await sources.tanaman_data_source.read();
     await sources.aktiviti_data_source.read();
     await sources.tuaian_data_source.read();
-    await ctx.platform.loading.hide();
-    if (unanswered) await this.toast(TOAST.noAnswer);
-    return 'restored';
+    return this.rsLadangflag ? 'restored' : 'no-farms';
   }
 
   // ---- account reset and new password ----

@@ -38,6 +38,8 @@ export interface RecordedRequest {
   path: string;
   fields?: readonly (readonly [string, string])[];
   headers?: Record<string, string>;
+  /** A GET whose time-out is an idle limit. */
+  idle?: boolean;
 }
 
 /** An HTTP layer that records requests and answers from a handler (no answer by default). */
@@ -60,8 +62,9 @@ export class StubHttp implements Http {
     this.requests.push(req);
     return this.answer(req);
   }
-  async getJson(path: string, headers?: Record<string, string>) {
+  async getJson(path: string, headers?: Record<string, string>, options?: { idle?: boolean }) {
     const req: RecordedRequest = headers ? { method: 'GET', path, headers } : { method: 'GET', path };
+    if (options?.idle) req.idle = true;
     this.requests.push(req);
     return this.answer(req);
   }
