@@ -200,6 +200,51 @@ void describe('accounts', () => {
     await phone.context.close();
   });
 
+  void it('a phone closed on the restore screen is offered it again, starts as a new phone, and its records reach the service', async () => {
+    assert.ok(first, 'the registration above ran');
+    const phone = await newPhone(browser, service.url);
+    const { page } = phone;
+    await waitForScreen(page, 'welcome');
+    const login = await new WelcomePage(page).openLogin();
+    await login.signIn(first.emel, PASSWORD);
+    await waitForScreen(page, 'biodata-sync');
+    // The grower closes the app here. A farm made without a device identifier (as a phone of an
+    // earlier build did) waits in the store.
+    const farm = ladangRecord({ emel: first.emel, deviceid: '' }, 7, { hash: 'dibuat-tanpa-peranti' });
+    await seedStore(page, 'ladang', [farm]);
+    await page.reload();
+
+    // The next start offers the restore screen again, listing the account's phones from the service.
+    await waitForScreen(page, 'biodata-sync');
+    const restore = new RestorePage(page);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-test="pilih-profil"] option').length > 1,
+    );
+    assert.deepEqual((await restore.deviceLabels()).slice(0, 1), ['Pilih Profil Asal']);
+    await restore.startAsNewPhone();
+    await waitForScreen(page, 'main-page', 20_000);
+
+    const [api] = await readStore<Row>(page, 'api');
+    const deviceid = String(api!.deviceid);
+    assert.match(deviceid, /^[0-9a-f]{16}$/);
+    assert.notEqual(deviceid, first.deviceid);
+    const [stamped] = await readStore<Row>(page, 'ladang');
+    assert.deepEqual(stamped, { ...farm, deviceid });
+
+    // The worker posts it under the new registration, its digest as stored.
+    const query = `${service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(first.emel)}`;
+    let rows: Row[] = [];
+    for (let i = 0; i < 100 && rows.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 200));
+      const res = await fetch(query, { headers: { Authorization: String(api!.apikey) } });
+      rows = ((await res.json()) as { data?: { ldg?: Row[] } }).data?.ldg ?? [];
+    }
+    assert.equal(rows.length, 1, 'the farm reached the service');
+    assert.equal(rows[0]!.deviceid, deviceid);
+    assert.equal(rows[0]!.hash, 'dibuat-tanpa-peranti');
+    await phone.context.close();
+  });
+
   void it('a refused sign-in clears both fields and shows the service words', async () => {
     assert.ok(first, 'the registration above ran');
     const phone = await newPhone(browser, service.url);

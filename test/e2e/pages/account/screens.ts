@@ -68,6 +68,9 @@ export class RestorePage extends Screen {
     await this.devices.selectOption(deviceid);
     await this.button('muat-turun').click();
   }
+  async startAsNewPhone(): Promise<void> {
+    await this.button('telefon-baru').click();
+  }
   value(field: 'emel' | 'nama' | 'mykad' | 'umur' | 'notelefon'): Promise<string> {
     return this.input(`sync-${field}`).inputValue();
   }
