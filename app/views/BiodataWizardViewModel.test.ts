@@ -427,8 +427,8 @@ describe('restore against the service', () => {
     expect(api).toEqual({ emel: owner.emel, apikey: t.vm.biodatafromdb.apikey, deviceid: owner.deviceid });
     const o = { emel: owner.emel, deviceid: owner.deviceid };
     expect(await t.store.values('ladang')).toEqual([
-      { ...ladangRecord(o, 1), saiz: 2, bilpekerja: 3, rand: '' },
-      { ...ladangRecord(o, 2, { flpadam: 1 }), saiz: 2, rand: '' },
+      { ...ladangRecord(o, 1), saiz: 2.5, bilpekerja: 3, rand: '' },
+      { ...ladangRecord(o, 2, { flpadam: 1 }), saiz: 2.5, rand: '' },
     ]);
     expect(await t.store.values('tanaman')).toEqual([
       {
@@ -444,7 +444,7 @@ describe('restore against the service', () => {
         ...aktivitiRecord(o, 1, 1, 1, { catatan: 'siap', statusid: 1 }),
         tkhdarireal: '06 January 2015',
         tkhhinggareal: '',
-        aktivitiflag: false,
+        aktivitiflag: true,
         last_sync_to: '',
       },
       {

@@ -48,7 +48,7 @@ describe('service dates', () => {
 const ZERO = '0000-00-00 00:00:00';
 
 describe('row mappings', () => {
-  it('a farm row: whole numbers with the fraction dropped, the rest copied, every field of the layout', () => {
+  it('a farm row: whole numbers with the fraction dropped, the size as the number it was, the rest copied', () => {
     const row = {
       hash: 'h1',
       deviceid: 'D1',
@@ -69,7 +69,17 @@ describe('row mappings', () => {
     };
     const r = ladangFromRow(row)!;
     expect(Object.keys(r)).toEqual(Object.keys(newLadang()));
-    expect(r).toEqual({ ...row, ladangid: 7, saiz: 2, bilpekerja: 3, rand: '', extra: undefined });
+    expect(r).toEqual({ ...row, ladangid: 7, saiz: 2.5, bilpekerja: 3, rand: '', extra: undefined });
+  });
+
+  it.each([
+    [2.5, 2.5],
+    ['2.5', 2.5],
+    [3, 3],
+    ['banyak', null],
+    [null, null],
+  ])('a farm size of %j comes back as %j', (saiz, expected) => {
+    expect(ladangFromRow({ ladangid: 1, saiz })!.saiz).toBe(expected);
   });
 
   it('a season row: offset time stamps for its dates, the zero date empty, last_sync_to empty', () => {
@@ -97,7 +107,7 @@ describe('row mappings', () => {
     });
   });
 
-  it('an activity row: long dates, copied texts and flags, aktivitiflag left at its default', () => {
+  it('an activity row: long dates, copied texts and flags, aktivitiflag as the row carries it', () => {
     const r = aktivitiFromRow({
       aktivitiid: '31',
       tanamanid: 4,
@@ -127,11 +137,20 @@ describe('row mappings', () => {
       catatan: null,
       peringatan: 'x',
       statusid: 1,
-      aktivitiflag: newAktiviti().aktivitiflag,
+      aktivitiflag: true,
       flalarm: true,
       flpadam: 1,
       last_sync_to: '',
     });
+  });
+
+  it.each([
+    ['a mandatory activity', true, true],
+    ["the grower's own", false, false],
+    ['a row without the flag', undefined, false],
+  ])('%s: aktivitiflag %j restores as %j', (_case, aktivitiflag, expected) => {
+    const row = aktivitiflag === undefined ? { aktivitiid: 1 } : { aktivitiid: 1, aktivitiflag };
+    expect(aktivitiFromRow(row)!.aktivitiflag).toBe(expected);
   });
 
   it('a harvest row: an offset time stamp, copied amounts, biltuaian left at 0', () => {

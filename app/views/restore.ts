@@ -1,5 +1,6 @@
 // The rows that the remote service hands back for an earlier phone, turned into local records: whole
-// numbers with any fraction dropped, copied values as they come, the service's wall-clock dates in the
+// numbers with any fraction dropped (identifiers and counts; a farm's size keeps its fraction), copied
+// values as they come, the service's wall-clock dates in the
 // text forms the local records keep, and the service's zero date as an empty date.
 import {
   newAktiviti,
@@ -65,9 +66,18 @@ function wholeNumbers<T extends object>(
   return true;
 }
 
+/** A decimal number as it came (2.5 stays 2.5; "2.5" reads as 2.5), or null when there is none. */
+export function decimalNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return null;
+  return Number(value);
+}
+
 export function ladangFromRow(row: Row): Ladang | null {
   const r = newLadang();
-  if (!wholeNumbers(r, row, 'ladangid', ['saiz', 'bilpekerja'], ['saiz', 'bilpekerja'])) return null;
+  if (!wholeNumbers(r, row, 'ladangid', ['bilpekerja'], ['bilpekerja'])) return null;
+  // A farm's size keeps its fraction: 2.5 acres come back as 2.5, not 2.
+  r.saiz = decimalNumber(row.saiz);
   return copied(r, row, [
     'hash',
     'appid',
@@ -124,7 +134,8 @@ export function aktivitiFromRow(row: Row): Aktiviti | null {
   ]);
   restoredDates(r, row, 'aktiviti');
   r.last_sync_to = '';
-  // `aktivitiflag` is not restored: it keeps the layout's default.
+  // A mandatory activity stays mandatory on the new phone: the flag comes back when the row carries it.
+  if (typeof row.aktivitiflag === 'boolean') r.aktivitiflag = row.aktivitiflag;
   return r;
 }
 

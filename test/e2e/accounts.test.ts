@@ -170,7 +170,7 @@ void describe('accounts', () => {
     assert.equal(api!.deviceid, first.deviceid);
     assert.equal(api!.emel, first.emel);
     assert.notEqual(api!.apikey, first.apikey, 'the second phone holds the key of its own sign-in');
-    assert.deepEqual(await readStore(page, 'ladang'), [{ ...farm, saiz: 2, rand: '' }]);
+    assert.deepEqual(await readStore(page, 'ladang'), [{ ...farm, rand: '' }]);
     assert.deepEqual(await readStore(page, 'tanaman'), [
       {
         ...season,
@@ -187,7 +187,6 @@ void describe('accounts', () => {
         ...a,
         tkhdarireal: a.tkhdarireal ?? '',
         tkhhinggareal: '',
-        aktivitiflag: false,
         last_sync_to: '',
       })),
     );
