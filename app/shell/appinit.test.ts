@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newAktiviti, newBiodata, newLadang, newPeringatan } from '../model/records';
-import { fixedDevice } from '../platform/device/capacitor';
+import { fixedDevice } from '../platform/device/fixed';
 import { createTestContext } from '../../test/support/view-context';
 import { appInit } from './appinit';
 
