@@ -223,8 +223,9 @@ export class LadangViewModel {
   async saveLadangEditor(): Promise<void> {
     await this.once(async () => {
       const { toast } = this.ctx.platform;
+      // "Kemaskini" writes what the form holds, but never a number it cannot read or a text too long.
       const numberProblem = farmFieldProblems(this.ladang, true).find(
-        (p) => p.field === 'bilpekerja' || p.field === 'saiz',
+        (p) => p.field === 'bilpekerja' || p.field === 'saiz' || p.kind === 'range',
       );
       if (numberProblem) {
         this.checked = true;

@@ -6,6 +6,7 @@ import {
   LadangWizardViewModel,
   farmFieldMessages,
   readNumber,
+  withNumbers,
   type SeasonStarter,
 } from './LadangWizardViewModel';
 import type { PictureShrink } from './photo';
@@ -270,6 +271,10 @@ describe('form checks', () => {
     ['0x10', null],
     [null, null],
     [Number.NaN, null],
+    ['2,5', 2.5],
+    ['0,75', 0.75],
+    ['1,000', null],
+    ['2,5,1', null],
   ])('reads %j as %j', (value, n) => {
     expect(readNumber(value)).toBe(n);
   });
@@ -283,5 +288,40 @@ describe('form checks', () => {
       saiz: 'Saiz mesti lebih daripada 0 dan tidak melebihi 10000',
     });
     expect(farmFieldMessages({ ...farm, nama: 'A', bilpekerja: 0, saiz: 10000 }, false)).toEqual({});
+  });
+
+  it.each([
+    ['a size with a decimal comma is the decimal', { saiz: '2,5' }, {}, 2.5],
+    [
+      'a size that may hold a thousands comma is refused',
+      { saiz: '1,000' },
+      { saiz: 'Tulis nombor tanpa pemisah ribuan, contohnya 1000 atau 2,5' },
+      null,
+    ],
+    [
+      'workers with a decimal comma are not a whole number',
+      { bilpekerja: '2,5' },
+      { bilpekerja: 'Bil pekerja mesti nombor bulat dari 0 hingga 10000' },
+      2,
+    ],
+    ['a name of 100 characters is taken', { nama: 'N'.repeat(100) }, {}, 2],
+    ['a name of 5,000 characters is refused', { nama: 'N'.repeat(5000) }, { nama: 'Maksimum 100 aksara' }, 2],
+    [
+      'a place of 101 characters is refused',
+      { lokasi: 'L'.repeat(101) },
+      { lokasi: 'Maksimum 100 aksara' },
+      2,
+    ],
+  ])('%s', (_case, typed, messages, saiz) => {
+    const farm = {
+      ...newLadang(),
+      nama: 'Kebun',
+      lokasi: 'Tanah Rata',
+      bilpekerja: '2',
+      saiz: '2',
+      ...typed,
+    };
+    expect(farmFieldMessages(farm as unknown as Ladang, false)).toEqual(messages);
+    if (Object.keys(messages).length === 0) expect(withNumbers(farm as unknown as Ladang).saiz).toBe(saiz);
   });
 });

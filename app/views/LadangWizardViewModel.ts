@@ -31,7 +31,10 @@ export interface FarmViewModelOptions {
 
 // ---- The farm form ----
 
-export type FarmField = 'koordinat' | 'nama' | 'bilpekerja' | 'saiz';
+export type FarmField = 'lokasi' | 'koordinat' | 'nama' | 'bilpekerja' | 'saiz';
+
+/** The longest farm name and place text the form takes. */
+export const MAX_TEXT = 100;
 
 /** Largest farm size and worker count the form takes. */
 export const MAX_SAIZ = 10_000;
@@ -42,6 +45,8 @@ export const FARM_MESSAGES = {
   notNumber: 'Sila masukkan nombor',
   bilpekerja: `Bil pekerja mesti nombor bulat dari 0 hingga ${MAX_BILPEKERJA}`,
   saiz: `Saiz mesti lebih daripada 0 dan tidak melebihi ${MAX_SAIZ}`,
+  tooLong: `Maksimum ${MAX_TEXT} aksara`,
+  thousands: 'Tulis nombor tanpa pemisah ribuan, contohnya 1000 atau 2,5',
 } as const;
 
 export const TOAST_REQUIRED_WIZARD = 'Sila Isi Maklumat Yang Diperlukan.';
@@ -62,13 +67,29 @@ export interface FieldProblem {
 /** A decimal number as a number field delivers it (an exponent included: "1e9"). */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
-/** A typed number: a finite number, or a text that is exactly a decimal number; else null. */
+/** One comma between digits: the decimal mark the grower may type ("2,5"). */
+const DECIMAL_COMMA = /^[+-]?\d+,\d+$/;
+/** A comma followed by exactly three digits could as well separate thousands ("1,000"). */
+const THOUSANDS_COMMA = /^[+-]?\d{1,3},\d{3}$/;
+
+/**
+ * A typed number: a finite number, or a text that is exactly a decimal number, with a point or a
+ * comma as the decimal mark ("2,5" is 2.5); else null. A comma that could separate thousands is not
+ * read either way (see isThousandsComma): a number is never stored changed.
+ */
 export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim();
+  let text = value.trim();
+  if (DECIMAL_COMMA.test(text)) {
+    if (THOUSANDS_COMMA.test(text)) return null;
+    text = text.replace(',', '.');
+  }
   return DECIMAL.test(text) ? Number(text) : null;
 }
+
+const isThousandsComma = (value: unknown): boolean =>
+  typeof value === 'string' && THOUSANDS_COMMA.test(value.trim());
 
 const isBlank = (value: unknown): boolean =>
   value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
@@ -78,12 +99,16 @@ export function farmFieldProblems(ladang: Ladang, koordinatRequired: boolean): F
   const out: FieldProblem[] = [];
   const missing = (field: FarmField, message: string = FARM_MESSAGES.required) =>
     out.push({ field, kind: 'missing', message });
+  const tooLong = (field: FarmField) => out.push({ field, kind: 'range', message: FARM_MESSAGES.tooLong });
+  if (String(ladang.lokasi ?? '').length > MAX_TEXT) tooLong('lokasi');
   if (koordinatRequired && isBlank(ladang.koordinat)) missing('koordinat');
   if (isBlank(ladang.nama)) missing('nama');
+  else if (String(ladang.nama).length > MAX_TEXT) tooLong('nama');
   for (const field of ['bilpekerja', 'saiz'] as const) {
     const raw: unknown = ladang[field];
     const n = readNumber(raw);
     if (isBlank(raw)) missing(field);
+    else if (isThousandsComma(raw)) out.push({ field, kind: 'range', message: FARM_MESSAGES.thousands });
     else if (n === null) missing(field, FARM_MESSAGES.notNumber);
     else if (
       field === 'bilpekerja' ? !Number.isInteger(n) || n < 0 || n > MAX_BILPEKERJA : !(n > 0 && n <= MAX_SAIZ)
