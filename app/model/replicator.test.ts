@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
+import { newAktiviti, newBiodata, newLadang, newTanaman, newTuaian } from './records';
 import { MAX_TICKS, Replicator, TICK_MS } from './replicator';
 import { openStore, type Store } from './store';
 
@@ -94,6 +94,57 @@ describe('background replication', () => {
     expect(posts.find((p) => p.url.endsWith('/synctanaman'))!.body.flpadam).toBe(1);
     expect(posts.filter((p) => p.url.endsWith('/syncaktiviti'))).toHaveLength(130);
     expect(posts).toHaveLength(1 + 1 + 130 + 1);
+  });
+
+  it('starts the stores in their order: farms, seasons, activities, harvests, then the profile', async () => {
+    const { store, replicator, messages, posts } = setup();
+    await profile(store);
+    await store.put('ladang', { ...newLadang(), ladangid: 1 });
+    await store.put('tanaman', { ...newTanaman(), tanamanid: 1 });
+    await store.put('tuaian', { ...newTuaian(), tuaianid: 1 });
+    const reads: string[] = [];
+    const values = store.values.bind(store);
+    store.values = ((name: string) => {
+      reads.push(name);
+      return values(name as never);
+    }) as typeof store.values;
+    await replicator.tick();
+    // The first read is the credential's.
+    expect(reads).toEqual(['biodata', 'ladang', 'tanaman', 'aktiviti', 'tuaian', 'biodata']);
+    expect(posts.map((p) => p.url)).toEqual([
+      'http://svc/api/syncladang',
+      'http://svc/api/synctanaman',
+      'http://svc/api/synctuaian',
+      'http://svc/api/syncbiodata',
+    ]);
+    expect(messages.filter((m) => m.endsWith('No Record To Replicate'))).toEqual([
+      'Aktiviti-No Record To Replicate',
+    ]);
+  });
+
+  it.each([
+    ['tanaman', 'http://svc/api/synctanaman', 'Tanaman-No Record To Replicate'],
+    ['aktiviti', 'http://svc/api/syncaktiviti', 'Aktiviti-No Record To Replicate'],
+  ])('skips a store whose read fails (%s) and posts the others', async (failing, path, emptyText) => {
+    const { store, replicator, messages, posts } = setup();
+    await profile(store);
+    await store.put('ladang', { ...newLadang(), ladangid: 1 });
+    await store.put('tanaman', { ...newTanaman(), tanamanid: 1 });
+    await store.put('aktiviti', { ...newAktiviti(), aktivitiid: 1 });
+    await store.put('tuaian', { ...newTuaian(), tuaianid: 1 });
+    const values = store.values.bind(store);
+    store.values = ((name: string) =>
+      name === failing ? Promise.reject(new Error('busy')) : values(name as never)) as typeof store.values;
+    await expect(replicator.tick()).resolves.toBeUndefined();
+    const all = [
+      'http://svc/api/syncladang',
+      'http://svc/api/synctanaman',
+      'http://svc/api/syncaktiviti',
+      'http://svc/api/synctuaian',
+      'http://svc/api/syncbiodata',
+    ];
+    expect(posts.map((p) => p.url)).toEqual(all.filter((u) => u !== path));
+    expect(messages).not.toContain(emptyText);
   });
 
   it('runs 40 ticks, then stops for good', async () => {

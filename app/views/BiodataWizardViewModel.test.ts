@@ -234,21 +234,39 @@ describe('registration checks, in order', () => {
 });
 
 describe('registration without a usable answer', () => {
-  it.each<[string, Answer]>([
-    ['no connection', { ok: false, reason: 'network' }],
-    ['time-out', { ok: false, reason: 'timeout' }],
-    ['not JSON', { ok: false, status: 502, reason: 'notjson' }],
-    ['JSON without a boolean error', jsonAnswer({ error: 'no', msg: '<b>x</b>' })],
-    ['success without key or device', jsonAnswer({ error: false, msg: 'ok' })],
+  it.each<[string, Answer, string]>([
+    [
+      'no connection',
+      { ok: false, reason: 'network' },
+      'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+    ],
+    [
+      'time-out',
+      { ok: false, reason: 'timeout' },
+      'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+    ],
+    [
+      'not JSON',
+      { ok: false, status: 502, reason: 'notjson' },
+      'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+    ],
+    // An answer whose error is neither true nor false: its words are shown and the screen stays.
+    ['an error neither true nor false', jsonAnswer({ error: 'no', msg: '<b>x</b>' }), '<b>x</b>'],
+    ['an error of null', jsonAnswer({ error: null, msg: 'Cuba lagi' }), 'Cuba lagi'],
+    [
+      'success without key or device',
+      jsonAnswer({ error: false, msg: 'ok' }),
+      'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+    ],
   ])(
     '%s: the toast, nothing stored, the guard cleared and "Seterusnya" back, the form kept',
-    async (_n, answer) => {
+    async (_n, answer, toast) => {
       const t = await setup(stub(() => answer));
       t.vm.biodata.emel = 'siti@contoh.my';
       t.vm.katalaluan = 'abcdefgh';
       t.vm.ulangkatalaluan = 'abcdefgh';
       await t.vm.saveBiodataWizard();
-      expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer]);
+      expect(t.recorded.toast.shown).toEqual([toast]);
       expect(t.recorded.loading.visible).toBe(false);
       expect(t.vm.cntwait).toBe(0);
       expect(t.vm.seterusnya).toBe(true);

@@ -104,6 +104,17 @@ const text = (v: unknown): string =>
 export const wordsOf = (body: Record<string, unknown>, member: 'message' | 'msg'): string =>
   answerText(body, member);
 
+/** The `msg` of a JSON answer whose `error` is neither true nor false; null for any other answer. */
+function wordsOfOddAnswer(answer: Answer): string | null {
+  if (!answer.ok) return null;
+  const body = answer.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const error = (body as { error?: unknown }).error;
+  if (error === true || error === false) return null;
+  const words = answerText(body as Record<string, unknown>, 'msg');
+  return words === '' ? null : words;
+}
+
 function registrations(userapp: unknown): DeviceRegistration[] {
   const rows = (userapp as { userappdata?: unknown } | null)?.userappdata;
   if (!Array.isArray(rows)) return [];
@@ -268,6 +279,12 @@ export class BiodataWizardViewModel {
     const body = answerObject(answer);
     const apikey = text(body?.apikey);
     const deviceid = text(body?.deviceid);
+    const words = wordsOfOddAnswer(answer);
+    if (words !== null) {
+      // A service answer whose error is neither true nor false: its words, and the screen stays.
+      ended();
+      return this.toast(words);
+    }
     if (body === null || (body.error === false && (apikey === '' || deviceid === ''))) {
       ended();
       return this.toast(TOAST.noAnswer);

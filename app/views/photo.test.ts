@@ -58,14 +58,23 @@ describe('takePicture', () => {
     expect(await settledPicture(slot)).toBe(slot.shrunk);
   });
 
-  it('a camera failure (cancel) toasts "onCameraError: " and the service text, slot unchanged', async () => {
+  it.each([
+    ['a cancel', 'fail', 'User cancelled photos app', 'onCameraError: User cancelled photos app'],
+    ['a failed request', 'fail', 'Unable to access camera', 'onCameraError: Unable to access camera'],
+    [
+      'no camera service at all',
+      'unavailable',
+      'Camera plugin is not implemented',
+      'Camera plugin is not implemented',
+    ],
+  ] as const)('%s toasts %j; the slot stays as it was', async (_case, how, error, toast) => {
     const { ctx, recorded } = await createTestContext();
     const slot = { ...newPictureSlot('data:image/jpeg;base64,OLD'), shrunk: 'data:old' };
     const copy = { ...slot };
     recorded.choice.answers.push(GALERI);
-    recorded.camera.fail('User cancelled photos app');
+    recorded.camera[how](error);
     expect(await takePicture(ctx, slot, FARM_PHOTO_QUALITY, fakeShrink().shrink)).toBe('failed');
-    expect(recorded.toast.shown).toEqual(['onCameraError: User cancelled photos app']);
+    expect(recorded.toast.shown).toEqual([toast]);
     expect(slot).toEqual(copy);
   });
 

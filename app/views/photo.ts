@@ -2,7 +2,7 @@
 // phone's camera service, the type lookup, the picture shown at once and its shrunk data URL, which the
 // screen's save writes into the record.
 import { PICTURE_UNREADABLE, resizePicture } from '../util/shrink';
-import type { PhotoSource, PickedPhoto } from '../platform/camera/camera';
+import { CameraUnavailableError, type PhotoSource, type PickedPhoto } from '../platform/camera/camera';
 import type { AppContext } from './context';
 
 /** One screen's picture while it is being taken and until the screen's save writes it. */
@@ -76,7 +76,10 @@ export async function capturePicture(
       quality: source === 'camera' ? quality.camera : quality.gallery,
     });
   } catch (error) {
-    await ctx.platform.toast.show('onCameraError: ' + messageOf(error));
+    // A service that cannot be asked at all says so in its own words; a failed or cancelled request
+    // shows "onCameraError: " and the service's text.
+    const unavailable = error instanceof CameraUnavailableError;
+    await ctx.platform.toast.show(unavailable ? messageOf(error) : 'onCameraError: ' + messageOf(error));
     return 'failed';
   }
   const webPath = photo.webPath;

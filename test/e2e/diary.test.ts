@@ -173,6 +173,10 @@ void describe('the diary', () => {
     const tenDays = new Date(startOfLocalDay(today).getTime() + 10 * DAY + 12 * 3_600_000);
     await d.pickDate('tkhdariplan', isoDate(tenDays));
     await d.el('jarak-3').click();
+    // The start's reconcile scheduled the seeded reminders' notifications: count only what the save asks.
+    const scheduledBefore = await page.evaluate(
+      () => window.__benaraRecorded!.notifications.scheduled.length,
+    );
     await d.el('simpan').click();
     await waitForToast(page, 'Aktiviti telah disimpan.');
     await waitForScreen(page, 'diari', 10_000);
@@ -187,8 +191,12 @@ void describe('the diary', () => {
         [62, 3, '08:00AM', false],
       ],
     );
-    const notis = await page.evaluate(() =>
-      window.__benaraRecorded!.notifications.scheduled.map((n) => [n.id, n.title, n.sound ?? '']),
+    const notis = await page.evaluate(
+      (from) =>
+        window
+          .__benaraRecorded!.notifications.scheduled.slice(from)
+          .map((n) => [n.id, n.title, n.sound ?? '']),
+      scheduledBefore,
     );
     assert.deepEqual(notis, [
       [61, `Notis razozevir - Aktiviti ${TITLE}`, 'TYPE_ALARM'],

@@ -1,6 +1,9 @@
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import type { Camera, PickedPhoto } from './camera';
+import { CameraUnavailableError, type Camera, type PickedPhoto } from './camera';
+
+/** The bridge's codes for a plugin that is not there (or not on this platform). */
+const MISSING = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -21,6 +24,12 @@ export function capacitorCamera(): Camera {
         quality,
         correctOrientation: false,
         saveToGallery: false,
+      }).catch((e: unknown) => {
+        const code = (e as { code?: unknown } | null)?.code;
+        if (typeof code === 'string' && MISSING.has(code)) {
+          throw new CameraUnavailableError(e instanceof Error ? e.message : String(e));
+        }
+        throw e;
       });
       const picked: PickedPhoto = { webPath: photo.webPath ?? Capacitor.convertFileSrc(photo.path ?? '') };
       if (photo.path) picked.path = photo.path;

@@ -5,10 +5,20 @@ import type { FarmMaps } from './map';
 
 export function maplibreMaps(markerAdded?: MarkerWatch): FarmMaps {
   let shown: LiveMap | null = null;
+  // The map being built: a search asked meanwhile ("Cari Sekarang" before the map has loaded) waits
+  // for it instead of finding nothing.
+  let building: Promise<LiveMap | null> | null = null;
   return {
     async show(request) {
-      const { buildMap } = await import('./maplibre-view');
-      const live = await buildMap(request, markerAdded);
+      const made = (async () => {
+        const { buildMap } = await import('./maplibre-view');
+        return buildMap(request, markerAdded);
+      })();
+      const mine = made.catch(() => null);
+      building = mine;
+      const live = await made.finally(() => {
+        if (building === mine) building = null;
+      });
       shown = live;
       return {
         destroy() {
@@ -17,6 +27,9 @@ export function maplibreMaps(markerAdded?: MarkerWatch): FarmMaps {
         },
       };
     },
-    findPlace: (text) => (shown ? shown.findPlace(text) : Promise.resolve('none')),
+    async findPlace(text) {
+      const map = shown ?? (building ? await building : null);
+      return map ? map.findPlace(text) : 'none';
+    },
   };
 }
