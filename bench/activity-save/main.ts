@@ -158,8 +158,9 @@ window.runSaveBench = async (runs: number): Promise<SaveRun[]> => {
   const notifications = new RecordingNotifications();
   const schedule = notifications.schedule.bind(notifications);
   notifications.schedule = async (list) => {
-    await schedule(list);
+    const outcome = await schedule(list);
     scheduledAt = now();
+    return outcome;
   };
   const vm = reactive(new AktivitiLadangViewModel(contextOver(store, new RecordingLoading(), notifications)));
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
