@@ -18,7 +18,7 @@ import {
   StubHttp,
   type RecordedRequest,
 } from '../../test/support/view-context';
-import { BiodataWizardViewModel, FORM_MESSAGES, TOAST } from './BiodataWizardViewModel';
+import { BiodataWizardViewModel, FORM_MESSAGES } from './BiodataWizardViewModel';
 import {
   form,
   latestToken,
@@ -152,9 +152,13 @@ describe('registration checks, in order', () => {
     ulang: 'rahsia12',
   };
   it.each([
-    ['in progress', { cntwait: 1 as const, online: false, ulang: 'b' }, TOAST.inProgress],
-    ['offline', { online: false, ulang: 'b', emel: '' }, TOAST.offline],
-    ['passwords differ (before the validator)', { ulang: 'b', emel: '' }, TOAST.passwordsDiffer],
+    ['in progress', { cntwait: 1 as const, online: false, ulang: 'b' }, 'Dalam Proses ...'],
+    ['offline', { online: false, ulang: 'b', emel: '' }, 'Sila Sambung Talian Internet'],
+    [
+      'passwords differ (before the validator)',
+      { ulang: 'b', emel: '' },
+      'Kata laluan dan pengesahan kata laluan tidak sama.',
+    ],
     ['validator: empty e-mail', { emel: '' }, null],
     ['validator: malformed e-mail', { emel: 'siti@' }, null],
     ['validator: two empty passwords pass the comparison', { katalaluan: '', ulang: '' }, null],
@@ -170,7 +174,7 @@ describe('registration checks, in order', () => {
     expect(http.requests).toEqual([]);
     expect(t.recorded.toast.shown).toEqual(toast ? [toast] : []);
     expect(await t.store.values('biodata')).toEqual([]);
-    if (toast === TOAST.passwordsDiffer) {
+    if (toast === 'Kata laluan dan pengesahan kata laluan tidak sama.') {
       expect(t.vm.ulangkatalaluan).toBe('');
       expect(t.vm.katalaluan).toBe('rahsia12');
       expect(t.vm.focus.field).toBe('daftar.ulangkatalaluan');
@@ -293,7 +297,7 @@ describe('registration without a usable answer', () => {
     expect(t.vm.seterusnya).toBe(false);
     expect(t.recorded.loading.visible).toBe(true);
     await t.vm.saveBiodataWizard();
-    expect(t.recorded.toast.shown).toEqual([TOAST.inProgress]);
+    expect(t.recorded.toast.shown).toEqual(['Dalam Proses ...']);
     release({ ok: false, reason: 'network' });
     await first;
     expect(http.requests.length).toBe(1);
@@ -366,7 +370,7 @@ describe('sign-in checks and missing answers', () => {
     const t = await setup(http, { online: false });
     t.vm.login = { emel, katalaluan };
     await t.vm.logToApps();
-    expect(t.recorded.toast.shown).toEqual([TOAST.loginEmpty]);
+    expect(t.recorded.toast.shown).toEqual(['Sila masukkan maklumat yang diperlukan']);
     expect(http.requests).toEqual([]);
   });
 
@@ -392,7 +396,7 @@ describe('sign-in checks and missing answers', () => {
     const t = await setup(stub(() => answer));
     t.vm.login = { emel: 'a@b.my', katalaluan: 'p' };
     await t.vm.logToApps();
-    expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer]);
+    expect(t.recorded.toast.shown).toEqual(['Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.']);
     expect(t.vm.login).toEqual({ emel: 'a@b.my', katalaluan: 'p' });
     expect(await t.store.values('biodata')).toEqual([]);
     expect(events).toEqual([]);
@@ -685,7 +689,7 @@ describe('restore outcomes', () => {
     const t = await signedInOnRestoreScreen(http, 'a@b.my');
     t.vm.syncShow();
     await t.vm.muatturundata();
-    expect(t.recorded.toast.shown).toEqual([TOAST.chooseDevice]);
+    expect(t.recorded.toast.shown).toEqual(['Sila Pilih Profil Smartphone/Tablet Anda']);
     expect(http.requests.length).toBe(1);
     expect(await t.store.values('api')).toEqual([]);
     expect(t.recorded.loading.shows).toBe(0);
@@ -704,7 +708,7 @@ describe('restore outcomes', () => {
     await t.vm.muatturundata();
     expect(await keysOf(t)).toEqual({ ladang: [5], tanaman: [], aktiviti: [], tuaian: [] });
     expect((await t.store.values('ladang'))[0]!.nama).toBe('tempatan');
-    expect(t.recorded.toast.shown).toEqual([TOAST.notSaved]);
+    expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);
     expect(events).toEqual([]);
     expect(t.recorded.loading.visible).toBe(false);
   });
@@ -758,11 +762,11 @@ describe('account reset and the new password against the service', () => {
 describe('signed-out password checks, in order', () => {
   const full = { token: 'T', emel: 'a@b.my', katalaluan: 'pppppppp', ulangkatalaluan: 'pppppppp' };
   it.each([
-    ['offline first', { token: '' }, false, TOAST.offline, null],
-    ['token first', { token: ' ', emel: '' }, true, TOAST.tokenEmpty, 'token'],
-    ['then the e-mail', { emel: '', katalaluan: '' }, true, TOAST.emelEmpty, 'emel'],
-    ['then the password', { katalaluan: '', ulangkatalaluan: '' }, true, TOAST.passwordEmpty, 'katalaluan'],
-    ['an empty repetition', { ulangkatalaluan: '' }, true, TOAST.notSame, 'ulangkatalaluan'],
+    ['offline first', { token: '' }, false, 'Sila Sambung Talian Internet', null],
+    ['token first', { token: ' ', emel: '' }, true, 'Sila Masukkan Token', 'token'],
+    ['then the e-mail', { emel: '', katalaluan: '' }, true, 'Sila Masukkan Emel', 'emel'],
+    ['then the password', { katalaluan: '', ulangkatalaluan: '' }, true, 'Sila Masukkan Kata Laluan', 'katalaluan'],
+    ['an empty repetition', { ulangkatalaluan: '' }, true, 'Kata Laluan Tidak Sama', 'ulangkatalaluan'],
     [
       'a new password of 7 characters',
       { katalaluan: 'ppppppp', ulangkatalaluan: 'ppppppp' },
@@ -770,7 +774,7 @@ describe('signed-out password checks, in order', () => {
       'Kata laluan mesti sekurang-kurangnya 8 aksara.',
       'katalaluan',
     ],
-    ['passwords differ', { ulangkatalaluan: 'qqqqqqqq' }, true, TOAST.notSame, 'ulangkatalaluan'],
+    ['passwords differ', { ulangkatalaluan: 'qqqqqqqq' }, true, 'Kata Laluan Tidak Sama', 'ulangkatalaluan'],
   ] as const)('aturApps: %s', async (_n, over, online, toast, field) => {
     const http = stub(() => jsonAnswer({ error: false, msg: 'ok' }));
     const t = await setup(http, { online });
@@ -785,8 +789,8 @@ describe('signed-out password checks, in order', () => {
   });
 
   it.each([
-    [false, 'x@y.my', TOAST.offline],
-    [true, '  ', TOAST.emelEmpty],
+    [false, 'x@y.my', 'Sila Sambung Talian Internet'],
+    [true, '  ', 'Sila Masukkan Emel'],
   ])('resetApps online=%s e-mail %j: %s, nothing sent', async (online, emel, toast) => {
     const http = stub(() => jsonAnswer({ error: false, message: 'ok' }));
     const t = await setup(http, { online });
@@ -805,7 +809,10 @@ describe('signed-out password checks, in order', () => {
     t.vm.aturan = { ...full };
     await t.vm.resetApps();
     await t.vm.aturApps();
-    expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer, TOAST.noAnswer]);
+    expect(t.recorded.toast.shown).toEqual([
+      'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+      'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.',
+    ]);
     expect(t.recorded.loading.visible).toBe(false);
     expect(events).toEqual([]);
     expect(t.vm.aturan).toEqual(full);

@@ -16,9 +16,6 @@ import {
   MESEJ_BUKAN_NOMBOR,
   MESEJ_TARIKH,
   NUMBER_RULES,
-  TOAST_KOSONG,
-  TOAST_TARIKH_LEWAT,
-  TOAST_TIADA_TARIKH,
   TanamanWizardViewModel,
   checkNumber,
   pickedDay,
@@ -407,7 +404,7 @@ describe('the start date against today', () => {
     const s = await stored(t);
     expect(s.tanaman).toHaveLength(accepted ? 1 : 0);
     expect(s.aktiviti).toHaveLength(accepted ? 30 : 0);
-    expect(t.recorded.toast.shown).toEqual(accepted ? [] : [TOAST_TARIKH_LEWAT]);
+    expect(t.recorded.toast.shown).toEqual(accepted ? [] : ['Tarikh Mula Lewat Dari Tarikh Semasa']);
     expect(t.nav.current()).toBe(accepted ? 'main-page' : 'start');
   });
 
@@ -436,20 +433,20 @@ describe('the form check', () => {
       { penanaman: '', bilpolibeg: '', sasaran: '' },
       null,
       false,
-      [TOAST_KOSONG],
+      ['Sila Isi Maklumat Yang Diperlukan'],
       ['penanaman', 'bilpolibeg', 'sasaran', 'tkhmula'],
     ],
-    ['one empty', { bilpolibeg: '  ' }, JAN5, false, [TOAST_KOSONG], ['bilpolibeg']],
+    ['one empty', { bilpolibeg: '  ' }, JAN5, false, ['Sila Isi Maklumat Yang Diperlukan'], ['bilpolibeg']],
     [
       'empty and yesterday on the first season',
       { sasaran: '' },
       new Date(2015, 0, 4),
       true,
-      [TOAST_KOSONG],
+      ['Sila Isi Maklumat Yang Diperlukan'],
       ['sasaran'],
     ],
-    ['no start date', {}, null, false, [TOAST_TIADA_TARIKH], ['tkhmula']],
-    ['no start date, first season', {}, null, true, [TOAST_TIADA_TARIKH], ['tkhmula']],
+    ['no start date', {}, null, false, ['Masukkan Tarikh Mula'], ['tkhmula']],
+    ['no start date, first season', {}, null, true, ['Masukkan Tarikh Mula'], ['tkhmula']],
     ['not a number', { penanaman: 'dua' }, JAN5, false, [], ['penanaman']],
     ['not a number and no date', { sasaran: '1,000' }, null, false, [], ['sasaran', 'tkhmula']],
     [
@@ -457,7 +454,7 @@ describe('the form check', () => {
       { penanaman: '', bilpolibeg: '-5' },
       JAN5,
       false,
-      [TOAST_KOSONG],
+      ['Sila Isi Maklumat Yang Diperlukan'],
       ['penanaman', 'bilpolibeg'],
     ],
     ['penanaman 0', { penanaman: '0' }, JAN5, false, [], ['penanaman']],

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const plugin = vi.hoisted(() => ({
+  state: 'prompt' as string,
+  answer: 'denied' as string,
+  requests: 0,
+  scheduled: [] as unknown[],
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => 'web' },
+  registerPlugin: () => ({ create: async () => undefined }),
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: async () => ({ display: plugin.state }),
+    requestPermissions: async () => {
+      plugin.requests++;
+      plugin.state = plugin.answer;
+      return { display: plugin.answer };
+    },
+    schedule: async ({ notifications }: { notifications: unknown[] }) =>
+      void plugin.scheduled.push(...notifications),
+    getPending: async () => ({ notifications: [{ id: 4 }, { id: 9 }] }),
+  },
+}));
+
+const { capacitorNotifications } = await import('./capacitor');
+const one = [{ id: 1, at: new Date(2015, 0, 4, 8), title: 'Notis', body: 'Aktiviti' }];
+
+beforeEach(() => {
+  Object.assign(plugin, { state: 'prompt', answer: 'denied', requests: 0, scheduled: [] });
+});
+
+describe('the phone notifications service', () => {
+  it('asks for the permission at the first schedule; a refusal schedules nothing and says so', async () => {
+    const n = capacitorNotifications();
+    expect(await n.schedule([])).toBe('scheduled');
+    expect(plugin.requests).toBe(0);
+    expect(await n.schedule(one)).toBe('not-allowed');
+    expect(plugin.requests).toBe(1);
+    expect(plugin.scheduled).toEqual([]);
+  });
+
+  it('schedules once the permission is granted, and asks only once', async () => {
+    plugin.answer = 'granted';
+    const n = capacitorNotifications();
+    expect(await n.schedule(one)).toBe('scheduled');
+    expect(await n.schedule(one)).toBe('scheduled');
+    expect(plugin.requests).toBe(1);
+    expect(plugin.scheduled).toHaveLength(2);
+  });
+
+  it('lists the pending notifications by identifier', async () => {
+    expect(await capacitorNotifications().listPending()).toEqual([4, 9]);
+  });
+});
