@@ -122,7 +122,14 @@ void describe('farms', () => {
     );
     assert.deepEqual(await readStore(page, 'ladang'), []);
 
-    await form.fill({ bilpekerja: '3' });
+    // A name of 5,000 characters is refused beside the field; the size typed with a decimal comma
+    // is the decimal, never ten times the farm.
+    await form.fill({ nama: 'K'.repeat(5000), bilpekerja: '3', saiz: '2,5' });
+    await form.save();
+    await waitForToast(page, 'Maksimum 100 aksara');
+    assert.equal((await form.error('nama').textContent())?.trim(), 'Maksimum 100 aksara');
+    assert.deepEqual(await readStore(page, 'ladang'), []);
+    await form.fill({ nama: 'Kebun Bukit' });
     await form.dragMarkerTo(4.4805, 101.3902);
     assert.equal(await form.value('koordinat'), '4.4805,101.3902');
     await form.save();

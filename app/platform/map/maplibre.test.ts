@@ -12,7 +12,7 @@ vi.mock('./maplibre-view', () => ({
         resolve({
           findPlace: async (text: string) => {
             searched.push(text);
-            return true;
+            return 'found' as const;
           },
           destroy: () => undefined,
         });
@@ -32,9 +32,9 @@ describe('the place search of the farm map', () => {
     const found = maps.findPlace('Tanah Rata');
     await new Promise((r) => setTimeout(r, 10));
     release();
-    expect(await found).toBe(true);
+    expect(await found).toBe('found');
     expect(searched).toEqual(['Tanah Rata']);
     (await shown).destroy();
-    expect(await maps.findPlace('Brinchang')).toBe(false);
+    expect(await maps.findPlace('Brinchang')).toBe('none');
   });
 });
