@@ -105,13 +105,13 @@ describe('the start screen', () => {
   });
 
   it('opens the sign-in screen on a phone whose key the service refused, the device identifier kept', async () => {
-    const t = await createTestContext({ shell: { deviceid: null } });
+    const { t, deps } = await phone();
     await t.store.put('biodata', { ...newBiodata(), emel: 'a@b.my', apikey: '' });
     await t.store.put('api', { emel: 'a@b.my', apikey: '', deviceid: 'DEV-42' });
-    const startReplication = vi.fn();
-    await appInit(t.ctx, { startReplication });
+    await appInit(t.ctx, deps);
     expect(t.nav.history.map((h) => h.screen)).toEqual(['start', 'login']);
-    await vi.waitFor(() => expect(t.ctx.shell.deviceid).toBe('DEV-42'));
-    expect(startReplication).toHaveBeenCalledOnce();
+    expect(t.ctx.shell.deviceid).toBe('DEV-42');
+    expect(deps.offerRestore).not.toHaveBeenCalled();
+    expect(deps.startReplication).toHaveBeenCalledOnce();
   });
 });
