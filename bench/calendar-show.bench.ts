@@ -8,6 +8,7 @@ import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '../test/e2e/harness';
 import { openFromDrawer } from '../test/e2e/pages/guides';
 import { _aktivititetap_tomato } from '../templates/tomato';
+import { registerAccount } from './lib/account';
 import { median } from './lib/browser';
 
 const RUNS = 7;
@@ -57,21 +58,22 @@ async function show(page: Page): Promise<{ drawn: number; read: number; labels: 
   await page.waitForFunction(() => performance.getEntriesByName('kalendar:drawn').length > 0, null, {
     timeout: 30_000,
   });
-  return page.evaluate(() => {
-    const at = (n: string) => performance.getEntriesByName(n)[0]!.startTime;
-    return {
-      drawn: at('kalendar:drawn') - at('kalendar:show'),
-      read: at('kalendar:read') - at('kalendar:read-start'),
-      labels: document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-test="day-label"]').length,
-    };
-  });
+  return page.evaluate(() => ({
+    drawn:
+      performance.getEntriesByName('kalendar:drawn')[0]!.startTime -
+      performance.getEntriesByName('kalendar:show')[0]!.startTime,
+    read:
+      performance.getEntriesByName('kalendar:read')[0]!.startTime -
+      performance.getEntriesByName('kalendar:read-start')[0]!.startTime,
+    labels: document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-test="day-label"]').length,
+  }));
 }
 
 const service = await startService({}, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const { page } = await newPhone(browser, service.url);
-  await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'BENCH' }, {}, records());
+  await signIn(page, await registerAccount(service.url, EMEL), {}, records());
   const cold: { drawn: number; read: number }[] = [];
   const warm: { drawn: number; read: number }[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -9,6 +9,7 @@ import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '..
 import { answerConfirm } from '../test/e2e/pages/calendar';
 import { openFromDrawer } from '../test/e2e/pages/guides';
 import { _aktivititetap_tomato } from '../templates/tomato';
+import { registerAccount } from './lib/account';
 import { median } from './lib/browser';
 
 const RUNS = 5;
@@ -80,8 +81,11 @@ async function print(page: Page, farm: number): Promise<{ total: number; write: 
     timeout: 30_000,
   });
   return page.evaluate(() => {
-    const at = (n: string) => performance.getEntriesByName(n)[0]!.startTime;
-    return { total: at('pdf:written') - at('pdf:jana'), write: at('pdf:written') - at('pdf:write-start') };
+    const written = performance.getEntriesByName('pdf:written')[0]!.startTime;
+    return {
+      total: written - performance.getEntriesByName('pdf:jana')[0]!.startTime,
+      write: written - performance.getEntriesByName('pdf:write-start')[0]!.startTime,
+    };
   });
 }
 
@@ -91,7 +95,7 @@ try {
   const { page, context } = await newPhone(browser, service.url);
   // The browser build opens the document in a new tab: close each one.
   context.on('page', (p) => void p.close());
-  await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'BENCH' }, {}, records());
+  await signIn(page, await registerAccount(service.url, EMEL), {}, records());
   for (const [farm, rows] of [
     [1, 30],
     [2, 300],
