@@ -4,13 +4,14 @@ import type { RouteRecordRaw } from 'vue-router';
 import { SCREENS, type ScreenName } from '../views/screens';
 
 // Each screen's page, loaded when first shown; screens without their own page show the named placeholder.
-// The start screen and the two screens it routes to come with the first bundle.
+// The start and welcome screens come with the first bundle; the main page, with its header and pagers,
+// is a chunk of its own, and its chart another.
 const pages = import.meta.glob<{ default: Component }>([
   '../../pages/screens/*.vue',
-  '!../../pages/screens/{start,welcome,main-page}.vue',
+  '!../../pages/screens/{start,welcome}.vue',
 ]);
 const firstPages = import.meta.glob<{ default: Component }>(
-  '../../pages/screens/{start,welcome,main-page}.vue',
+  '../../pages/screens/{start,welcome}.vue',
   {
     eager: true,
   },

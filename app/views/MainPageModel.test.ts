@@ -73,6 +73,7 @@ describe('drawer, exit and the back button', () => {
 });
 
 describe('the main page', () => {
+  afterEach(() => vi.useRealTimers());
   const farm = (ladangid: number, nama: string, flpadam = 0) => ({ ...newLadang(), ladangid, nama, flpadam });
   const season = (tanamanid: number, ladangid: number, penanaman: number, sasaran: number, flpadam = 0) => ({
     ...newTanaman(),
@@ -178,5 +179,69 @@ describe('the main page', () => {
     // Coming back to the page shows the farm before the one last shown.
     await t.vm.loadmainpage();
     expect([t.vm.pg, t.vm.currladangid]).toEqual([2, 3]);
+  });
+  it("takes the farm's first live season in key order, or in the order another screen left on the season source", async () => {
+    const seed = async (t: Awaited<ReturnType<typeof createTestContext>>) => {
+      await t.store.put('ladang', farm(1, 'Kebun Bukit'));
+      await t.store.put('tanaman', [
+        { ...season(1, 1, 1, 5000), tkhmula: '2015-03-01T00:00:00+08:00' },
+        { ...season(2, 1, 2, 6000), tkhmula: '2015-01-01T00:00:00+08:00' },
+      ]);
+    };
+    const t = await page(seed);
+    expect(t.vm.tanamansemasa).toBe('Musim : 1/2015');
+    t.ctx.sources.tanaman_data_source.sort([{ field: 'tkhmula' }]);
+    await t.vm.loadmainpage();
+    expect(t.vm.tanamansemasa).toBe('Musim : 2/2015');
+    await t.vm.cmdgftnmnext();
+    expect(t.vm.tanamansemasa).toBe('Musim : 1/2015');
+  });
+
+  it('reads the season source again 2 seconds after a farm refresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = await page(async (t) => {
+      await t.store.put('ladang', farm(1, 'Kebun Bukit'));
+      await t.store.put('tanaman', season(1, 1, 1, 5000));
+    });
+    await t.store.put('tanaman', season(2, 1, 2, 6000));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.ctx.sources.tanaman_data_source.data().map((r) => r.tanamanid)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() =>
+      expect(t.ctx.sources.tanaman_data_source.data().map((r) => r.tanamanid)).toEqual([1, 2]),
+    );
+  });
+
+  it('comes back to the last live farm when farms were deleted since the pager stood further on', async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', [farm(1, 'Satu'), farm(2, 'Dua'), farm(3, 'Tiga')]);
+      await t.store.put('tanaman', [season(1, 1, 1, 5000), season(2, 2, 1, 7000), season(3, 3, 1, 8000)]);
+    });
+    await t.vm.cmdgfldgnext();
+    await t.vm.cmdgfldgnext();
+    expect(t.vm.currladangid).toBe(3);
+    await t.store.put('ladang', [farm(2, 'Dua', 1), farm(3, 'Tiga', 1)]);
+    t.recorded.toast.shown.length = 0;
+    await t.vm.loadmainpage();
+    expect([t.vm.pg, t.vm.currladangid, t.vm.ladangsemasa]).toEqual([1, 1, 'Sasaran Hasil Ladang Satu']);
+    expect(t.recorded.toast.shown).not.toContain('Rekod Ladang Belum Wujud');
+  });
+
+  it('leaves a damaged harvest out of the chart and its axes', async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', farm(1, 'Kebun Bukit'));
+      await t.store.put('tanaman', season(1, 1, 1, 5000));
+      await t.store.put('tuaian', [
+        harvest(1, 1, 1, '2015-01-05', 70, 20),
+        { ...harvest(2, 1, 1, '2015-01-06', 30, 10), hasil: null as unknown as number },
+        { ...harvest(3, 1, 1, '2015-01-07', 30, 10), tkhtuaian: 'bukan tarikh' },
+      ]);
+    });
+    expect([t.vm.chart.hasil, t.vm.chart.kuantiti, t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([
+      [70],
+      [20],
+      1070,
+      520,
+    ]);
   });
 });

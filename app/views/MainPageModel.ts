@@ -11,6 +11,8 @@ import { seasonHarvests } from './season-totals';
 export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
 export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
 export const TOAST_TIADA_TUAIAN = 'Data Tuaian Belum Wujud';
+/** The farm refresh reads the season source again this long after. */
+export const SEASON_REREAD_MS = 2000;
 
 /**
  * The one rule for the iOS variant of the shell: the platform kind the phone's host reports, never the
@@ -44,6 +46,7 @@ export class MainPageModel {
 
   private farms: Ladang[] = [];
   private seasons: Tanaman[] = [];
+  private reread: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -102,30 +105,41 @@ export class MainPageModel {
     await this.seasonRefresh();
   }
 
+  /** The farm source narrowed to the live farms, one per page, in the source's order. */
   private async readFarms(): Promise<void> {
     const farms = this.ctx.sources.ladang_data_source;
     await farms.read();
-    this.farms = farms.data().filter((f) => Number(f.flpadam) === 0);
+    farms.filter([{ field: 'flpadam', value: 0 }]).pageSize(1);
+    this.farms = farms.filtered();
   }
 
-  /** The farm on the pager's page, and its first live season (in key order). */
+  /**
+   * The farm on the pager's page, and its first live season in the season source's order: key order,
+   * or the order another screen has set on the shared source.
+   */
   private async farmRefresh(): Promise<void> {
+    this.scheduleSeasonReread();
     const farm = this.farms[this.pg - 1];
     if (farm === undefined) {
       this.ladangsemasa = '';
       await this.ctx.platform.toast.show(TOAST_TIADA_LADANG);
       return;
     }
+    this.ctx.sources.ladang_data_source.page(this.pg);
     this.currladangid = Number(farm.ladangid);
     this.ladangsemasa = 'Sasaran Hasil Ladang ' + String(farm.nama ?? '');
     const seasons = this.ctx.sources.tanaman_data_source;
     await seasons.read();
-    this.seasons = seasons
-      .data()
-      .filter((t) => Number(t.flpadam) === 0 && Number(t.ladangid) === this.currladangid)
-      .sort((a, b) => Number(a.tanamanid) - Number(b.tanamanid));
+    seasons
+      .filter([
+        { field: 'ladangid', value: this.currladangid },
+        { field: 'flpadam', value: 0 },
+      ])
+      .pageSize(1);
+    this.seasons = seasons.filtered();
     this.spg = 1;
     await this.seasonRefresh();
+    this.ctx.sources.ladang_data_source.pageSize(100);
   }
 
   /** The season on the season pager's page: its label, target and chart. */
@@ -136,16 +150,33 @@ export class MainPageModel {
       await this.ctx.platform.toast.show(TOAST_TIADA_MUSIM_UTAMA);
       return;
     }
+    this.ctx.sources.tanaman_data_source.page(this.spg);
     this.currtanamanid = Number(season.tanamanid);
     this.tanamansemasa = `Musim : ${String(season.penanaman ?? '')}/${String(season.tahunsemasa ?? '')}`;
     this.sasaransemasa = season.sasaran ?? '';
     const harvests = this.ctx.sources.tuaian_data_source;
     await harvests.read();
-    const live = seasonHarvests(harvests.data(), this.currladangid, this.currtanamanid);
+    harvests.filter([
+      { field: 'flpadam', value: 0 },
+      { field: 'ladangid', value: this.currladangid },
+      { field: 'tanamanid', value: this.currtanamanid },
+    ]);
+    // A damaged harvest (no number for its value or quantity, no readable date) is left out.
+    const live = seasonHarvests(harvests.filtered(), this.currladangid, this.currtanamanid);
     if (live.length === 0) await this.ctx.platform.toast.show(TOAST_TIADA_TUAIAN);
     this.chart = harvestChart(live, { hasilmax: this.hasilmax, hasiltuaianmax: this.hasiltuaianmax });
     this.hasilmax = this.chart.maxima.hasilmax;
     this.hasiltuaianmax = this.chart.maxima.hasiltuaianmax;
+    this.ctx.sources.ladang_data_source.pageSize(100);
+  }
+
+  /**
+   * The season source is read again 2 seconds after each farm refresh, so a season written meanwhile
+   * (a season screen finishing in the background) is in it for the next pager step.
+   */
+  private scheduleSeasonReread(): void {
+    clearTimeout(this.reread);
+    this.reread = setTimeout(() => void this.ctx.sources.tanaman_data_source.read(), SEASON_REREAD_MS);
   }
 
   /** The drawer's entries: the iOS variant has no planting guide and no exit. */

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
+import { launchBrowser, newPhone, ROOT, signIn, startService, type Service } from './harness';
+import { shownPage } from './pages/farm-form';
+import { openFromDrawer } from './pages/guides';
+
+const EMEL = 'siti@contoh.my';
+
+const farm = (ladangid: number, nama: string) => ({
+  ...newLadang(),
+  ladangid,
+  emel: EMEL,
+  nama,
+  hash: `l${ladangid}`,
+});
+const season = (tanamanid: number, ladangid: number, penanaman: number, sasaran: number) => ({
+  ...newTanaman(),
+  tanamanid,
+  ladangid,
+  emel: EMEL,
+  appid: 'razozevir',
+  penanaman,
+  tahunsemasa: 2015,
+  sasaran,
+  tkhmula: '2015-01-04T16:00:00.000Z',
+  hash: `t${tanamanid}`,
+});
+const harvest = (
+  tuaianid: number,
+  tanamanid: number,
+  ladangid: number,
+  day: string,
+  hasil: number,
+  kg: number,
+) => ({
+  ...newTuaian(),
+  tuaianid,
+  tanamanid,
+  ladangid,
+  emel: EMEL,
+  appid: 'razozevir',
+  tkhtuaian: `${day}T00:00:00+08:00`,
+  hasil,
+  hasiltuaian: kg,
+  hash: `h${tuaianid}`,
+});
+
+interface DrawnChart {
+  labels: string[];
+  series: { label: string; axis: string; data: number[] }[];
+  rm: number;
+  kg: number;
+  rmPosition: string;
+  kgPosition: string;
+  rotation: number;
+  tooltip: string;
+  title: string;
+}
+
+/** The chart as drawn on the page: its categories, both series, both axes and one tooltip line. */
+async function drawnChart(page: Page): Promise<DrawnChart> {
+  const canvas = shownPage(page).locator('[data-test="harvest-chart"]');
+  await canvas.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => performance.getEntriesByName('main-page:chart').length > 0);
+  return canvas.evaluate((el) => {
+    interface Item {
+      label: string;
+      parsed: { y: number };
+      dataset: { label: string };
+    }
+    const chart = (el as HTMLCanvasElement & { chart: any }).chart; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const ds = chart.data.datasets as { label: string; yAxisID: string; data: number[] }[];
+    const label = chart.options.plugins.tooltip.callbacks.label as (item: Item) => string;
+    return {
+      labels: [...chart.data.labels],
+      series: ds.map((d) => ({ label: d.label, axis: d.yAxisID, data: [...d.data] })),
+      rm: chart.scales.rm.max,
+      kg: chart.scales.kg.max,
+      rmPosition: chart.scales.rm.position,
+      kgPosition: chart.scales.kg.position,
+      rotation: chart.scales.x.labelRotation,
+      tooltip: label({ label: "Jan '15", parsed: { y: 70 }, dataset: { label: 'Hasil' } }),
+      title: chart.options.plugins.title.text,
+    };
+  });
+}
+
+/** Waits until the chart on the shown page has as many months as given. */
+async function untilMonths(page: Page, months: number): Promise<void> {
+  const canvas = await shownPage(page).locator('[data-test="harvest-chart"]').elementHandle();
+  await page.waitForFunction(
+    ([el, n]) =>
+      (el as HTMLCanvasElement & { chart?: { data: { labels: unknown[] } } }).chart?.data.labels.length === n,
+    [canvas, months] as const,
+  );
+}
+
+const text = async (page: Page, test: string) =>
+  ((await shownPage(page).locator(`[data-test="${test}"]`).textContent()) ?? '').trim();
+
+void describe('the main page', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it('shows the profile, the target and the season chart by month, and pages through the farms', async () => {
+    const { page } = await newPhone(browser, service.url);
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      { nama: '' },
+      {
+        ladang: [farm(1, 'Kebun Bukit'), farm(2, 'Kebun Lembah')],
+        tanaman: [season(1, 1, 1, 5000), season(2, 2, 1, 800)],
+        tuaian: [
+          harvest(1, 1, 1, '2015-01-05', 70, 20),
+          harvest(2, 1, 1, '2015-01-20', 30, 10),
+          harvest(3, 1, 1, '2015-02-03', 50, 15),
+          { ...harvest(4, 1, 1, '2015-02-04', 900, 90), flpadam: 1 },
+        ],
+      },
+    );
+    await shownPage(page).locator('[data-test="sasaransemasa"]').getByText('5000').waitFor();
+    assert.equal(await text(page, 'profile-nama'), 'PENGGUNA');
+    assert.equal(
+      await shownPage(page).locator('[data-test="profile-picture"]').getAttribute('src'),
+      'img/no-profile.png',
+    );
+    assert.equal(await text(page, 'ladangsemasa'), 'Sasaran Hasil Ladang Kebun Bukit');
+    assert.equal(await text(page, 'tanamansemasa'), 'Musim : 1/2015');
+    assert.match((await shownPage(page).locator('.sasaran').textContent()) ?? '', /^\s*5000\s*kg\s*$/);
+    assert.match(await text(page, 'disclaimer'), /^Penafian \/ Disclaimer :/);
+
+    assert.deepEqual(await drawnChart(page), {
+      labels: ["Jan '15", "Feb '15"],
+      series: [
+        { label: 'Hasil', axis: 'rm', data: [100, 50] },
+        { label: 'Kuantiti', axis: 'kg', data: [30, 15] },
+      ],
+      rm: 1150,
+      kg: 545,
+      rmPosition: 'left',
+      kgPosition: 'right',
+      rotation: 90,
+      tooltip: 'Hasil : 70',
+      title: 'Prestasi Ladang - Hasil(RM)/Kuantiti(KG)',
+    });
+    mkdirSync(`${ROOT}test-results`, { recursive: true });
+    await page.screenshot({ path: `${ROOT}test-results/main-page.png`, fullPage: true });
+
+    // The second farm's season has no harvest: no points, the axes as they were.
+    await shownPage(page).locator('[data-test="ladang-next"]').click();
+    await shownPage(page)
+      .locator('[data-test="ladangsemasa"]')
+      .getByText('Sasaran Hasil Ladang Kebun Lembah')
+      .waitFor();
+    assert.equal(await text(page, 'sasaransemasa'), '800');
+    await page.waitForFunction(() => window.__benaraRecorded?.toasts.includes('Data Tuaian Belum Wujud'));
+    await untilMonths(page, 0);
+    const second = await drawnChart(page);
+    assert.deepEqual(
+      [second.labels, second.series.map((s) => s.data), second.rm, second.kg],
+      [[], [[], []], 1150, 545],
+    );
+
+    // Back on the main page from another screen: the farm before the one last shown.
+    await openFromDrawer(page, 'Biodata', 'biodata');
+    await openFromDrawer(page, 'Utama', 'main-page');
+    await shownPage(page)
+      .locator('[data-test="ladangsemasa"]')
+      .getByText('Sasaran Hasil Ladang Kebun Bukit')
+      .waitFor();
+    assert.deepEqual(
+      (await drawnChart(page)).series.map((s) => s.data),
+      [
+        [100, 50],
+        [30, 15],
+      ],
+    );
+  });
+});
