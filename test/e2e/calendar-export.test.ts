@@ -211,6 +211,22 @@ void describe('the diary document and the farm calendar', () => {
     assert.equal(await c.monthTitle(), today.toLocaleString('en-GB', { month: 'long', year: 'numeric' }));
     assert.equal((await c.labels()).find((l) => l.iso === day9)?.label, '2 events');
 
+    // The grower's own activity deleted from the viewer: back on the calendar it is gone.
+    await c.openDay(day22);
+    await c.tapEntry(31);
+    await waitForScreen(page, 'aktivitieditor');
+    await d.el('padam').click();
+    await answerConfirm(page, 'Padam');
+    await waitForScreen(page, 'kalendar');
+    const after22 = await c.openDay(day22);
+    assert.deepEqual(
+      after22.filter((e) => e.id === 31),
+      [],
+    );
+    assert.equal(after22.length, listed.length - 1);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+
     // The controls stop at December of next year.
     const next = c.el('bulan-next');
     const disabled = () => next.evaluate((e) => (e as HTMLElement & { disabled: boolean }).disabled);
