@@ -12,6 +12,7 @@ import {
   type Service,
 } from './harness';
 import { config } from '../../app/config';
+import { ladangRecord } from '../support/service-fixtures';
 import { makeJpeg, shownPage } from './pages/farm-form';
 import { FarmEditorPage } from './pages/ladang-editor';
 import { FarmListPage } from './pages/ladang';
@@ -234,6 +235,34 @@ void describe('farms', () => {
     );
     const pending = await page.evaluate(() => window.__benaraRecorded!.notifications.pending.size);
     assert.equal(pending, 0);
+    await context.close();
+  });
+
+  void it('a farm of the longest name and place wraps inside its list row', async () => {
+    const phone = await newPhone(browser, service.url);
+    const { page, context } = phone;
+    const farm = ladangRecord({ emel: EMEL, deviceid: 'DEV-1' }, 1, {
+      nama: 'N'.repeat(100),
+      lokasi: 'L'.repeat(100),
+    });
+    await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, PROFILE, { ladang: [farm] });
+    const list = new FarmListPage(page);
+    await list.openFromDrawer();
+    await list.items.first().waitFor({ state: 'visible' });
+    const lines = await list.items
+      .first()
+      .locator('ion-label > *')
+      .evaluateAll((els) =>
+        els.map((el) => ({ right: el.getBoundingClientRect().right, cut: el.scrollWidth > el.clientWidth })),
+      );
+    assert.equal(lines.length, 4);
+    for (const line of lines) {
+      // Every line is shown whole, within the phone's width.
+      assert.equal(line.cut, false);
+      assert.ok(line.right <= 390, `a line reaches ${line.right} px`);
+    }
+    const box = await list.items.first().boundingBox();
+    assert.ok(box && box.height < 600, `the row is ${box?.height} px high`);
     await context.close();
   });
 
