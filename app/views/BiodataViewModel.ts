@@ -24,8 +24,8 @@ import {
 import { TOAST, isBlank, wordsOf, type FocusRequest } from './BiodataWizardViewModel';
 import { REQUIRED_FIELD } from './fields';
 
-/** The built-in picture of a profile without one. */
-export const NO_PROFILE_PICTURE = 'img/no-profile.png';
+export { NO_PROFILE_PICTURE } from './profile-picture';
+import { NO_PROFILE_PICTURE } from './profile-picture';
 
 export const PROFILE_MESSAGES = {
   required: REQUIRED_FIELD,

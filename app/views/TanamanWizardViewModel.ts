@@ -14,7 +14,6 @@ import {
   parseDate,
   pickerDate,
   showDate,
-  startOfLocalDay,
   utcInstant,
 } from '../../common/dates';
 import { tanamanHash } from '../util/digest';
@@ -22,88 +21,36 @@ import type { Template } from '../../templates/row';
 import { wait, type AppContext } from './context';
 import { applyNotifications, commitThenNotify } from './notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
-import { REQUIRED_FIELD } from './fields';
+// The form's field rules live apart (the main page's season sums read them); screens take them from here too.
+export {
+  NUMBER_RULES,
+  MESEJ_DIPERLUKAN,
+  MESEJ_BUKAN_NOMBOR,
+  MESEJ_TAHUN,
+  MESEJ_TARIKH,
+  MESEJ_TARIKH_LEWAT,
+  checkNumber,
+  pickedDay,
+  type NumberField,
+  type NumberRule,
+  type NumberCheck,
+} from './season-fields';
+import {
+  NUMBER_RULES,
+  MESEJ_TAHUN,
+  MESEJ_TARIKH,
+  MESEJ_TARIKH_LEWAT,
+  checkNumber,
+  pickedDay,
+  type NumberField,
+} from './season-fields';
 
 export type FormField = 'penanaman' | 'tahunsemasa' | 'bilpolibeg' | 'tkhmula' | 'sasaran';
-export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
-
-export interface NumberRule {
-  /** Only whole numbers are accepted. */
-  whole: boolean;
-  min: number;
-  /** The minimum itself is refused (a target of 0 kg is no target). */
-  minExclusive: boolean;
-  max: number;
-  /** Shown beside the field when the number is out of range or not whole. */
-  message: string;
-}
-
-/** What the number fields accept. */
-export const NUMBER_RULES: Readonly<Record<NumberField, NumberRule>> = {
-  penanaman: {
-    whole: true,
-    min: 1,
-    minExclusive: false,
-    max: 99,
-    message: 'Masukkan nombor bulat dari 1 hingga 99',
-  },
-  bilpolibeg: {
-    whole: true,
-    min: 1,
-    minExclusive: false,
-    max: 1_000_000,
-    message: 'Masukkan nombor bulat dari 1 hingga 1,000,000',
-  },
-  sasaran: {
-    whole: false,
-    min: 0,
-    minExclusive: true,
-    max: 10_000_000,
-    message: 'Masukkan nilai lebih daripada 0 hingga 10,000,000 kg',
-  },
-};
 
 export const TOAST_KOSONG = 'Sila Isi Maklumat Yang Diperlukan';
 export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
 export const TOAST_TARIKH_LEWAT = 'Tarikh Mula Lewat Dari Tarikh Semasa';
 export const TOAST_GAGAL_SIMPAN = 'Maklumat Tidak Dapat Disimpan';
-
-export const MESEJ_DIPERLUKAN = REQUIRED_FIELD;
-export const MESEJ_BUKAN_NOMBOR = 'Masukkan nombor sahaja';
-export const MESEJ_TAHUN = 'Pilih tahun dari senarai';
-export const MESEJ_TARIKH = 'Pilih tarikh mula';
-export const MESEJ_TARIKH_LEWAT = 'Tarikh mula lebih awal dari tarikh hari ini';
-
-export type NumberCheck = { ok: true; value: number } | { ok: false; empty: boolean; message: string };
-
-const NUMBER_TEXT = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
-
-/** Reads what the grower typed into a number field against the field's rule. */
-export function checkNumber(typed: unknown, rule: NumberRule): NumberCheck {
-  const text = typed === null || typed === undefined ? '' : String(typed).trim();
-  if (text === '') return { ok: false, empty: true, message: MESEJ_DIPERLUKAN };
-  if (!NUMBER_TEXT.test(text)) return { ok: false, empty: false, message: MESEJ_BUKAN_NOMBOR };
-  const value = Number(text);
-  const tooSmall = rule.minExclusive ? value <= rule.min : value < rule.min;
-  if (!Number.isFinite(value) || tooSmall || value > rule.max || (rule.whole && !Number.isInteger(value))) {
-    return { ok: false, empty: false, message: rule.message };
-  }
-  return { ok: true, value };
-}
-
-/** The day a date picker hands over ("2015-01-05", "2015-01-05T08:30:00", a Date) as local midnight. */
-export function pickedDay(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : startOfLocalDay(value);
-  if (typeof value !== 'string') return null;
-  const m = value.trim().match(/^(\d{4})-(\d{2})-(\d{2})/);
-  if (m) {
-    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const day = new Date(y, mo - 1, d);
-    return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
-  }
-  const parsed = parseDate(value);
-  return parsed ? startOfLocalDay(parsed) : null;
-}
 
 interface Checked {
   penanaman: number;

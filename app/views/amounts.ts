@@ -1,5 +1,5 @@
 // Money and weight amounts as the harvest and season forms take them, and as stored records hold them.
-import { MESEJ_BUKAN_NOMBOR, MESEJ_DIPERLUKAN } from './TanamanWizardViewModel';
+import { MESEJ_BUKAN_NOMBOR, MESEJ_DIPERLUKAN } from './season-fields';
 
 /** The largest harvest a form accepts, kg. */
 export const MAX_KG = 1_000_000;

@@ -3,7 +3,7 @@
 import type { Tanaman, Tuaian } from '../model/records';
 import { offsetStamp, parseDate, startOfLocalDay } from '../../common/dates';
 import { checkAmount, roundGram, roundSen, storedNumber, typedText } from './amounts';
-import { checkNumber, MESEJ_TAHUN, NUMBER_RULES, type NumberField } from './TanamanWizardViewModel';
+import { checkNumber, MESEJ_TAHUN, NUMBER_RULES, type NumberField } from './season-fields';
 
 export const TOAST_MAKLUMAT = 'Sila Masukkan Maklumat Yang Diperlukan';
 export const TOAST_TARIKH_MULA = 'Sila Masukkan Tarikh Mula';
