@@ -23,6 +23,7 @@ import { startReplication } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
 import { createAppRouter } from './shell/router';
 import { startRuntime } from './shell/runtime';
+import { loadViewModels, SCREENS_WITHOUT_VIEW_MODELS } from './shell/viewmodels';
 import { fetchHttp } from './util/http';
 import type { ShellState } from './views/context';
 
@@ -93,6 +94,10 @@ runtime.ready = config.production
   : Promise.resolve();
 
 document.title = runtime.vm.main.windowTitle();
+// A screen that binds a family's view model waits for their code, loaded once.
+router.beforeEach(async (to) => {
+  if (!SCREENS_WITHOUT_VIEW_MODELS.has(String(to.name ?? ''))) await loadViewModels();
+});
 // The screen shown, for the phone's accessibility tools and the browser tests.
 router.afterEach((to) => (document.body.dataset.screen = String(to.name ?? '')));
 createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).mount('#app');
@@ -102,7 +107,11 @@ createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).m
 void Promise.all([runtime.ready, router.isReady()]).then(() =>
   appInit(runtime.ctx, {
     startReplication: () => runtime.replication?.(),
-    offerRestore: () => runtime.vm.biodataWizard.resumeRestore(),
+    // The account screens' view model, whose code may not have loaded yet.
+    offerRestore: async () => {
+      await loadViewModels();
+      await runtime.vm.biodataWizard.resumeRestore();
+    },
   }),
 );
 

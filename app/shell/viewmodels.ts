@@ -1,33 +1,82 @@
-// The view models of all screen families, created once at start-up; screens bind to them.
-import { reactive } from 'vue';
+// The view models of the screen families, one instance each for the whole run; screens bind to them.
+// The main page's is built at start-up. The others' code loads in one chunk before the first screen
+// that binds one of them shows (the start and welcome screens bind none), and each family's view
+// model is built the first time one of its screens asks for it.
+import { reactive, type Reactive } from 'vue';
 import type { AppContext } from '../views/context';
 import { MainPageModel, type DrawerControl } from '../views/MainPageModel';
-import { LadangViewModel } from '../views/LadangViewModel';
-import { LadangWizardViewModel } from '../views/LadangWizardViewModel';
-import { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
-import { BiodataWizardViewModel } from '../views/BiodataWizardViewModel';
-import { BiodataViewModel } from '../views/BiodataViewModel';
-import { AktivitiLadangViewModel } from '../views/AktivitiLadangViewModel';
+import type * as Classes from './view-model-classes';
 
 export interface ViewModelExtras {
   drawer: DrawerControl;
 }
 
-export function createViewModels(ctx: AppContext, extras: ViewModelExtras) {
-  // Created first: the farm screens' view models open the season screens through it.
-  const tanamanWizard = reactive(new TanamanWizardViewModel(ctx));
-  // Created before the account screens' view model, which opens the first-farm wizard through it.
-  const ladangWizard = reactive(new LadangWizardViewModel(ctx, tanamanWizard));
-  return {
-    tanamanWizard,
-    main: reactive(new MainPageModel(ctx, extras.drawer)),
-    ladang: reactive(new LadangViewModel(ctx, tanamanWizard)),
-    ladangWizard,
-    biodataWizard: reactive(new BiodataWizardViewModel(ctx, ladangWizard)),
-    biodata: reactive(new BiodataViewModel(ctx)),
-    /** One for the whole diary family: its screens share the current farm, season and activity. */
-    aktivitiLadang: reactive(new AktivitiLadangViewModel(ctx)),
-  };
+type Instance<K extends keyof typeof Classes> = Reactive<InstanceType<(typeof Classes)[K]>>;
+
+export interface ViewModels {
+  main: Reactive<MainPageModel>;
+  tanamanWizard: Instance<'TanamanWizardViewModel'>;
+  ladang: Instance<'LadangViewModel'>;
+  ladangWizard: Instance<'LadangWizardViewModel'>;
+  biodataWizard: Instance<'BiodataWizardViewModel'>;
+  biodata: Instance<'BiodataViewModel'>;
+  /** One for the whole diary family: its screens share the current farm, season and activity. */
+  aktivitiLadang: Instance<'AktivitiLadangViewModel'>;
 }
 
-export type ViewModels = ReturnType<typeof createViewModels>;
+let classes: typeof Classes | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the families' view-model code once; later calls settle at once. */
+export function loadViewModels(): Promise<void> {
+  loading ??= import('./view-model-classes').then(
+    (loaded) => void (classes = loaded),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Screens shown before any family's view model is needed: nothing waits for the chunk there. */
+export const SCREENS_WITHOUT_VIEW_MODELS: ReadonlySet<string> = new Set(['start', 'welcome']);
+
+function loaded(): typeof Classes {
+  if (!classes) throw new Error('view models asked for before loadViewModels() settled');
+  return classes;
+}
+
+export function createViewModels(ctx: AppContext, extras: ViewModelExtras): ViewModels {
+  const built: Partial<ViewModels> = {};
+  const once = <K extends keyof ViewModels>(key: K, make: () => ViewModels[K]): ViewModels[K] =>
+    (built[key] ??= make()) as ViewModels[K];
+  const vm: ViewModels = {
+    main: reactive(new MainPageModel(ctx, extras.drawer)),
+    // The farm screens' and the first-farm wizard's view models open the season screens through it.
+    get tanamanWizard() {
+      return once('tanamanWizard', () => reactive(new (loaded().TanamanWizardViewModel)(ctx)));
+    },
+    get ladang() {
+      return once('ladang', () => reactive(new (loaded().LadangViewModel)(ctx, vm.tanamanWizard)));
+    },
+    // The account screens' view model opens the first-farm wizard through it.
+    get ladangWizard() {
+      return once('ladangWizard', () =>
+        reactive(new (loaded().LadangWizardViewModel)(ctx, vm.tanamanWizard)),
+      );
+    },
+    get biodataWizard() {
+      return once('biodataWizard', () =>
+        reactive(new (loaded().BiodataWizardViewModel)(ctx, vm.ladangWizard)),
+      );
+    },
+    get biodata() {
+      return once('biodata', () => reactive(new (loaded().BiodataViewModel)(ctx)));
+    },
+    get aktivitiLadang() {
+      return once('aktivitiLadang', () => reactive(new (loaded().AktivitiLadangViewModel)(ctx)));
+    },
+  };
+  return vm;
+}

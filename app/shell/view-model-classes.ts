@@ -1,0 +1,8 @@
+// The classes of the screen families' view models, apart from the main page's: one chunk, loaded
+// when the first of those screens is about to show (see viewmodels.ts).
+export { LadangViewModel } from '../views/LadangViewModel';
+export { LadangWizardViewModel } from '../views/LadangWizardViewModel';
+export { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
+export { BiodataWizardViewModel } from '../views/BiodataWizardViewModel';
+export { BiodataViewModel } from '../views/BiodataViewModel';
+export { AktivitiLadangViewModel } from '../views/AktivitiLadangViewModel';
