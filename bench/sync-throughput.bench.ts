@@ -323,9 +323,11 @@ async function onPostgresClusters(): Promise<void> {
   ] as const;
   for (const [fsync, label] of clusters) {
     const env = { ...process.env, PG_TEST_PORT: process.env.PG_BENCH_PORT || '54338', PG_TEST_FSYNC: fsync };
-    const url = spawnSync('bash', [script], { env, encoding: 'utf8' }).stdout.trim();
+    const started = spawnSync('bash', [script], { env, encoding: 'utf8' });
+    const url = started.stdout.trim();
     if (!url) {
-      console.log(`sync-throughput ${label}: skipped (no PostgreSQL could be started)`);
+      const why = started.stderr.trim().split('\n').at(-1) || 'no PostgreSQL could be started';
+      console.log(`sync-throughput ${label}: skipped (${why})`);
       continue;
     }
     try {

@@ -9,6 +9,7 @@ import {
   isoDate,
   longDate,
   monthKey,
+  monthYear,
   offsetStamp,
   parseDate,
   pickerDate,
@@ -40,6 +41,7 @@ describe('date text forms', () => {
     ['service date and time', serviceDateTime(new Date(2015, 0, 5, 8, 30)), '2015-01-05 08:30:00'],
     ['picker date', pickerDate(jan5), '05-January-2015'],
     ['chart month', chartMonth(jan5), "Jan '15"],
+    ['month and year', monthYear(jan5), 'January 2015'],
   ])('%s', (_form, actual, expected) => {
     expect(actual).toBe(expected);
   });

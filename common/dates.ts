@@ -63,6 +63,8 @@ export const dashedDateTime = (d: Date): string =>
 export const serviceDateTime = (d: Date): string => `${isoDate(d)} ${time24(d)}`;
 /** 05-January-2015, as the date fields of the forms show a picked day. */
 export const pickerDate = (d: Date): string => `${day(d)}-${monthName(d)}-${year(d)}`;
+/** January 2015, a month's heading in the diary and its PDF. */
+export const monthYear = (d: Date): string => `${monthName(d)} ${year(d)}`;
 /** Jan '15, a month on the harvest chart's axis. */
 export const chartMonth = (d: Date): string => `${monthName(d).slice(0, 3)} '${year(d).slice(2)}`;
 

@@ -1,7 +1,7 @@
 // The season's diary as a printable check list: the layout over a PDF writer, and the file's name.
 // Positions are millimetres from the left edge and from the top edge down to the text's baseline.
 import type { Aktiviti } from '../model/records';
-import { parseDate, slashedDate } from '../../common/dates';
+import { monthYear, parseDate, showDate, slashedDate } from '../../common/dates';
 import type { Files } from '../platform/files/files';
 import type { Toasts } from '../platform/toast/toast';
 import {
@@ -23,21 +23,6 @@ export const TITLE_WIDTH = 125;
 /** Extra advance per line of a title that wraps. */
 export const ROW_PER_LINE = 2.6;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export interface DiaryGroup {
   /** The month key, 201501. */
   key: string;
@@ -57,9 +42,7 @@ export interface DiaryReport {
 
 /** January 2015 for 201501; a key that is no month is shown as it is. */
 export function monthHeading(key: string): string {
-  const m = /^(\d{4})(\d{2})$/.exec(key);
-  const name = m ? MONTHS[Number(m[2]) - 1] : undefined;
-  return m && name ? `${name} ${m[1]}` : key;
+  return (/^\d{6}$/.test(key) && showDate(key, monthYear)) || key;
 }
 
 /** 05/01/2015 - 07/01/2015; a date that cannot be read is left blank. */

@@ -1,24 +1,9 @@
 // The diary's own rules, as plain functions: the season title and its colour, days to go, the month
 // headers and the texts of the activity and harvest rows. Damaged records give blanks, never an error.
 import type { Aktiviti, Ladang, StatusAktiviti, Tanaman, Tuaian } from '../model/records';
-import { parseDate, shortDate, showDate, startOfLocalDay } from '../../common/dates';
+import { monthYear, parseDate, shortDate, showDate, startOfLocalDay } from '../../common/dates';
 
 export const TOAST_TIADA_MUSIM = 'Rekod Penanaman/Aktiviti Tidak Wujud';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -65,10 +50,8 @@ export function daysToGoText(
 
 /** "January 2015" for the month key 201501; blank for a key that is not a month. */
 export function monthHeader(key: unknown): string {
-  const m = /^(\d{4})(\d{2})$/.exec(text(key).trim());
-  if (!m) return '';
-  const month = MONTHS[Number(m[2]) - 1];
-  return month ? `${month} ${m[1]}` : '';
+  const k = text(key).trim();
+  return /^\d{6}$/.test(k) ? showDate(k, monthYear) : '';
 }
 
 /** "05 January 2015 - 07 January 2015"; an unreadable day stays blank. */
