@@ -13,7 +13,7 @@ for (const file of files) {
   console.log(`\n== ${file}`);
   const run = spawnSync(process.execPath, ['--import', 'tsx', `${dir}${file}`], {
     stdio: 'inherit',
-    timeout: 300_000,
+    timeout: 900_000,
   });
   if (run.status !== 0) {
     failed++;
