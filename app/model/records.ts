@@ -307,11 +307,38 @@ export const STORES = [
   declare('tuaian', 'tuaianid', ['tanamanid', 'ladangid'], newTuaian),
 ] as const;
 
+/** What one version of the layout adds: stores, each with its key, and indexes on new or earlier stores. */
+export type LayoutUpgrade = readonly LayoutStep[];
+
+/** One store of an upgrade: created with its key when missing, then given the indexes it lacks. */
+export type LayoutStep = {
+  [S in StoreName]: { store: S; key: StoreDeclaration<S>['key']; indexes: StoreDeclaration<S>['indexes'] };
+}[StoreName];
+
 /**
- * The layout version. Raise it whenever STORES gains a store or an index; the upgrade adds what is
- * missing and keeps every stored record.
+ * The layout's upgrades in order: entry n brings a database to version n + 1. A change of STORES
+ * (a store or an index more) is a new entry at the end, never an edit of an earlier one; each upgrade
+ * only adds, so every stored record is kept.
  */
-export const LAYOUT_VERSION = 1;
+export const LAYOUT_UPGRADES: readonly LayoutUpgrade[] = [
+  // 1: the eleven stores.
+  [
+    { store: 'biodata', key: 'emel', indexes: [] },
+    { store: 'statusaktiviti', key: 'statusaktivitiid', indexes: [] },
+    { store: 'jarak', key: 'jarakid', indexes: [] },
+    { store: 'unitukur', key: 'unitukurid', indexes: [] },
+    { store: 'tetapanperingatan', key: 'tetapanperingatanid', indexes: [] },
+    { store: 'api', key: 'emel', indexes: [] },
+    { store: 'peringatan', key: 'peringatanid', indexes: ['aktivitiid', 'ladangid', 'tanamanid'] },
+    { store: 'ladang', key: 'ladangid', indexes: ['emel'] },
+    { store: 'tanaman', key: 'tanamanid', indexes: ['ladangid'] },
+    { store: 'aktiviti', key: 'aktivitiid', indexes: ['tanamanid', 'ladangid'] },
+    { store: 'tuaian', key: 'tuaianid', indexes: ['tanamanid', 'ladangid'] },
+  ],
+];
+
+/** The layout version: the number of upgrades. */
+export const LAYOUT_VERSION = LAYOUT_UPGRADES.length;
 
 export function declarationOf<S extends StoreName>(name: S): StoreDeclaration<S> {
   const found = STORES.find((s) => s.name === name);

@@ -1,6 +1,15 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { newAktiviti, newLadang, newPeringatan, newTanaman, STORES } from './records';
+import {
+  LAYOUT_UPGRADES,
+  LAYOUT_VERSION,
+  newAktiviti,
+  newLadang,
+  newPeringatan,
+  newTanaman,
+  STORES,
+  type LayoutUpgrade,
+} from './records';
 import { readyLines, writeDefaultRows } from './startup';
 import { openStore } from './store';
 
@@ -29,27 +38,47 @@ describe('the records database', () => {
     db.close();
   });
 
-  it('upgrades an older layout by adding what is missing and keeps the stored records', async () => {
+  it('upgrades the current layout to the next one in the list, adding its index and keeping every record', async () => {
     const name = fresh();
-    const old = await openDB(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('ladang', { keyPath: 'ladangid' });
-      },
-    });
-    await old.put('ladang', { ...newLadang(), ladangid: 4, nama: 'Kebun Lama' });
-    old.close();
-    const store = openStore(name, 2);
+    const current = openStore(name);
+    await current.ready;
+    await current.putAll([
+      { store: 'ladang', records: [{ ...newLadang(), ladangid: 4, nama: 'Kebun Lama' }] },
+      { store: 'aktiviti', records: [{ ...newAktiviti(), aktivitiid: 9, tanamanid: 2, deviceid: 'd1' }] },
+    ]);
+    current.close();
+    const next: LayoutUpgrade[] = [
+      ...LAYOUT_UPGRADES,
+      [{ store: 'aktiviti', key: 'aktivitiid', indexes: ['deviceid'] }],
+    ];
+    const store = openStore(name, next);
     expect(readyLines(await store.ready)).toEqual([
-      'database version 2',
+      `database version ${LAYOUT_VERSION + 1}`,
       'database connected with new schema',
     ]);
     expect((await store.values('ladang')).map((l) => l.nama)).toEqual(['Kebun Lama']);
-    expect(await store.listWhereEqual('ladang', 'emel', '')).toHaveLength(1);
-    expect(await store.count('tuaian')).toBe(0);
+    expect((await store.listWhereEqual('aktiviti', 'deviceid', 'd1')).map((a) => a.aktivitiid)).toEqual([9]);
+    expect((await store.listWhereEqual('aktiviti', 'tanamanid', 2)).map((a) => a.aktivitiid)).toEqual([9]);
     store.close();
-    const again = openStore(name, 2);
+    const again = openStore(name, next);
     expect(readyLines(await again.ready)[1]).toBe('existing database connected');
     again.close();
+  });
+
+  it('reaches through its upgrades exactly the declared stores, keys and indexes', () => {
+    const reached = new Map<string, { key: string; indexes: Set<string> }>();
+    for (const upgrade of LAYOUT_UPGRADES)
+      for (const step of upgrade) {
+        const got = reached.get(step.store) ?? { key: step.key, indexes: new Set<string>() };
+        for (const index of step.indexes) got.indexes.add(index);
+        reached.set(step.store, got);
+      }
+    expect(LAYOUT_VERSION).toBe(LAYOUT_UPGRADES.length);
+    expect([...reached.keys()].sort()).toEqual(STORES.map((s) => s.name).sort());
+    for (const s of STORES) {
+      expect(reached.get(s.name)?.key).toBe(s.key);
+      expect([...(reached.get(s.name)?.indexes ?? [])].sort()).toEqual([...s.indexes].sort());
+    }
   });
 
   it('writes the lookup rows at every start but the settings row only once', async () => {

@@ -3,7 +3,13 @@
 // record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
 import { openDB, type IDBPDatabase } from 'idb';
 import { sameValue } from './match';
-import { LAYOUT_VERSION, STORES, declarationOf, type StoreName, type StoreRecords } from './records';
+import {
+  LAYOUT_UPGRADES,
+  declarationOf,
+  type LayoutUpgrade,
+  type StoreName,
+  type StoreRecords,
+} from './records';
 
 export interface ReadyNotice {
   newVersion: number;
@@ -100,7 +106,15 @@ function copyOf<T>(record: T): T {
   return out as T;
 }
 
-export function openStore(name: string, version: number = LAYOUT_VERSION, options: StoreOptions = {}): Store {
+/**
+ * Opens the database at the version its upgrades reach (LAYOUT_UPGRADES unless a test hands its own
+ * list), running each upgrade the stored database has not had yet, in order.
+ */
+export function openStore(
+  name: string,
+  upgrades: readonly LayoutUpgrade[] = LAYOUT_UPGRADES,
+  options: StoreOptions = {},
+): Store {
   let previous: number | undefined;
   const cached = new Map<string, object[]>();
   // Each write moves its stores on a generation, so a read that overlapped a write is not kept.
@@ -120,15 +134,17 @@ export function openStore(name: string, version: number = LAYOUT_VERSION, option
       channel?.postMessage(s);
     }
   };
-  const opening = openDB(name, version, {
+  const opening = openDB(name, upgrades.length, {
     upgrade(db, oldVersion, _newVersion, tx) {
       previous = oldVersion;
-      for (const decl of STORES) {
-        const os = db.objectStoreNames.contains(decl.name)
-          ? tx.objectStore(decl.name)
-          : db.createObjectStore(decl.name, { keyPath: decl.key });
-        for (const index of decl.indexes) {
-          if (!os.indexNames.contains(index)) os.createIndex(index, index, { unique: false });
+      for (const upgrade of upgrades.slice(oldVersion)) {
+        for (const step of upgrade) {
+          const os = db.objectStoreNames.contains(step.store)
+            ? tx.objectStore(step.store)
+            : db.createObjectStore(step.store, { keyPath: step.key });
+          for (const index of step.indexes) {
+            if (!os.indexNames.contains(index)) os.createIndex(index, index, { unique: false });
+          }
         }
       }
     },
