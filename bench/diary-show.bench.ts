@@ -6,6 +6,7 @@ import { newLadang, newTanaman } from '../app/model/records';
 import { buildSchedule } from '../app/views/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '../test/e2e/harness';
+import { registerAccount } from './lib/account';
 import { openFromDrawer } from '../test/e2e/pages/guides';
 import { median } from './lib/browser';
 import { _aktivititetap_tomato } from '../templates/tomato';
@@ -87,7 +88,7 @@ const service = await startService({}, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const { page } = await newPhone(browser, service.url);
-  await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'BENCH' }, {}, records());
+  await signIn(page, await registerAccount(service.url, EMEL), {}, records());
   const cold: { rows: number; read: number }[] = [];
   const warm: { rows: number; read: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
