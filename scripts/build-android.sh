@@ -15,4 +15,7 @@ case "${VITE_REMOTESERVER:-}" in
     ;;
 esac
 npx vite build
+# The brotli and gzip copies are for the service's answers; inside the phone the files are read as
+# they are, so the copies stay out of the app package.
+find dist -type f \( -name '*.br' -o -name '*.gz' \) -delete
 npx cap sync android
