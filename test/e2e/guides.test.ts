@@ -80,6 +80,8 @@ void describe('guides and contact', () => {
     await shownPage(page).locator('[data-test="help-button"]').click();
     await waitForScreen(page, 'helper');
     const guide = new GuidePage(page);
+    // The router names the new screen before the outlet has put its page up.
+    await guide.root.locator('[data-test="guide-heading"]').waitFor();
     assert.equal(await guide.title(), 'Tatacara Operasi');
     assert.equal(await guide.headingText(), 'PANDUAN PENGGUNAAN APLIKASI BENARA TOMATO');
     assert.deepEqual(await guide.sectionTitles(), [
@@ -164,6 +166,7 @@ void describe('guides and contact', () => {
     await new GuidePage(page).tab('Hubungi Kami');
     await waitForScreen(page, 'hubungi');
     const contact = new ContactPage(page);
+    await contact.root.locator('[data-test="contact-list"]').waitFor();
     assert.equal(await contact.title(), 'Hubungi Kami');
     assert.equal(await contact.groupHeader(), 'Sila pilih ikon di bawah untuk hubungi kami');
     assert.deepEqual(await contact.buttonLabels(), ['Facebook', 'Twitter', 'Google Plus', 'E-Mail']);
