@@ -29,7 +29,7 @@ export const SCREENS = {
   peringatanladang: { title: 'Pilih Ladang', drawer: true, reload: true },
   peringatan: { title: 'Peringatan', drawer: true, reload: false },
   tetapanperingatan: { title: 'Tetapan Peringatan', drawer: false, reload: true },
-  kalendarladang: { title: 'Kalendar Ladang', drawer: true, reload: true },
+  kalendarladang: { title: 'Pilih Ladang', drawer: true, reload: true },
   kalendar: { title: 'Kalendar', drawer: true, reload: true },
   panduan_umum_benara: { title: 'Panduan Penanaman', drawer: true, reload: false },
   helper: { title: 'Tatacara Operasi', drawer: true, reload: true },
