@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { newLadang, newTanaman } from '../../app/model/records';
+import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 import {
@@ -161,5 +161,89 @@ void describe('harvests, the season editor and the diary PDF', () => {
       opened: [{ uri: `Download/${name}`, mime: 'application/pdf' }],
       head: '%PDF-',
     });
+  });
+  void it('changes a harvest from the screen, refuses bad amounts, deletes it, then deletes the season with its notifications', async () => {
+    const { page } = await newPhone(browser, service.url);
+    const seeded = farmWithSeason();
+    const stored = {
+      ...newTuaian(),
+      tuaianid: 1,
+      tanamanid: 1,
+      ladangid: 1,
+      emel: EMEL,
+      deviceid: 'DEV-1',
+      appid: 'razozevir',
+      tkhtuaian: '2015-01-05T00:00:00+08:00',
+      hargapasaran: 3.5,
+      hasiltuaian: 20,
+      hasil: 70,
+      hash: 'h1',
+    };
+    await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, { ...seeded, tuaian: [stored] });
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('senarai-tuaian').click();
+    await d.el('harvest-row').first().click();
+    await waitForScreen(page, 'tambahtuaian');
+    assert.equal(await d.title(), 'Kemaskini Tuaian');
+
+    // A negative quantity and an absurd price are refused beside their fields; nothing is stored.
+    await typeInto(d, 'hasiltuaian', '-5');
+    await typeInto(d, 'hargapasaran', '200000000');
+    await d.el('kemaskini').click();
+    await d.el('hasiltuaian-mesej').waitFor({ state: 'visible' });
+    assert.equal(
+      (await d.el('hasiltuaian-mesej').textContent())?.trim(),
+      'Nilai tidak boleh kurang daripada 0',
+    );
+    assert.equal(
+      (await d.el('hargapasaran-mesej').textContent())?.trim(),
+      'Nilai melebihi had RM 100,000,000',
+    );
+    assert.deepEqual(await readStore<Row>(page, 'tuaian'), [stored]);
+
+    // 30 kg at 3.50 is worked out as 105 and stored under the same identifier.
+    await typeInto(d, 'hargapasaran', '3.50');
+    await typeInto(d, 'hasiltuaian', '30');
+    assert.equal(await d.el('hasil').locator('input').inputValue(), '105');
+    await d.el('kemaskini').click();
+    await waitForToast(page, 'Data Tuaian Telah Dikemaskini');
+    await waitForScreen(page, 'diari');
+    const changed = await readStore<Row>(page, 'tuaian');
+    assert.deepEqual(
+      changed.map((r) => [r.tuaianid, r.hasiltuaian, r.hasil, r.flpadam]),
+      [[1, 30, 105, 0]],
+    );
+
+    // "Padam" and its confirmation: the harvest stays in the store, marked deleted.
+    await d.el('senarai-tuaian').click();
+    await d.el('harvest-row').first().click();
+    await waitForScreen(page, 'tambahtuaian');
+    await d.el('padam').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Padam' }).click();
+    await waitForToast(page, 'Rekod Tuaian Telah Dipadam');
+    await waitForScreen(page, 'diari');
+    assert.deepEqual(
+      (await readStore<Row>(page, 'tuaian')).map((r) => [r.tuaianid, r.flpadam]),
+      [[1, 1]],
+    );
+    assert.equal(await d.el('harvest-row').count(), 0);
+
+    // The season's "Padam": everything under it marked deleted, its 30 notifications cancelled.
+    await d.el('padam').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Padam' }).click();
+    await waitForToast(page, 'Rekod Penanaman,Aktiviti,Tuaian,Peringatan Telah DiPadam.');
+    await waitForScreen(page, 'aktivitiladang');
+    const flags = async (store: string) => new Set((await readStore<Row>(page, store)).map((r) => r.flpadam));
+    assert.deepEqual(
+      [await flags('tanaman'), await flags('aktiviti'), await flags('peringatan')],
+      [new Set([1]), new Set([1]), new Set([1])],
+    );
+    const cancelled = await page.evaluate(() => [...window.__benaraRecorded!.notifications.cancelled]);
+    assert.deepEqual(
+      cancelled.sort((a, b) => a - b),
+      seeded.peringatan.map((r) => r.peringatanid),
+    );
   });
 });
