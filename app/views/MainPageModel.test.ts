@@ -222,6 +222,7 @@ describe('the main page', () => {
     expect(t.vm.currladangid).toBe(3);
     await t.store.put('ladang', [farm(2, 'Dua', 1), farm(3, 'Tiga', 1)]);
     t.recorded.toast.shown.length = 0;
+    await t.vm.initpage();
     await t.vm.loadmainpage();
     expect([t.vm.pg, t.vm.currladangid, t.vm.ladangsemasa]).toEqual([1, 1, 'Sasaran Hasil Ladang Satu']);
     expect(t.recorded.toast.shown).not.toContain('Rekod Ladang Belum Wujud');

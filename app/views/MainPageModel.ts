@@ -53,7 +53,10 @@ export class MainPageModel {
     private readonly drawer: DrawerControl,
   ) {}
 
-  /** Building the page: reads the farm, harvest, season and profile sources. */
+  /**
+   * Building the page (each visit): reads the farm, harvest, season and profile sources. Showing it and
+   * the pagers work on what was read here.
+   */
   async initpage(): Promise<void> {
     const s = this.ctx.sources;
     await Promise.all([
@@ -67,7 +70,7 @@ export class MainPageModel {
   /** Showing the page: the profile, then the farm back step (so a return shows the farm before the last). */
   async loadmainpage(): Promise<void> {
     const profiles = this.ctx.sources.biodata_data_source;
-    await profiles.read();
+    await profiles.fetch();
     const profile = profiles.data()[0];
     this.biodata = profile
       ? {
@@ -108,7 +111,7 @@ export class MainPageModel {
   /** The farm source narrowed to the live farms, one per page, in the source's order. */
   private async readFarms(): Promise<void> {
     const farms = this.ctx.sources.ladang_data_source;
-    await farms.read();
+    await farms.fetch();
     farms.filter([{ field: 'flpadam', value: 0 }]).pageSize(1);
     this.farms = farms.filtered();
   }
@@ -129,7 +132,7 @@ export class MainPageModel {
     this.currladangid = Number(farm.ladangid);
     this.ladangsemasa = 'Sasaran Hasil Ladang ' + String(farm.nama ?? '');
     const seasons = this.ctx.sources.tanaman_data_source;
-    await seasons.read();
+    await seasons.fetch();
     seasons
       .filter([
         { field: 'ladangid', value: this.currladangid },
@@ -155,7 +158,7 @@ export class MainPageModel {
     this.tanamansemasa = `Musim : ${String(season.penanaman ?? '')}/${String(season.tahunsemasa ?? '')}`;
     this.sasaransemasa = season.sasaran ?? '';
     const harvests = this.ctx.sources.tuaian_data_source;
-    await harvests.read();
+    await harvests.fetch();
     harvests.filter([
       { field: 'flpadam', value: 0 },
       { field: 'ladangid', value: this.currladangid },
