@@ -287,6 +287,28 @@ describe('adding an activity', () => {
     expect(t.vm.peringatan_array).toEqual([]);
   });
 
+  it('when the phone refuses notifications: the activity and its reminders are kept, and the grower is told once', async () => {
+    const t = await setup(async (store) => store.put('tanaman', [JAN]));
+    t.setNow(new Date(2015, 0, 1, 9, 0));
+    t.recorded.notifications.allowed = false;
+    t.vm.pilihladang(farm);
+    await t.vm.DiariShow();
+    for (const title of ['Semburan', 'Baja']) {
+      await t.vm.aktivitiBaru();
+      Object.assign(t.vm.aktiviti, { aktiviti: title, info: 'Pagi' });
+      t.vm.pilihtarikh('tkhdariplan', '2015-01-10');
+      await settle(t.vm.saveAktiviti());
+    }
+    expect(await t.store.count('aktiviti')).toBe(2);
+    expect(await t.store.count('peringatan')).toBe(2);
+    expect(t.recorded.notifications.refused).toBe(2);
+    expect(t.recorded.toast.shown).toEqual([
+      'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.',
+      'Aktiviti telah disimpan.',
+      'Aktiviti telah disimpan.',
+    ]);
+  });
+
   it('with the reminder flag off: no reminder, whatever is ticked', async () => {
     const t = await setup(async (store) => store.put('tanaman', [JAN]));
     t.vm.pilihladang(farm);

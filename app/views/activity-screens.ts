@@ -25,6 +25,7 @@ import {
   withLongDates,
   type DateField,
 } from './activity';
+import { applyNotifications } from './notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
 import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
 
@@ -126,7 +127,7 @@ export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppC
       ]))
     )
       return;
-    await cancel(ctx, ids);
+    await applyNotifications(ctx, { cancel: ids });
     await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
     await ctx.platform.toast.show(TOAST_DIPADAM);
     await wait(2000);
@@ -239,14 +240,7 @@ export async function savePeringatan(
   ]);
   if (!written) return false;
   // The phone is asked right after the commit; the sources are read again after that.
-  await cancel(ctx, plan.removed);
-  if (plan.notis.length > 0) {
-    try {
-      await ctx.platform.notifications.schedule(plan.notis);
-    } catch (e) {
-      ctx.log(`notifications ${plan.notis.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
-    }
-  }
+  await applyNotifications(ctx, { cancel: plan.removed, schedule: plan.notis });
   await Promise.all([reminders.read(), ctx.sources.aktiviti_data_source.read()]);
   reminders.sort([{ field: 'peringatanid' }]);
   vm.peringatan = remindersOf(reminders.data(), Number(aktiviti.aktivitiid));
@@ -267,7 +261,7 @@ export async function janaPeringatan(
     { aktiviti: tajukaktiviti, tkhdariplan: tarikhdariplan, tkhhinggaplan: tarikhhinggaplan },
     peringatan,
   );
-  if (n) await ctx.platform.notifications.schedule([n]);
+  if (n) await applyNotifications(ctx, { schedule: [n] });
 }
 
 /** The form check: marks the empty required fields; true when none is. */
@@ -297,15 +291,6 @@ async function write(
     ctx.log(`activity ${vm.aktiviti.aktivitiid} not written: ${String(e)}`);
     await ctx.platform.toast.show(TOAST_GAGAL);
     return false;
-  }
-}
-
-async function cancel(ctx: AppContext, ids: readonly number[]): Promise<void> {
-  if (ids.length === 0) return;
-  try {
-    await ctx.platform.notifications.cancel(ids);
-  } catch (e) {
-    ctx.log(`notifications ${ids.join(',')} not cancelled: ${String(e)}`);
   }
 }
 

@@ -13,6 +13,7 @@ import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { TOAST_GAGAL } from './activity';
 import { wait, type AppContext } from './context';
 import { exportDiary, type DiaryReport } from './diary-pdf';
+import { applyNotifications } from './notify';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 import {
   checkSeason,
@@ -310,15 +311,8 @@ export async function padamtanamansemasa(vm: AktivitiLadangViewModel, ctx: AppCo
       { store: 'peringatan', records: deleted(reminders) },
     ]);
     if (!written) return;
-    const ids = reminders.map((r) => Number(r.peringatanid));
-    if (ids.length > 0) {
-      try {
-        await ctx.platform.notifications.cancel(ids);
-      } catch (e) {
-        // Logged only: the season and its reminders are deleted whatever the phone answers.
-        ctx.log(`notifications ${ids.join(',')} not cancelled: ${String(e)}`);
-      }
-    }
+    // The season and its reminders are deleted whatever the phone answers.
+    await applyNotifications(ctx, { cancel: reminders.map((r) => Number(r.peringatanid)) });
     const s = ctx.sources;
     await Promise.all([
       s.tanaman_data_source.read(),
