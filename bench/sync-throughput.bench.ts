@@ -120,7 +120,10 @@ async function burst(
   const seconds = (lastAnswer - began) / 1000;
   const after = await service.stats();
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(`${load.path}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+    const statuses = JSON.stringify(result.statusCodeStats);
+    throw new Error(
+      `${load.path}: ${result.non2xx} answers other than 2xx (${statuses}), ${result.errors} errors`,
+    );
   }
   return {
     requests: answered,
@@ -332,6 +335,10 @@ async function onPostgresClusters(): Promise<void> {
     }
     try {
       await onPostgres(url, label);
+    } catch (err) {
+      // The other cluster is still measured; the run fails at the end.
+      console.log(`sync-throughput ${label}: FAILED (${err instanceof Error ? err.message : String(err)})`);
+      process.exitCode = 1;
     } finally {
       spawnSync('bash', [script, 'stop'], { env });
     }
