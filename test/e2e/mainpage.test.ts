@@ -50,7 +50,9 @@ const harvest = (
 
 interface DrawnChart {
   labels: string[];
-  series: { label: string; axis: string; data: number[] }[];
+  series: { label: string; axis: string; data: number[]; smooth: boolean; axisInItsColour: boolean }[];
+  pointLabel: string;
+  legend: string;
   rm: number;
   kg: number;
   rmPosition: string;
@@ -72,11 +74,27 @@ async function drawnChart(page: Page): Promise<DrawnChart> {
       dataset: { label: string };
     }
     const chart = (el as HTMLCanvasElement & { chart: any }).chart; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const ds = chart.data.datasets as { label: string; yAxisID: string; data: number[] }[];
+    const ds = chart.data.datasets as {
+      label: string;
+      yAxisID: string;
+      data: number[];
+      tension: number;
+      borderColor: string;
+    }[];
     const label = chart.options.plugins.tooltip.callbacks.label as (item: Item) => string;
     return {
       labels: [...chart.data.labels],
-      series: ds.map((d) => ({ label: d.label, axis: d.yAxisID, data: [...d.data] })),
+      series: ds.map((d) => ({
+        label: d.label,
+        axis: d.yAxisID,
+        data: [...d.data],
+        smooth: d.tension > 0,
+        axisInItsColour: chart.options.scales[d.yAxisID].ticks.color === d.borderColor,
+      })),
+      pointLabel: chart.config.plugins.some((p: { id: string }) => p.id === 'datalabels')
+        ? chart.config.options.plugins.datalabels.formatter(70)
+        : '',
+      legend: chart.options.plugins.legend.position,
       rm: chart.scales.rm.max,
       kg: chart.scales.kg.max,
       rmPosition: chart.scales.rm.position,
@@ -145,8 +163,8 @@ void describe('the main page', () => {
     assert.deepEqual(await drawnChart(page), {
       labels: ["Jan '15", "Feb '15"],
       series: [
-        { label: 'Hasil', axis: 'rm', data: [100, 50] },
-        { label: 'Kuantiti', axis: 'kg', data: [30, 15] },
+        { label: 'Hasil', axis: 'rm', data: [100, 50], smooth: true, axisInItsColour: true },
+        { label: 'Kuantiti', axis: 'kg', data: [30, 15], smooth: true, axisInItsColour: true },
       ],
       rm: 1150,
       kg: 545,
@@ -155,6 +173,8 @@ void describe('the main page', () => {
       rotation: 90,
       tooltip: 'Hasil : 70',
       title: 'Prestasi Ladang - Hasil(RM)/Kuantiti(KG)',
+      pointLabel: '70',
+      legend: 'top',
     });
     mkdirSync(`${ROOT}test-results`, { recursive: true });
     await page.screenshot({ path: `${ROOT}test-results/main-page.png`, fullPage: true });
