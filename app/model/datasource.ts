@@ -258,7 +258,8 @@ export class DataSource<S extends StoreName> {
    * patch that a caller writes together with others in one transaction (Store.patchAll).
    */
   archiving(field: 'ladangid' | 'tanamanid' | (keyof StoreRecords[S] & string), value: Key): StorePatch {
-    return { store: this.options.name, field, value, set: { flpadam: 1 } };
+    // Every store a source archives in holds the farm and season identifiers and the deletion mark.
+    return { store: this.options.name, field, value, set: { flpadam: 1 } } as StorePatch;
   }
 
   private sortValue(r: StoreRecords[S], field: string): number | string {

@@ -283,12 +283,15 @@ export interface StoreDeclaration<S extends StoreName = StoreName> {
   create: () => StoreRecords[S];
 }
 
-function declare<S extends StoreName>(
+/** A field of the records of a store. */
+export type FieldOf<S extends StoreName> = keyof StoreRecords[S] & string;
+
+function declare<S extends StoreName, const I extends FieldOf<S>>(
   name: S,
-  key: keyof StoreRecords[S] & string,
-  indexes: readonly (keyof StoreRecords[S] & string)[],
+  key: FieldOf<S>,
+  indexes: readonly I[],
   create: () => StoreRecords[S],
-): StoreDeclaration<S> {
+): StoreDeclaration<S> & { readonly indexes: readonly I[] } {
   return { name, key, indexes, create };
 }
 
@@ -339,6 +342,9 @@ export const LAYOUT_UPGRADES: readonly LayoutUpgrade[] = [
 
 /** The layout version: the number of upgrades. */
 export const LAYOUT_VERSION = LAYOUT_UPGRADES.length;
+
+/** The indexes declared on a store: the only names a lookup by index takes. */
+export type IndexOf<S extends StoreName> = Extract<(typeof STORES)[number], { name: S }>['indexes'][number];
 
 export function declarationOf<S extends StoreName>(name: S): StoreDeclaration<S> {
   const found = STORES.find((s) => s.name === name);

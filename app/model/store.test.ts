@@ -57,9 +57,12 @@ describe('the records database', () => {
       'database connected with new schema',
     ]);
     expect((await store.values('ladang')).map((l) => l.nama)).toEqual(['Kebun Lama']);
-    expect((await store.listWhereEqual('aktiviti', 'deviceid', 'd1')).map((a) => a.aktivitiid)).toEqual([9]);
     expect((await store.listWhereEqual('aktiviti', 'tanamanid', 2)).map((a) => a.aktivitiid)).toEqual([9]);
     store.close();
+    // The new index exists and holds the record stored before it was made.
+    const raw = await openDB(name);
+    expect(await raw.getAllKeysFromIndex('aktiviti', 'deviceid', 'd1')).toEqual([9]);
+    raw.close();
     const again = openStore(name, next);
     expect(readyLines(await again.ready)[1]).toBe('existing database connected');
     again.close();

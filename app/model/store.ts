@@ -6,6 +6,8 @@ import { sameValue } from './match';
 import {
   LAYOUT_UPGRADES,
   declarationOf,
+  type FieldOf,
+  type IndexOf,
   type LayoutUpgrade,
   type StoreName,
   type StoreRecords,
@@ -29,10 +31,16 @@ export interface Store {
    * removals are made before its records are put, so a removed key may be put again in the same write.
    */
   putAll(batches: readonly StoreBatch[]): Promise<void>;
+  /**
+   * One transaction over the stores of the batches and the patches: the batches are written first (as
+   * putAll writes them), then the patches are made (as patchAll makes them); all of it or none. Resolves
+   * to the number of records patched.
+   */
+  write(batches: readonly StoreBatch[], patches: readonly StorePatch[]): Promise<number>;
   values<S extends StoreName>(store: S): Promise<StoreRecords[S][]>;
   count(store: StoreName): Promise<number>;
   largestKey(store: StoreName): Promise<Key | undefined>;
-  listWhereEqual<S extends StoreName>(store: S, index: string, value: Key): Promise<StoreRecords[S][]>;
+  listWhereEqual<S extends StoreName>(store: S, index: IndexOf<S>, value: Key): Promise<StoreRecords[S][]>;
   /**
    * Sets fields on every record whose field equals the value, compared as the data sources' filters
    * compare (1 and "1" are equal), across several stores in one transaction: all patches or none.
@@ -40,13 +48,13 @@ export interface Store {
    */
   patchAll(patches: readonly StorePatch[]): Promise<number>;
   /** The record with that key gets the field set; its other fields stay. */
-  patchByKey(store: StoreName, key: Key, field: string, value: unknown): Promise<void>;
+  patchByKey<S extends StoreName>(store: S, key: Key, field: FieldOf<S>, value: unknown): Promise<void>;
   /** Every record whose field equals the value (as patchAll compares) gets the field set. */
-  patchWhereEqual(
-    store: StoreName,
-    index: string,
+  patchWhereEqual<S extends StoreName>(
+    store: S,
+    index: FieldOf<S>,
     value: Key,
-    field: string,
+    field: FieldOf<S>,
     newValue: unknown,
   ): Promise<number>;
   remove(store: StoreName, key: Key | readonly Key[]): Promise<void>;
@@ -54,19 +62,24 @@ export interface Store {
 }
 
 /** Sets the fields of `set` on every record of `store` whose `field` equals `value`. */
-export interface StorePatch {
-  store: StoreName;
-  field: string;
-  value: Key;
-  set: Readonly<Record<string, unknown>>;
-}
+export type StorePatch = {
+  [S in StoreName]: {
+    store: S;
+    field: FieldOf<S>;
+    value: Key;
+    set: Readonly<Partial<Record<FieldOf<S>, unknown>>>;
+  };
+}[StoreName];
 
-export interface StoreBatch {
-  store: StoreName;
-  records: readonly object[];
-  /** Keys of the store removed outright in the same transaction. */
-  remove?: readonly Key[];
-}
+/** Records of one store written together with others; their type is the store's record type. */
+export type StoreBatch = {
+  [S in StoreName]: {
+    store: S;
+    records: readonly StoreRecords[S][];
+    /** Keys of the store removed outright in the same transaction. */
+    remove?: readonly Key[];
+  };
+}[StoreName];
 
 /** The plain data a record's JSON text holds. */
 export function asStored<T>(record: T): T {
@@ -161,13 +174,19 @@ export function openStore(
     return opened!;
   };
 
-  const patchAll = async (patches: readonly StorePatch[]): Promise<number> => {
-    const names = [...new Set(patches.map((p) => p.store))];
+  const write = async (batches: readonly StoreBatch[], patches: readonly StorePatch[]): Promise<number> => {
+    const names = [...new Set([...batches.map((b) => b.store), ...patches.map((p) => p.store)])];
     if (names.length === 0) return 0;
     const tx = (await db()).transaction(names, 'readwrite');
     changed(...names);
     let patched = 0;
     try {
+      // A write refused at once (a record without its key, say) aborts the whole transaction.
+      for (const b of batches) {
+        const os = tx.objectStore(b.store);
+        for (const k of b.remove ?? []) os.delete(k).catch(ignore);
+        for (const r of b.records) os.put(asStored(r)).catch(ignore);
+      }
       for (const p of patches) {
         // A whole-store walk: the stores are small, and an index would tell 1 from "1".
         let cursor = await tx.objectStore(p.store).openCursor();
@@ -188,6 +207,7 @@ export function openStore(
     await tx.done;
     return patched;
   };
+  const patchAll = (patches: readonly StorePatch[]): Promise<number> => write([], patches);
 
   return {
     name,
@@ -201,18 +221,9 @@ export function openStore(
       });
     },
     async putAll(batches) {
-      const names = [...new Set(batches.map((b) => b.store))];
-      if (names.length === 0) return;
-      const tx = (await db()).transaction(names, 'readwrite');
-      changed(...names);
-      await writeAll(tx, () => {
-        for (const b of batches) {
-          const os = tx.objectStore(b.store);
-          for (const k of b.remove ?? []) os.delete(k).catch(ignore);
-          for (const r of b.records) os.put(asStored(r)).catch(ignore);
-        }
-      });
+      await write(batches, []);
     },
+    write,
     async values(store) {
       const hit = cached.get(store);
       if (hit) return hit.map(copyOf) as never;
@@ -233,10 +244,12 @@ export function openStore(
     },
     patchAll,
     async patchByKey(store, key, field, value) {
-      await patchAll([{ store, field: declarationOf(store).key, value: key, set: { [field]: value } }]);
+      await patchAll([
+        { store, field: declarationOf(store).key, value: key, set: { [field]: value } } as StorePatch,
+      ]);
     },
     async patchWhereEqual(store, index, value, field, newValue) {
-      return patchAll([{ store, field: index, value, set: { [field]: newValue } }]);
+      return patchAll([{ store, field: index, value, set: { [field]: newValue } } as StorePatch]);
     },
     async remove(store, key) {
       const keys = Array.isArray(key) ? key : [key];

@@ -505,17 +505,24 @@ describe('a refused write', () => {
    * own would stay written and show here; writes outside a transaction are not expected at all.
    */
   function refuse(t: Setup): void {
-    const putAll = t.store.putAll.bind(t.store);
-    t.store.putAll = async (batches) =>
-      putAll(
+    const write = t.store.write.bind(t.store);
+    t.store.write = async (batches, patches) =>
+      write(
         batches.some((b) => b.store === 'peringatan')
-          ? [...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } }] }]
+          ? [...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } } as never] }]
           : batches,
+        patches,
       );
     const outside = async (): Promise<never> => {
       throw new Error('a write outside the one transaction');
     };
-    Object.assign(t.store, { put: outside, remove: outside, patchByKey: outside, patchWhereEqual: outside });
+    Object.assign(t.store, {
+      put: outside,
+      putAll: outside,
+      remove: outside,
+      patchByKey: outside,
+      patchWhereEqual: outside,
+    });
   }
 
   it.each([

@@ -702,7 +702,7 @@ describe('restore outcomes', () => {
     const putAll = t.store.putAll.bind(t.store);
     t.store.putAll = async (batches) => {
       // The real transaction with a record that cannot be stored at the end: all of it is undone.
-      await putAll([...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } }] }]);
+      await putAll([...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } } as never] }]);
     };
     t.vm.pilihprofil = 'D1';
     await t.vm.muatturundata();
@@ -765,7 +765,13 @@ describe('signed-out password checks, in order', () => {
     ['offline first', { token: '' }, false, 'Sila Sambung Talian Internet', null],
     ['token first', { token: ' ', emel: '' }, true, 'Sila Masukkan Token', 'token'],
     ['then the e-mail', { emel: '', katalaluan: '' }, true, 'Sila Masukkan Emel', 'emel'],
-    ['then the password', { katalaluan: '', ulangkatalaluan: '' }, true, 'Sila Masukkan Kata Laluan', 'katalaluan'],
+    [
+      'then the password',
+      { katalaluan: '', ulangkatalaluan: '' },
+      true,
+      'Sila Masukkan Kata Laluan',
+      'katalaluan',
+    ],
     ['an empty repetition', { ulangkatalaluan: '' }, true, 'Kata Laluan Tidak Sama', 'ulangkatalaluan'],
     [
       'a new password of 7 characters',

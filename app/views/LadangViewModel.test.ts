@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { StorePatch } from '../model/store';
 import {
   NO_PICTURE,
   newAktiviti,
@@ -463,14 +464,17 @@ describe('deleting a farm', () => {
     const before = await snapshot(t);
     await vm.onLadangShow();
     await vm.paparladang(vm.items[0]!);
-    const realPatchAll = t.store.patchAll.bind(t.store);
+    const realWrite = t.store.write.bind(t.store);
     // The store gives way half-way: the first patches land, then the transaction fails.
-    t.ctx.store.patchAll = async (patches) => {
-      await realPatchAll([...patches.slice(0, 3), { ...patches[3]!, set: { tuaianid: undefined } }]);
+    t.store.write = async (batches, patches) => {
+      await realWrite(batches, [
+        ...patches.slice(0, 3),
+        { ...patches[3]!, set: { tuaianid: undefined } } as StorePatch,
+      ]);
       return 0;
     };
     await vm.padammusim();
-    t.ctx.store.patchAll = realPatchAll;
+    t.store.write = realWrite;
     expect(await snapshot(t)).toEqual(before);
     expect(t.recorded.notifications.cancelled).toEqual([]);
     expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);

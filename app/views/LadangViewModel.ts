@@ -4,6 +4,7 @@ import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/recor
 import type { PhotoSource } from '../platform/camera/camera';
 import { sameValue } from '../model/match';
 import { wait, type AppContext } from './context';
+import { unitOfWork } from '../model/unit-of-work';
 import { commitThenNotify } from './notify';
 import { mapTarget } from './location';
 import { choosePictureSource, newPictureSlot, settledPicture, type PictureSlot } from './photo';
@@ -276,14 +277,12 @@ export class LadangViewModel {
       // in between).
       const deleted = await commitThenNotify(
         this.ctx,
-        () =>
-          this.ctx.store.patchAll([
-            s.tanaman_data_source.archiving('ladangid', id),
-            s.aktiviti_data_source.archiving('ladangid', id),
-            s.peringatan_data_source.archiving('ladangid', id),
-            s.tuaian_data_source.archiving('ladangid', id),
-            s.ladang_data_source.archiving('ladangid', id),
-          ]),
+        unitOfWork()
+          .archive(s.tanaman_data_source, 'ladangid', id)
+          .archive(s.aktiviti_data_source, 'ladangid', id)
+          .archive(s.peringatan_data_source, 'ladangid', id)
+          .archive(s.tuaian_data_source, 'ladangid', id)
+          .archive(s.ladang_data_source, 'ladangid', id),
         async () => {
           await s.peringatan_data_source.read();
           const cancel = s.peringatan_data_source
@@ -294,14 +293,6 @@ export class LadangViewModel {
         },
       );
       if (!deleted) return void (await toast.show(TOAST_NOT_SAVED));
-
-      await Promise.all([
-        s.ladang_data_source.read(),
-        s.tanaman_data_source.read(),
-        s.peringatan_data_source.read(),
-        s.tuaian_data_source.read(),
-        s.aktiviti_data_source.read(),
-      ]);
       this.clearmapedit();
       await toast.show('Ladang ' + nama + ' Telah Dipadam');
       await wait(5000);

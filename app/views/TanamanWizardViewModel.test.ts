@@ -562,18 +562,17 @@ describe('writing the season', () => {
 
   it('writes all or nothing: a failed write leaves no record and schedules nothing, and a retry saves', async () => {
     const t = await setup();
-    const realPutAll = t.store.putAll.bind(t.store);
+    const realWrite = t.store.write.bind(t.store);
     let failures = 1;
-    t.ctx.store = {
-      ...t.store,
-      putAll: async (batches) => {
-        if (failures-- > 0) {
-          // Part of the batch lands before the failure: the transaction must take it back.
-          const tx = realPutAll(batches.map((b) => (b.store === 'peringatan' ? { ...b, records: [{}] } : b)));
-          await tx;
-        }
-        return realPutAll(batches);
-      },
+    t.store.write = async (batches, patches) => {
+      if (failures-- > 0) {
+        // Part of the batch lands before the failure: the transaction must take it back.
+        await realWrite(
+          batches.map((b) => (b.store === 'peringatan' ? { ...b, records: [{} as never] } : b)),
+          patches,
+        );
+      }
+      return realWrite(batches, patches);
     };
     fill(t.vm);
     await finish(t.vm.saveTanamanNewWizard());

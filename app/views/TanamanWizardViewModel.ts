@@ -6,6 +6,7 @@
 // template row) in one transaction, so an app that is stopped halfway never leaves half a schedule; the
 // notifications are asked for right after that transaction has committed (and reconciled at each start).
 import { UnreadSourceError } from '../model/datasource';
+import { unitOfWork } from '../model/unit-of-work';
 import { newTanaman, type Tanaman } from '../model/records';
 import {
   compactDate,
@@ -323,25 +324,19 @@ export class TanamanWizardViewModel {
       return;
     }
     // The season with its whole schedule in one transaction; the notifications right after the commit.
+    const s = this.ctx.sources;
     const written = await commitThenNotify(
       this.ctx,
-      () =>
-        this.ctx.store.putAll([
-          { store: 'tanaman', records: [tanaman] },
-          { store: 'aktiviti', records: jadual.aktiviti },
-          { store: 'peringatan', records: jadual.peringatan },
-        ]),
+      unitOfWork()
+        .put(seasons, [tanaman])
+        .put(s.aktiviti_data_source, jadual.aktiviti)
+        .put(s.peringatan_data_source, jadual.peringatan),
       { schedule: jadual.notis },
     );
     if (!written) {
       await this.ctx.platform.toast.show(TOAST_GAGAL_SIMPAN);
       return;
     }
-    await Promise.all([
-      seasons.read(),
-      this.ctx.sources.aktiviti_data_source.read(),
-      this.ctx.sources.peringatan_data_source.read(),
-    ]);
 
     const { loading } = this.ctx.platform;
     await loading.show();

@@ -7,7 +7,7 @@
 // scheduled only once that transaction has committed. A refused write is told on the screen, schedules
 // nothing and leaves the grower on the form.
 import type { Aktiviti, Peringatan } from '../model/records';
-import type { StoreBatch } from '../model/store';
+import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
 import { monthKey, parseDate, syncStamp } from '../../common/dates';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { wait, type AppContext } from './context';
@@ -120,15 +120,10 @@ export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppC
     if (stored === undefined) return;
     await vm.getPeringatan();
     const ids = vm.peringatan.map((r) => Number(r.peringatanid));
-    if (
-      !(await write(vm, ctx, [
-        { store: 'aktiviti', records: [{ ...stored, flpadam: 1 }] },
-        { store: 'peringatan', records: [], remove: ids },
-      ]))
-    )
-      return;
-    await applyNotifications(ctx, { cancel: ids });
-    await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
+    const change = unitOfWork()
+      .put(s.aktiviti_data_source, [{ ...stored, flpadam: 1 }])
+      .put(s.peringatan_data_source, [], ids);
+    if (!(await write(vm, ctx, change, () => applyNotifications(ctx, { cancel: ids })))) return;
     await ctx.platform.toast.show(TOAST_DIPADAM);
     await wait(2000);
     await ctx.nav.back();
@@ -234,14 +229,14 @@ export async function savePeringatan(
     now: ctx.clock.now(),
   });
   vm.tmpperingatanid = plan.added[plan.added.length - 1]?.peringatanid ?? 0;
-  const written = await write(vm, ctx, [
-    ...activityBatch(aktiviti),
-    { store: 'peringatan', records: plan.added, remove: plan.removed },
-  ]);
-  if (!written) return false;
+  const change = unitOfWork()
+    .put(ctx.sources.aktiviti_data_source, [aktiviti])
+    .put(reminders, plan.added, plan.removed);
   // The phone is asked right after the commit; the sources are read again after that.
-  await applyNotifications(ctx, { cancel: plan.removed, schedule: plan.notis });
-  await Promise.all([reminders.read(), ctx.sources.aktiviti_data_source.read()]);
+  const written = await write(vm, ctx, change, () =>
+    applyNotifications(ctx, { cancel: plan.removed, schedule: plan.notis }),
+  );
+  if (!written) return false;
   reminders.sort([{ field: 'peringatanid' }]);
   vm.peringatan = remindersOf(reminders.data(), Number(aktiviti.aktivitiid));
   return true;
@@ -273,19 +268,18 @@ function checked(vm: AktivitiLadangViewModel, isNew: boolean): boolean {
 
 /** The activity alone; its reminders stay as they are. */
 async function writeActivity(vm: AktivitiLadangViewModel, ctx: AppContext, a: Aktiviti): Promise<boolean> {
-  if (!(await write(vm, ctx, activityBatch(a)))) return false;
-  await ctx.sources.aktiviti_data_source.read();
-  return true;
+  return write(vm, ctx, unitOfWork().put(ctx.sources.aktiviti_data_source, [a]));
 }
 
 /** One transaction; a refusal is logged and told on the screen. */
 async function write(
   vm: AktivitiLadangViewModel,
   ctx: AppContext,
-  batches: readonly StoreBatch[],
+  change: UnitOfWork,
+  afterCommit?: () => Promise<void>,
 ): Promise<boolean> {
   try {
-    await ctx.store.putAll(batches);
+    await change.commit(afterCommit);
     return true;
   } catch (e) {
     ctx.log(`activity ${vm.aktiviti.aktivitiid} not written: ${String(e)}`);
@@ -303,8 +297,6 @@ async function guarded(vm: AktivitiLadangViewModel, action: () => Promise<void>)
     vm.busy = false;
   }
 }
-
-const activityBatch = (a: Aktiviti): StoreBatch[] => [{ store: 'aktiviti', records: [a] }];
 
 /** The month key of a planned start; blank when the day cannot be read. */
 function monthOf(day: string): string {

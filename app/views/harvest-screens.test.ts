@@ -168,7 +168,7 @@ describe('harvests', () => {
     form.pilihtarikh('2015-01-05');
     form.ubahharga('3.50');
     form.ubahkuantiti('20');
-    t.store.putAll = async () => {
+    t.store.write = async () => {
       throw new Error('disk full');
     };
     await settle(t.vm.saveTuaian());
@@ -276,11 +276,11 @@ describe('the season editor', () => {
       await s.put('tuaian', harvest(9, 10, 1, { tanamanid: 2 }));
     });
     const writes: number[] = [];
-    const putAll = t.store.putAll.bind(t.store);
-    t.store.putAll = async (batches) => {
+    const write = t.store.write.bind(t.store);
+    t.store.write = async (batches, patches) => {
       writes.push(batches.length);
       expect(t.recorded.notifications.cancelled).toEqual([]);
-      return putAll(batches);
+      return write(batches, patches);
     };
     t.recorded.dialogs.answers.push(true);
     const deleting = t.vm.padamtanamansemasa();
@@ -315,7 +315,7 @@ describe('the season editor', () => {
 
   it('cancels nothing and says so when the delete cannot be written', async () => {
     const t = await setup();
-    t.store.putAll = async () => {
+    t.store.write = async () => {
       throw new Error('disk full');
     };
     t.recorded.dialogs.answers.push(true);

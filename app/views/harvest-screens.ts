@@ -7,7 +7,7 @@
 // notifications only after it has committed.
 import { isoDate, parseDate, showDate } from '../../common/dates';
 import { newTuaian, type Tanaman, type Tuaian } from '../model/records';
-import type { StoreBatch } from '../model/store';
+import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
 import { tuaianHash } from '../util/digest';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { TOAST_GAGAL } from './activity';
@@ -142,9 +142,14 @@ async function guarded(vm: AktivitiLadangViewModel, action: () => Promise<void>)
 }
 
 /** One transaction; a refusal is logged and told on the screen. */
-async function write(ctx: AppContext, what: string, batches: readonly StoreBatch[]): Promise<boolean> {
+async function write(
+  ctx: AppContext,
+  what: string,
+  change: UnitOfWork,
+  afterCommit?: () => Promise<void>,
+): Promise<boolean> {
   try {
-    await ctx.store.putAll(batches);
+    await change.commit(afterCommit);
     return true;
   } catch (e) {
     ctx.log(`${what} not written: ${String(e)}`);
@@ -195,10 +200,10 @@ async function storeHarvest(vm: AktivitiLadangViewModel, ctx: AppContext, toast:
   form.messages = {};
   await guarded(vm, async () => {
     const record: Tuaian = { ...form.tuaian, ...checked.values };
-    if (!(await write(ctx, `harvest ${record.tuaianid}`, [{ store: 'tuaian', records: [record] }]))) return;
+    const change = unitOfWork().put(ctx.sources.tuaian_data_source, [record]);
+    if (!(await write(ctx, `harvest ${record.tuaianid}`, change))) return;
     form.tuaian = record;
     form.baru = false;
-    await ctx.sources.tuaian_data_source.read();
     await ctx.platform.toast.show(toast);
     await wait(2000);
     await ctx.nav.go('diari', { replace: true });
@@ -224,8 +229,7 @@ export async function padamtuaian(vm: AktivitiLadangViewModel, ctx: AppContext):
     const stored = harvests.get(Number(form.tuaian.tuaianid));
     if (stored === undefined) return;
     const record = { ...stored, flpadam: 1 };
-    if (!(await write(ctx, `harvest ${record.tuaianid}`, [{ store: 'tuaian', records: [record] }]))) return;
-    await harvests.read();
+    if (!(await write(ctx, `harvest ${record.tuaianid}`, unitOfWork().put(harvests, [record])))) return;
     await ctx.platform.toast.show(TOAST_TUAIAN_DIPADAM);
     await wait(2000);
     await ctx.nav.go('diari', { replace: true });
@@ -270,8 +274,7 @@ export async function editTanaman(vm: AktivitiLadangViewModel, ctx: AppContext):
     await seasons.read();
     const stored = seasons.get(Number(season.tanamanid)) ?? season;
     const record: Tanaman = { ...stored, ...checked.update };
-    if (!(await write(ctx, `season ${record.tanamanid}`, [{ store: 'tanaman', records: [record] }]))) return;
-    await seasons.read();
+    if (!(await write(ctx, `season ${record.tanamanid}`, unitOfWork().put(seasons, [record])))) return;
     vm.setSeason(record);
     await ctx.platform.toast.show(TOAST_MUSIM_DIKEMASKINI);
     await ctx.nav.go('diari', { replace: true });
@@ -304,22 +307,16 @@ export async function padamtanamansemasa(vm: AktivitiLadangViewModel, ctx: AppCo
     ]);
     const deleted = <T extends { flpadam: number }>(rows: readonly T[]): T[] =>
       rows.map((r) => ({ ...r, flpadam: 1 }));
-    const written = await write(ctx, `season ${id}`, [
-      { store: 'tanaman', records: deleted([seasons.get(id) ?? season]) },
-      { store: 'aktiviti', records: deleted(activities) },
-      { store: 'tuaian', records: deleted(harvests) },
-      { store: 'peringatan', records: deleted(reminders) },
-    ]);
-    if (!written) return;
-    // The season and its reminders are deleted whatever the phone answers.
-    await applyNotifications(ctx, { cancel: reminders.map((r) => Number(r.peringatanid)) });
     const s = ctx.sources;
-    await Promise.all([
-      s.tanaman_data_source.read(),
-      s.aktiviti_data_source.read(),
-      s.tuaian_data_source.read(),
-      s.peringatan_data_source.read(),
-    ]);
+    const change = unitOfWork()
+      .put(seasons, deleted([seasons.get(id) ?? season]))
+      .put(s.aktiviti_data_source, deleted(activities))
+      .put(s.tuaian_data_source, deleted(harvests))
+      .put(s.peringatan_data_source, deleted(reminders));
+    // The season and its reminders are deleted whatever the phone answers.
+    const cancel = reminders.map((r) => Number(r.peringatanid));
+    const written = await write(ctx, `season ${id}`, change, () => applyNotifications(ctx, { cancel }));
+    if (!written) return;
     await ctx.platform.toast.show(TOAST_MUSIM_DIPADAM);
     await wait(5000);
     await ctx.nav.go('aktivitiladang', { replace: true });

@@ -2,6 +2,7 @@
 // in one transaction first, then, only once it has committed, the notifications. A phone stopped between
 // the two keeps consistent records; the start-up reconcile (reconcile.ts) then mends the notifications.
 import type { ScheduledNotification } from '../platform/notifications/notifications';
+import type { UnitOfWork } from '../model/unit-of-work';
 import type { AppContext } from './context';
 
 export const TOAST_NOTIFIKASI_DITOLAK =
@@ -45,25 +46,29 @@ export async function applyNotifications(ctx: AppContext, changes: NotificationC
 }
 
 /**
- * Runs `write` (one store transaction) and, once it has committed, asks for the notification changes
- * (given, or worked out after the commit). False when the write failed: then nothing is asked and the
- * caller tells the grower.
+ * Commits the change (one store transaction) and, once it has committed, asks for the notification
+ * changes (given, or worked out after the commit), before the change's sources read again. False when
+ * the write failed: then nothing is asked and the caller tells the grower.
  */
 export async function commitThenNotify(
   ctx: AppContext,
-  write: () => Promise<unknown>,
+  change: UnitOfWork,
   changes: NotificationChanges | (() => NotificationChanges | Promise<NotificationChanges>),
 ): Promise<boolean> {
+  let committed = false;
   try {
-    await write();
+    await change.commit(async () => {
+      committed = true;
+      try {
+        await applyNotifications(ctx, typeof changes === 'function' ? await changes() : changes);
+      } catch (e) {
+        ctx.log(`notifications after the commit not asked: ${String(e)}`);
+      }
+    });
   } catch (e) {
+    if (committed) throw e;
     ctx.log(`write not committed: ${String(e)}`);
     return false;
-  }
-  try {
-    await applyNotifications(ctx, typeof changes === 'function' ? await changes() : changes);
-  } catch (e) {
-    ctx.log(`notifications after the commit not asked: ${String(e)}`);
   }
   return true;
 }

@@ -23,7 +23,7 @@ import type { AppContext } from '../../app/views/context';
 import { RecordingNavigation, StubHttp } from '../../test/support/view-context';
 import { AktivitiLadangViewModel } from '../../app/views/AktivitiLadangViewModel';
 import { buildSchedule } from '../../app/views/schedule';
-import { newLadang, newTanaman } from '../../app/model/records';
+import { newLadang, newTanaman, type Aktiviti, type Peringatan, type Tanaman } from '../../app/model/records';
 import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 
@@ -87,7 +87,7 @@ function contextOver(
 
 async function seed(store: Store): Promise<void> {
   const today = startOfLocalDay(new Date());
-  const all = { tanaman: [] as object[], aktiviti: [] as object[], peringatan: [] as object[] };
+  const all = { tanaman: [] as Tanaman[], aktiviti: [] as Aktiviti[], peringatan: [] as Peringatan[] };
   for (let n = 0; n < 100; n++) {
     const start = plusDays(today, 30 + n);
     const tanaman = {

@@ -1,0 +1,70 @@
+// The one way a screen writes records: a change over the data sources of several stores, written in one
+// transaction of the store (records put or removed first, then soft deletes and other patches), after
+// which the sources it wrote through read their store again. A write that fails leaves every store as
+// it was and the sources as they were, so the screen can say so and the grower try again.
+import type { DataSource } from './datasource';
+import type { StoreName, StoreRecords } from './records';
+import type { Key, Store, StoreBatch, StorePatch } from './store';
+
+/** What a change needs of a source: its database, and a read once the change has committed. */
+interface Touched {
+  readonly options: { readonly store: Store };
+  read(): Promise<void>;
+}
+
+export class UnitOfWork {
+  private readonly batches: StoreBatch[] = [];
+  private readonly patches: StorePatch[] = [];
+  private readonly touched = new Set<Touched>();
+  private store: Store | undefined;
+
+  /** Records put through the source (new or changed), and keys of its store removed outright. */
+  put<S extends StoreName>(
+    source: DataSource<S>,
+    records: readonly StoreRecords[S][],
+    remove: readonly Key[] = [],
+  ): this {
+    this.through(source);
+    if (records.length > 0 || remove.length > 0)
+      this.batches.push({ store: source.name, records, remove } as StoreBatch);
+    return this;
+  }
+
+  /** The soft delete of the source's records whose field equals the value. */
+  archive<S extends StoreName>(
+    source: DataSource<S>,
+    field: 'ladangid' | 'tanamanid' | (keyof StoreRecords[S] & string),
+    value: Key,
+  ): this {
+    this.through(source);
+    this.patches.push(source.archiving(field, value));
+    return this;
+  }
+
+  /** A source that only reads again once the change has committed (it shows what another source wrote). */
+  refresh(source: Touched): this {
+    this.through(source);
+    return this;
+  }
+
+  /**
+   * Writes the change in one transaction, runs `afterCommit` (what the change does outside the
+   * database: the phone's notifications), then lets the touched sources read again. Rejects, with the
+   * stores and the sources untouched and `afterCommit` not run, when the transaction fails.
+   */
+  async commit(afterCommit?: () => Promise<void>): Promise<void> {
+    if (this.store) await this.store.write(this.batches, this.patches);
+    await afterCommit?.();
+    await Promise.all([...this.touched].map((s) => s.read()));
+  }
+
+  private through(source: Touched): void {
+    const store = source.options.store;
+    if (this.store && this.store !== store) throw new Error('one change writes through one database');
+    this.store = store;
+    this.touched.add(source);
+  }
+}
+
+/** A new change over the data sources. */
+export const unitOfWork = (): UnitOfWork => new UnitOfWork();
