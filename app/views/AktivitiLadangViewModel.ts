@@ -3,6 +3,7 @@
 // activity, held here. The rules live beside it as plain functions (diary.ts, activity.ts, reminders.ts);
 // the steps of the activity screens are in activity-screens.ts and those of the reminder screens in
 // reminder-screens.ts, each called with this view model.
+import { OneAtATime } from '../util/one-at-a-time';
 import {
   newAktiviti,
   newTetapanPeringatan,
@@ -75,8 +76,12 @@ export class AktivitiLadangViewModel {
   jarakkunci: string[] = [];
   /** The required-field messages of the edit screen. */
   messages: Partial<Record<ActivityField, string>> = {};
-  /** True from a tap on "Simpan" or "Padam" until its write has ended: further taps do nothing. */
-  busy = false;
+  /** One save or delete at a time: further taps on "Simpan" or "Padam" do nothing until it has ended. */
+  readonly guard = new OneAtATime();
+  /** True from a tap on "Simpan" or "Padam" until its write has ended. */
+  get busy(): boolean {
+    return this.guard.busy;
+  }
 
   // ---- Lookup rows and reminder settings ----
   jarak: Jarak[] = [];

@@ -1,5 +1,6 @@
 // The signed-in grower's profile: the list, the editor with its picture, and the two password screens
 // (change with the old password, or set a new one with a reset token).
+import { OneAtATime } from '../util/one-at-a-time';
 import { newBiodata, type Api, type Biodata } from '../model/records';
 import { syncStamp } from '../../common/dates';
 import type { Answer } from '../util/http';
@@ -75,7 +76,7 @@ export class BiodataViewModel {
   picture: PictureSlot = newPictureSlot();
   /** Set by a save attempt: the editor then marks its failing fields. */
   checked = false;
-  private saving = false;
+  private readonly saving = new OneAtATime();
 
   /** The change-password screen. */
   password = { lama: '', baru: '', ulang: '', token: '' };
@@ -151,9 +152,7 @@ export class BiodataViewModel {
 
   /** "Kemaskini": stores the edited profile, then the profile screen a second later. */
   async kemaskini(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       const { ctx } = this;
       this.checked = true;
       if (Object.keys(this.profileProblems()).length > 0) return await this.toast(TOAST_PROFILE_INVALID);
@@ -177,9 +176,7 @@ export class BiodataViewModel {
       this.checked = false;
       await wait(1000);
       await ctx.nav.go('biodata');
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   /** A tap on the picture: "Mod Gambar ?", then the camera or the gallery. */

@@ -1,5 +1,6 @@
 // The signed-out account screens: sign-in, registration, the restore of an earlier phone's records, the
 // account reset and the new password set with a reset token.
+import { OneAtATime } from '../util/one-at-a-time';
 import { RECORD_KINDS, type RecordKind } from '../../common/record-kinds';
 import { awaitingSignIn, keepNewKey } from '../model/credentials';
 import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
@@ -166,7 +167,7 @@ export class BiodataWizardViewModel {
   signInAgain = false;
   biodatafromdb: Biodata = newBiodata();
   userapp: DeviceRegistration[] = [];
-  private signingIn = false;
+  private readonly signingIn = new OneAtATime();
 
   // ---- restore ----
   /** The device chosen on the restore screen; '' is the prompt entry. */
@@ -179,7 +180,7 @@ export class BiodataWizardViewModel {
   rsTanamanflag = false;
   rsAktivitiflag = false;
   rsTuaianflag = false;
-  private restoring = false;
+  private readonly restoring = new OneAtATime();
   /** Whether the account's phones came from the service (at sign-in, or asked again at a start). */
   private registrationsLoaded = false;
 
@@ -370,9 +371,7 @@ export class BiodataWizardViewModel {
     const { ctx } = this;
     const { emel, katalaluan } = this.login;
     if (emel === '' || katalaluan === '') return this.toast(TOAST.loginEmpty);
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
+    await this.signingIn.run(async () => {
       const body = await this.answered(
         await ctx.http.postForm('/login', [
           ['emel', emel],
@@ -424,9 +423,7 @@ export class BiodataWizardViewModel {
       await ctx.sources.biodata_data_source.read();
       if (count > 0) await ctx.nav.go('biodata-sync');
       else await this.openFirstFarmWizard(false);
-    } finally {
-      this.signingIn = false;
-    }
+    });
   }
 
   // ---- restore ----
@@ -493,9 +490,7 @@ export class BiodataWizardViewModel {
     }
     const chosen = this.pilihprofil;
     if (chosen === '') return this.toast(TOAST.chooseDevice);
-    if (this.restoring) return;
-    this.restoring = true;
-    try {
+    await this.restoring.run(async () => {
       await ctx.platform.loading.show();
       const outcome = await this.syncfromdb(chosen);
       await ctx.platform.loading.hide();
@@ -508,17 +503,13 @@ export class BiodataWizardViewModel {
       } else {
         await this.openFirstFarmWizard(true);
       }
-    } finally {
-      this.restoring = false;
-    }
+    });
   }
 
   /** "Telefon Baru": this phone starts as a new phone of the account, with a registration of its own. */
   async telefonbaru(): Promise<void> {
     const { ctx } = this;
-    if (this.restoring) return;
-    this.restoring = true;
-    try {
+    await this.restoring.run(async () => {
       const b = this.biodatafromdb;
       await ctx.platform.loading.show();
       const answer = await ctx.http.postForm(
@@ -547,9 +538,7 @@ export class BiodataWizardViewModel {
       const hasFarm = ctx.sources.ladang_data_source.data().some((l) => sameValue(l.flpadam, 0));
       if (hasFarm) await ctx.nav.go('main-page', { replace: true });
       else await this.openFirstFarmWizard(true);
-    } finally {
-      this.restoring = false;
-    }
+    });
   }
 
   /** The credentials row is written: the identifier is in force and stamped on records made without one. */

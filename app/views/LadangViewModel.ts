@@ -1,5 +1,6 @@
 // The farm list, the new-farm screen and the farm editor, with the deletion of a farm and everything
 // recorded under it and the start of a new season from a farm.
+import { OneAtATime } from '../util/one-at-a-time';
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
 import type { PhotoSource } from '../platform/camera/camera';
 import { sameValue } from '../model/match';
@@ -65,7 +66,7 @@ export class LadangViewModel {
   map = new FarmMapState();
   /** Set by a save attempt: the form then shows every field's inline message. */
   checked = false;
-  private busy = false;
+  private readonly busy = new OneAtATime();
 
   constructor(
     private readonly ctx: AppContext,
@@ -195,7 +196,7 @@ export class LadangViewModel {
 
   /** "Simpan": checks the form and the picture, writes the new farm, then the new-season screen. */
   async saveLadangNew(): Promise<void> {
-    await this.once(async () => {
+    await this.busy.run(async () => {
       const { toast } = this.ctx.platform;
       const problems = farmFieldProblems(this.ladang, false);
       if (problems.length > 0) this.checked = true;
@@ -222,7 +223,7 @@ export class LadangViewModel {
    * the farm's picture as it was. Numbers that are not numbers or out of range are not written.
    */
   async saveLadangEditor(): Promise<void> {
-    await this.once(async () => {
+    await this.busy.run(async () => {
       const { toast } = this.ctx.platform;
       // "Kemaskini" writes what the form holds, but never a number it cannot read or a text too long.
       const numberProblem = farmFieldProblems(this.ladang, true).find(
@@ -267,7 +268,7 @@ export class LadangViewModel {
   async padammusim(): Promise<void> {
     const { dialogs, toast } = this.ctx.platform;
     if (!(await dialogs.confirm({ ...DELETE_CONFIRM, message: [...DELETE_CONFIRM.message] }))) return;
-    await this.once(async () => {
+    await this.busy.run(async () => {
       const s = this.ctx.sources;
       const id = Number(this.ladang.ladangid);
       const nama = this.ladang.nama;
@@ -315,16 +316,5 @@ export class LadangViewModel {
       this.biodata?.emel ?? this.ladang.emel,
     );
     await this.ctx.nav.go('tanaman-new-wizard');
-  }
-
-  /** Runs one save or delete at a time: a second tap while one runs does nothing. */
-  private async once(job: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await job();
-    } finally {
-      this.busy = false;
-    }
   }
 }

@@ -1,5 +1,6 @@
 // The first-farm wizard: the grower's first farm, recorded before anything else, then the first season.
 // Also the farm record, the form checks and the map state that the farm list's screens share.
+import { OneAtATime } from '../util/one-at-a-time';
 import { config } from '../config';
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
 import { syncStamp } from '../../common/dates';
@@ -244,7 +245,7 @@ export class LadangWizardViewModel {
   checked = false;
   /** A farm has been prepared and not yet saved. */
   prepared = false;
-  private saving = false;
+  private readonly saving = new OneAtATime();
 
   constructor(
     private readonly ctx: AppContext,
@@ -313,9 +314,7 @@ export class LadangWizardViewModel {
 
   /** "Seterusnya": checks the form and the picture, writes the farm, then the first season's screen. */
   async saveLadangWizard(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       const { toast } = this.ctx.platform;
       const problems = farmFieldProblems(this.ladang, true);
       if (problems.length > 0) this.checked = true;
@@ -333,9 +332,7 @@ export class LadangWizardViewModel {
       await this.seasons.onshowtanamanwizard(record.ladangid, record.emel);
       await wait(2000);
       await this.ctx.nav.go('tanaman-wizard');
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   /** The wizard is left: its map is cleared and the next visit prepares afresh. */

@@ -5,6 +5,7 @@
 // A save writes the season together with its whole schedule (one activity and one mandatory reminder per
 // template row) in one transaction, so an app that is stopped halfway never leaves half a schedule; the
 // notifications are asked for right after that transaction has committed (and reconciled at each start).
+import { OneAtATime } from '../util/one-at-a-time';
 import { UnreadSourceError } from '../model/datasource';
 import { unitOfWork } from '../model/unit-of-work';
 import { newTanaman, type Tanaman } from '../model/records';
@@ -77,7 +78,11 @@ export class TanamanWizardViewModel {
   /** The years of the "Bagi tahun:" list: this year and the four following. */
   senaraitahun: number[] = [];
   /** True from a tap on "Selesai" or "Jana" until its save has ended: further taps do nothing. */
-  busy = false;
+  private guard = new OneAtATime();
+  /** True while a save runs: further taps on the screen's buttons do nothing. */
+  get busy(): boolean {
+    return this.guard.busy;
+  }
 
   /** The crop template in force; its tables are loaded with the season screens, not with the first screen. */
   private template: Template;
@@ -111,7 +116,7 @@ export class TanamanWizardViewModel {
     this.tkhmula = '';
     this.input = blankInput();
     this.messages = {};
-    this.busy = false;
+    this.guard = new OneAtATime();
     this.tanaman = tanaman;
   }
 
@@ -159,17 +164,17 @@ export class TanamanWizardViewModel {
 
   /** "Selesai" of the first-season screen: a start date before today is refused. */
   async saveTanamanWizard(): Promise<void> {
-    await this.guarded(() => this.save(true));
+    await this.guard.run(() => this.save(true));
   }
 
   /** The new-season screen's save, after its confirm dialog: a start date in the past is accepted. */
   async saveTanamanNewWizard(): Promise<void> {
-    await this.guarded(() => this.save(false));
+    await this.guard.run(() => this.save(false));
   }
 
   /** "Jana" of the new-season screen: asks first, and saves only on the dialog's "Jana". */
   async jana(): Promise<void> {
-    await this.guarded(async () => {
+    await this.guard.run(async () => {
       const yes = await this.ctx.platform.dialogs.confirm({
         title: 'Pengesahan',
         message: ['Jana Musim Penanaman', 'Sekarang?'],
@@ -237,16 +242,6 @@ export class TanamanWizardViewModel {
     tanaman.hash = tanamanHash(tanaman, deviceid);
     tanaman.flpadam = 0;
     return tanaman;
-  }
-
-  private async guarded(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 
   /** The form check, in order: fields filled in and valid, a start date, and (first season) not before today. */

@@ -113,7 +113,7 @@ export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppC
     message: [...PADAM_CONFIRM.message],
   });
   if (!yes) return;
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const s = ctx.sources;
     await s.aktiviti_data_source.read();
     const stored = s.aktiviti_data_source.get(Number(vm.aktiviti.aktivitiid));
@@ -151,7 +151,7 @@ export function tandajarak(vm: AktivitiLadangViewModel, jarakid: string, ticked:
 /** Stores a new activity, with a reminder per chosen lead time while its reminder flag is on. */
 export async function saveAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
   if (!checked(vm, true)) return;
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const a = withLongDates({ ...vm.aktiviti });
     a.statusid = 2;
     a.tkhdarimthyr = monthOf(a.tkhdariplan);
@@ -170,7 +170,7 @@ export async function saveAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext)
 /** Stores an edited activity; its reminders are regenerated only for a coming, unfinished activity. */
 export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
   if (!checked(vm, false)) return;
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const { loading, toast } = ctx.platform;
     await loading.show();
     let hidden = false;
@@ -285,16 +285,6 @@ async function write(
     ctx.log(`activity ${vm.aktiviti.aktivitiid} not written: ${String(e)}`);
     await ctx.platform.toast.show(TOAST_GAGAL);
     return false;
-  }
-}
-
-async function guarded(vm: AktivitiLadangViewModel, action: () => Promise<void>): Promise<void> {
-  if (vm.busy) return;
-  vm.busy = true;
-  try {
-    await action();
-  } finally {
-    vm.busy = false;
   }
 }
 

@@ -131,16 +131,6 @@ export class SeasonForm {
   }
 }
 
-async function guarded(vm: AktivitiLadangViewModel, action: () => Promise<void>): Promise<void> {
-  if (vm.busy) return;
-  vm.busy = true;
-  try {
-    await action();
-  } finally {
-    vm.busy = false;
-  }
-}
-
 /** One transaction; a refusal is logged and told on the screen. */
 async function write(
   ctx: AppContext,
@@ -198,7 +188,7 @@ async function storeHarvest(vm: AktivitiLadangViewModel, ctx: AppContext, toast:
     return;
   }
   form.messages = {};
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const record: Tuaian = { ...form.tuaian, ...checked.values };
     const change = unitOfWork().put(ctx.sources.tuaian_data_source, [record]);
     if (!(await write(ctx, `harvest ${record.tuaianid}`, change))) return;
@@ -223,7 +213,7 @@ export async function padamtuaian(vm: AktivitiLadangViewModel, ctx: AppContext):
   const form = vm.tuaiansemasa;
   if (form.baru || vm.busy) return;
   if (!(await ctx.platform.dialogs.confirm({ ...PADAM_TUAIAN_CONFIRM }))) return;
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const harvests = ctx.sources.tuaian_data_source;
     await harvests.read();
     const stored = harvests.get(Number(form.tuaian.tuaianid));
@@ -269,7 +259,7 @@ export async function editTanaman(vm: AktivitiLadangViewModel, ctx: AppContext):
     return;
   }
   form.messages = {};
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const seasons = ctx.sources.tanaman_data_source;
     await seasons.read();
     const stored = seasons.get(Number(season.tanamanid)) ?? season;
@@ -295,7 +285,7 @@ export async function padamtanamansemasa(vm: AktivitiLadangViewModel, ctx: AppCo
     }))
   )
     return;
-  await guarded(vm, async () => {
+  await vm.guard.run(async () => {
     const id = Number(season.tanamanid);
     const { store } = ctx;
     const seasons = ctx.sources.tanaman_data_source;
@@ -348,5 +338,5 @@ export async function exportdiari(vm: AktivitiLadangViewModel, ctx: AppContext):
   if (!(await ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] })))
     return;
   performance.mark?.('pdf:jana');
-  await guarded(vm, () => janapdf(vm, ctx));
+  await vm.guard.run(() => janapdf(vm, ctx));
 }
