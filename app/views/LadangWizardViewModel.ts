@@ -1,5 +1,6 @@
 // The first-farm wizard: the grower's first farm, recorded before anything else, then the first season.
 // Also the farm record, the form checks and the map state that the farm list's screens share.
+import { readNumber as readTyped } from '../util/numbers';
 import { OneAtATime } from '../util/one-at-a-time';
 import { config } from '../config';
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
@@ -65,32 +66,21 @@ export interface FieldProblem {
   message: string;
 }
 
-/** A decimal number as a number field delivers it (an exponent included: "1e9"). */
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
-
-/** One comma between digits: the decimal mark the grower may type ("2,5"). */
-const DECIMAL_COMMA = /^[+-]?\d+,\d+$/;
-/** A comma followed by exactly three digits could as well separate thousands ("1,000"). */
-const THOUSANDS_COMMA = /^[+-]?\d{1,3},\d{3}$/;
-
 /**
  * A typed number: a finite number, or a text that is exactly a decimal number, with a point or a
  * comma as the decimal mark ("2,5" is 2.5); else null. A comma that could separate thousands is not
  * read either way (see isThousandsComma): a number is never stored changed.
  */
 export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  let text = value.trim();
-  if (DECIMAL_COMMA.test(text)) {
-    if (THOUSANDS_COMMA.test(text)) return null;
-    text = text.replace(',', '.');
-  }
-  return DECIMAL.test(text) ? Number(text) : null;
+  const read = readTyped(value);
+  if (read.kind === 'number') return read.value;
+  return read.kind === 'comma' && !read.thousands ? read.value : null;
 }
 
-const isThousandsComma = (value: unknown): boolean =>
-  typeof value === 'string' && THOUSANDS_COMMA.test(value.trim());
+const isThousandsComma = (value: unknown): boolean => {
+  const read = readTyped(value);
+  return read.kind === 'comma' && read.thousands;
+};
 
 const isBlank = (value: unknown): boolean =>
   value === null || value === undefined || (typeof value === 'string' && value.trim() === '');

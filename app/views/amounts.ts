@@ -1,4 +1,5 @@
 // Money and weight amounts as the harvest and season forms take them, and as stored records hold them.
+import { readNumber } from '../util/numbers';
 import { MESEJ_BUKAN_NOMBOR, MESEJ_DIPERLUKAN } from './season-fields';
 
 /** The largest harvest a form accepts, kg. */
@@ -13,43 +14,24 @@ export const MESEJ_HAD_RM = 'Nilai melebihi had RM 100,000,000';
 
 export type AmountCheck = { ok: true; value: number } | { ok: false; empty: boolean; message: string };
 
-const NUMBER_TEXT = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
-const COMMA_DECIMAL = /^[+-]?\d+,\d+$/;
-
-/** The text a form field holds: numbers as their decimal text, nothing else counts as typed. */
-export function typedText(typed: unknown): string {
-  if (typeof typed === 'string') return typed.trim();
-  if (typeof typed === 'number' && Number.isFinite(typed)) return String(typed);
-  if (typed === null || typed === undefined) return '';
-  // true, objects and the like: shown as text so the check refuses them as "not a number".
-  return String(typed);
-}
-
 /**
  * Reads a typed amount: a plain decimal number from 0 up to `max`. Empty, a decimal comma, anything
  * else that is not a number, a negative and an absurd value each get their own message.
  */
 export function checkAmount(typed: unknown, unit: 'kg' | 'rm', required = true): AmountCheck {
-  const text = typedText(typed);
-  if (text === '') {
+  const read = readNumber(typed);
+  if (read.kind === 'empty') {
     return required ? { ok: false, empty: true, message: MESEJ_DIPERLUKAN } : { ok: true, value: 0 };
   }
-  if (COMMA_DECIMAL.test(text)) return { ok: false, empty: false, message: MESEJ_KOMA };
-  if (!NUMBER_TEXT.test(text)) return { ok: false, empty: false, message: MESEJ_BUKAN_NOMBOR };
-  const value = Number(text);
+  if (read.kind === 'comma') return { ok: false, empty: false, message: MESEJ_KOMA };
+  if (read.kind !== 'number' || !read.plain) return { ok: false, empty: false, message: MESEJ_BUKAN_NOMBOR };
+  const { value } = read;
   if (value < 0) return { ok: false, empty: false, message: MESEJ_NEGATIF };
   if (value > (unit === 'kg' ? MAX_KG : MAX_RM)) {
     return { ok: false, empty: false, message: unit === 'kg' ? MESEJ_HAD_KG : MESEJ_HAD_RM };
   }
   // "-0" reads as 0, never as a negative zero stored in a record.
   return { ok: true, value: value === 0 ? 0 : value };
-}
-
-/** A number as stored: a finite number, or a plain decimal text (restored records); otherwise null. */
-export function storedNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return Number(value.trim());
-  return null;
 }
 
 /** Rounds to the given number of decimals, free of the noise of binary fractions (1.005 → 1.01, -1.005 → -1.01). */

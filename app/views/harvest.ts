@@ -1,7 +1,8 @@
 // The harvest form's rules: the gross value worked out from price and quantity, the field checks, and
 // the values a saved harvest takes from the form.
 import { offsetStamp, parseDate, startOfLocalDay } from '../../common/dates';
-import { checkAmount, roundSen, storedNumber, typedText } from './amounts';
+import { storedNumber, typedText } from '../util/numbers';
+import { checkAmount, roundSen } from './amounts';
 import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
 
 /** What the harvest form holds, as typed (number fields as their texts). */

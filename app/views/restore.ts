@@ -2,6 +2,7 @@
 // numbers with any fraction dropped (identifiers and counts; a farm's size keeps its fraction), copied
 // values as they come, the service's wall-clock dates in the
 // text forms the local records keep, and the service's zero date as an empty date.
+import { storedNumber } from '../util/numbers';
 import {
   newAktiviti,
   newLadang,
@@ -66,18 +67,11 @@ function wholeNumbers<T extends object>(
   return true;
 }
 
-/** A decimal number as it came (2.5 stays 2.5; "2.5" reads as 2.5), or null when there is none. */
-export function decimalNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return null;
-  return Number(value);
-}
-
 export function ladangFromRow(row: Row): Ladang | null {
   const r = newLadang();
   if (!wholeNumbers(r, row, 'ladangid', ['bilpekerja'], ['bilpekerja'])) return null;
   // A farm's size keeps its fraction: 2.5 acres come back as 2.5, not 2.
-  r.saiz = decimalNumber(row.saiz);
+  r.saiz = storedNumber(row.saiz);
   return copied(r, row, [
     'hash',
     'appid',

@@ -1,5 +1,6 @@
 // The season form's number fields and dates: what each field accepts and the words beside it. Apart
 // from the season screens' view model, so the main page's season sums read them without its code.
+import { readNumber } from '../util/numbers';
 import { parseDate, startOfLocalDay } from '../../common/dates';
 import { REQUIRED_FIELD } from './fields';
 
@@ -49,14 +50,12 @@ export const MESEJ_TARIKH_LEWAT = 'Tarikh mula lebih awal dari tarikh hari ini';
 
 export type NumberCheck = { ok: true; value: number } | { ok: false; empty: boolean; message: string };
 
-const NUMBER_TEXT = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
-
-/** Reads what the grower typed into a number field against the field's rule. */
+/** Reads what the grower typed into a number field against the field's rule: plain decimals only. */
 export function checkNumber(typed: unknown, rule: NumberRule): NumberCheck {
-  const text = typed === null || typed === undefined ? '' : String(typed).trim();
-  if (text === '') return { ok: false, empty: true, message: MESEJ_DIPERLUKAN };
-  if (!NUMBER_TEXT.test(text)) return { ok: false, empty: false, message: MESEJ_BUKAN_NOMBOR };
-  const value = Number(text);
+  const read = readNumber(typed);
+  if (read.kind === 'empty') return { ok: false, empty: true, message: MESEJ_DIPERLUKAN };
+  if (read.kind !== 'number' || !read.plain) return { ok: false, empty: false, message: MESEJ_BUKAN_NOMBOR };
+  const { value } = read;
   const tooSmall = rule.minExclusive ? value <= rule.min : value < rule.min;
   if (!Number.isFinite(value) || tooSmall || value > rule.max || (rule.whole && !Number.isInteger(value))) {
     return { ok: false, empty: false, message: rule.message };

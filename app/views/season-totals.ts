@@ -2,7 +2,8 @@
 // values a saved season takes from the form.
 import type { Tanaman, Tuaian } from '../model/records';
 import { offsetStamp, parseDate, startOfLocalDay } from '../../common/dates';
-import { checkAmount, roundGram, roundSen, storedNumber, typedText } from './amounts';
+import { storedNumber, typedText } from '../util/numbers';
+import { checkAmount, roundGram, roundSen } from './amounts';
 import { checkNumber, MESEJ_TAHUN, NUMBER_RULES, type NumberField } from './season-fields';
 
 export const TOAST_MAKLUMAT = 'Sila Masukkan Maklumat Yang Diperlukan';
