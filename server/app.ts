@@ -8,6 +8,7 @@ import { resolveOptions, type ResolvedOptions, type ServerOptions } from './opti
 import { isPostgresUrl } from './repositories/database';
 import caches from './plugins/caches';
 import database from './plugins/database';
+import recordChanges from './plugins/record-changes';
 import errorHandling, { describeError } from './plugins/error-handling';
 import corsPolicy from './plugins/external/cors';
 import requestLog from './plugins/request-log';
@@ -120,6 +121,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
     await app.register(database, { target: options.database, pgSchema: options.pgSchema });
     await app.register(caches);
+    await app.register(recordChanges);
     await app.register(mailer, {
       from: options.mailFrom,
       smtpUrl: options.smtpUrl,

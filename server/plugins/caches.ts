@@ -2,34 +2,33 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Coalescer } from '../lib/coalesce';
 import { TtlCache } from '../lib/ttl-cache';
+import { RecordMemory } from '../lib/record-memory';
 import type { KeyOwner } from '../repositories/api-keys';
-
-/** What the service last knew of a stored record: enough to answer an unchanged repost without the database. */
-export interface KnownRecord {
-  /** Digest of the body the row holds. */
-  digest: string;
-  deleted: boolean;
-  /** Digest of the posted text last answered for this key: the same text again needs no work at all. */
-  postedDigest: string;
-}
 
 /**
  * Every phone start re-posts every record 40 times, so the record routes remember, per process and for
  * a few minutes, which keys are good, which devices are whose, and what each record holds. A miss only
  * costs a database read; every write still goes through the guarded upsert. With several processes on
- * one PostgreSQL an entry can be stale about a row another process rewrote since; the one effect is that
- * a repost identical to the one this process last answered is answered "unchanged" again.
+ * one PostgreSQL every write is announced to the others, which forget the record (see record-changes);
+ * while that announcement cannot be heard the record memory stays off. A key is re-checked after a few
+ * seconds, so a key revoked through another process stops working within them.
  */
+/** A key's account, and until when that answer is used without asking the database again. */
+export interface CheckedKey extends KeyOwner {
+  checkedUntil: number;
+}
+
 export interface ServiceCaches {
   /** SHA-256 of an API key → its account. */
-  keyOwners: TtlCache<string, KeyOwner>;
+  keyOwners: TtlCache<string, CheckedKey>;
   /** account, app and device → registered (only positive answers are kept). */
   devices: TtlCache<string, true>;
-  records: TtlCache<string, KnownRecord>;
+  /** Records and the posted texts answered for them. */
+  records: RecordMemory;
   /** account → characters its records take, as last summed and since added to by this process. */
   storedChars: TtlCache<string, number>;
   /** Lookups under way, shared by the requests that need the same answer at the same time. */
-  keyLookups: Coalescer<string, KeyOwner | undefined>;
+  keyLookups: Coalescer<string, CheckedKey | undefined>;
   deviceLookups: Coalescer<string, boolean>;
 }
 
@@ -39,8 +38,8 @@ export interface CacheSizes {
   records: number;
 }
 
-// Entries matter only for phones inside their 80-second window after a start: 100,000 records is some
-// 2,800 phones starting within ten minutes, in about 50 MB at most.
+// Entries matter only for phones inside their 80-second window after a start: 100,000 records (and a
+// posted text for each) is some 2,800 phones starting within ten minutes.
 export const DEFAULT_CACHE_SIZES: CacheSizes = {
   keyOwners: 20_000,
   devices: 20_000,
@@ -48,12 +47,14 @@ export const DEFAULT_CACHE_SIZES: CacheSizes = {
 };
 
 const MINUTE = 60_000;
+/** A key is looked up again after this long: one revoked elsewhere is refused within 5 s. */
+export const KEY_RECHECK_MS = 4_000;
 
 export function createCaches(sizes: CacheSizes = DEFAULT_CACHE_SIZES): ServiceCaches {
   return {
-    keyOwners: new TtlCache(sizes.keyOwners, MINUTE),
+    keyOwners: new TtlCache(sizes.keyOwners, KEY_RECHECK_MS),
     devices: new TtlCache(sizes.devices, 10 * MINUTE),
-    records: new TtlCache(sizes.records, 10 * MINUTE),
+    records: new RecordMemory(2 * sizes.records, 10 * MINUTE),
     storedChars: new TtlCache(sizes.keyOwners, 10 * MINUTE),
     keyLookups: new Coalescer(),
     deviceLookups: new Coalescer(),

@@ -33,7 +33,7 @@ export default fp(
       throw err;
     }
     app.decorate('database', database);
-    app.decorate('repos', new Repositories(database.db));
+    app.decorate('repos', new Repositories(database.db, undefined, false, database.dialect === 'postgres'));
     app.addHook('onClose', async () => {
       await database.close();
     });

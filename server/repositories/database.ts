@@ -14,6 +14,19 @@ export interface DatabaseHandle {
   dialect: Dialect;
   /** PostgreSQL: the schema the tables live in (the migration bookkeeping goes there too). */
   schema?: string;
+  /** PostgreSQL: a connection of its own that listens on the channel (see Listener). */
+  listen?(channel: string): Listener;
+  close(): Promise<void>;
+}
+
+/**
+ * Hears the notices of one PostgreSQL channel on a connection of its own. `onLost` is called when the
+ * connection breaks (notices may be missed until `onHeard` is called again after a new LISTEN).
+ */
+export interface Listener {
+  onNotice: (payload: string) => void;
+  onLost: (err: Error) => void;
+  onHeard: () => void;
   close(): Promise<void>;
 }
 
@@ -113,11 +126,65 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
     const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
     const current = rows[0]?.schema;
     if (!current) throw new Error('PostgreSQL has no current schema (search_path)');
-    return { db, dialect: 'postgres', schema: current, close: () => db.destroy() };
+    const listen = (channel: string) => listenOn(url, schema, channel);
+    return { db, dialect: 'postgres', schema: current, listen, close: () => db.destroy() };
   } catch (err) {
     await db.destroy();
     throw err;
   }
+}
+
+/** Listens on the channel, connecting again a second after the connection breaks. */
+function listenOn(url: string, schema: string | undefined, channel: string): Listener {
+  let client: pg.Client | undefined;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+  const listener: Listener = {
+    onNotice: () => {},
+    onLost: () => {},
+    onHeard: () => {},
+    close: async () => {
+      closed = true;
+      clearTimeout(retry);
+      await client?.end().catch(() => {});
+    },
+  };
+  const lost = (err: Error) => {
+    const gone = client;
+    client = undefined;
+    void gone?.end().catch(() => {});
+    if (closed) return;
+    listener.onLost(err);
+    clearTimeout(retry);
+    retry = setTimeout(connect, 1_000);
+  };
+  const connect = () => {
+    const c = new pg.Client({
+      connectionString: url,
+      connectionTimeoutMillis: 5_000,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    client = c;
+    c.on('notification', (n) => {
+      if (n.channel === channel) listener.onNotice(n.payload ?? '');
+    });
+    c.on('error', (err) => {
+      if (client === c) lost(err);
+    });
+    c.on('end', () => {
+      if (client === c) lost(new Error('listening connection closed'));
+    });
+    c.connect()
+      .then(() => c.query(`LISTEN ${c.escapeIdentifier(channel)}`))
+      .then(() => {
+        if (client === c && !closed) listener.onHeard();
+      })
+      .catch((err: Error) => {
+        if (client === c) lost(err);
+      });
+  };
+  queueMicrotask(connect);
+  return listener;
 }
 
 /** Opens the service's database: a postgres:// URL goes to PostgreSQL, anything else is a SQLite file. */

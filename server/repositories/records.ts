@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { RecordKind } from '../../common/record-kinds';
 import type { DatabaseSchema, RecordsTable } from './schema';
 import { GroupCommit } from './group-commit';
@@ -91,16 +91,30 @@ function rounds(versions: readonly RecordVersion[]): RecordVersion[][] {
   return out.map((r) => r.items);
 }
 
+/** The channel every record write is announced on (PostgreSQL), with its key as the payload. */
+export const RECORD_WRITES_CHANNEL = 'record_writes';
+
+/** The payload announcing a write of this record. */
+export function writeNotice(key: RecordKey): string {
+  return JSON.stringify([key.kind, key.accountId, key.appid, key.deviceid, key.recordKey]);
+}
+
 /**
  * Keeps one copy per key, many records in one statement: a row is written only when its body differs
- * from the stored one, and a deleted row only by another deleted version (it never comes back).
+ * from the stored one, and a deleted row only by another deleted version (it never comes back). Runs
+ * in one transaction: a row the upsert left alone stays locked by it (or, in SQLite, nobody else
+ * writes meanwhile), so the read that follows sees what the upsert saw. With `announce`, the written
+ * keys are announced to the other processes, delivered with the commit.
  * Answers, per version, what happened and what the row holds now.
  */
 async function upsertRecords(
   db: Kysely<DatabaseSchema>,
   versions: readonly RecordVersion[],
+  announce: boolean,
 ): Promise<RecordSaveReport[]> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => upsertRecords(trx, versions, announce));
   const reports = new Map<RecordVersion, RecordSaveReport>();
+  const announced: string[] = [];
   for (const round of rounds(versions)) {
     const written = await db
       .insertInto('records')
@@ -127,18 +141,23 @@ async function upsertRecords(
     for (const version of round) {
       if (stored.has(keyText(toRow(version)))) {
         reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
+        if (announce) announced.push(writeNotice(version));
         continue;
       }
       // Not written: the row holds this body already, or it is deleted and this version is not.
       const current = await whereKey(db, version).select(['body_digest', 'deleted']).executeTakeFirst();
-      reports.set(
-        version,
-        !current || current.body_digest === version.body_digest
-          ? { outcome: 'unchanged', digest: version.body_digest, deleted: current?.deleted === 1 }
-          : { outcome: 'kept-deleted', digest: current.body_digest, deleted: true },
-      );
+      if (!current) throw new Error('a record the upsert left alone is not there');
+      reports.set(version, {
+        outcome: current.body_digest === version.body_digest ? 'unchanged' : 'kept-deleted',
+        digest: current.body_digest,
+        deleted: current.deleted === 1,
+      });
     }
   }
+  if (announced.length > 0)
+    await sql`SELECT pg_notify(${RECORD_WRITES_CHANNEL}, k) FROM unnest(${announced}::text[]) AS k`.execute(
+      db,
+    );
   return versions.map((v) => reports.get(v) as RecordSaveReport);
 }
 
@@ -153,11 +172,12 @@ export class RecordsRepository {
     private readonly db: Kysely<DatabaseSchema>,
     private readonly stats: WriteStats,
     groupCommit = false,
+    private readonly announce = false,
   ) {
     this.writes = groupCommit
       ? new GroupCommit(
-          (versions) => upsertRecords(db, versions),
-          async (version) => (await upsertRecords(db, [version]))[0] as RecordSaveReport,
+          (versions) => upsertRecords(db, versions, announce),
+          async (version) => (await upsertRecords(db, [version], announce))[0] as RecordSaveReport,
           BATCH_ROWS,
         )
       : undefined;
@@ -167,7 +187,7 @@ export class RecordsRepository {
   async save(version: RecordVersion): Promise<RecordSaveReport> {
     const report = await (this.writes
       ? this.writes.submit(version)
-      : upsertRecords(this.db, [version]).then((r) => r[0] as RecordSaveReport));
+      : upsertRecords(this.db, [version], this.announce).then((r) => r[0] as RecordSaveReport));
     if (report.outcome === 'stored') this.stats.recordWrites++;
     return report;
   }
@@ -209,6 +229,12 @@ export class RecordsRepository {
       .where('account_id', '=', accountId)
       .executeTakeFirstOrThrow();
     return Number(row.n);
+  }
+
+  /** What the row of one key holds (its body's digest, whether deleted), read before any write. */
+  async held(key: RecordKey): Promise<{ body_digest: string; deleted: boolean } | undefined> {
+    const row = await whereKey(this.db, key).select(['body_digest', 'deleted']).executeTakeFirst();
+    return row && { body_digest: row.body_digest, deleted: row.deleted === 1 };
   }
 
   /** The stored row of one key, for checks. */

@@ -22,17 +22,19 @@ export class Repositories {
     private readonly db: Kysely<DatabaseSchema>,
     readonly stats: WriteStats = newWriteStats(),
     inTransaction = false,
+    /** PostgreSQL with several processes: record writes are announced to the others. */
+    private readonly announce = false,
   ) {
     this.accounts = new AccountsRepository(db);
     this.profiles = new ProfilesRepository(db, stats);
     this.apiKeys = new ApiKeysRepository(db);
     this.devices = new DevicesRepository(db);
     this.resetTokens = new ResetTokensRepository(db);
-    this.records = new RecordsRepository(db, stats, !inTransaction);
+    this.records = new RecordsRepository(db, stats, !inTransaction, announce);
   }
 
   /** Runs fn with repositories bound to one transaction: all of it is kept, or none. */
   transaction<T>(fn: (repos: Repositories) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute((trx) => fn(new Repositories(trx, this.stats, true)));
+    return this.db.transaction().execute((trx) => fn(new Repositories(trx, this.stats, true, this.announce)));
   }
 }

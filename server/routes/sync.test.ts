@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MSG } from '../messages';
 import {
   aktivitiRecord,
@@ -100,6 +100,28 @@ describe('record posts', () => {
     expect(res.json()).toEqual({ error: false, message: MSG.recordUnchanged });
     expect(stats().recordWrites).toBe(before.recordWrites);
   });
+
+  it.each([
+    ['unchanged', { flpadam: 0 }, { flpadam: 0 }, 'Rekod tiada perubahan.'],
+    ['deleted and posted again live', { flpadam: 1 }, { flpadam: 0 }, 'Rekod ini telah dipadam.'],
+  ])(
+    'answers a record %s from the stored row after a restart, never reaching the upsert',
+    async (_what, first, again, said) => {
+      const key = first.flpadam === 1 ? 151 : 150;
+      await svc.app.inject(recordPost('/api/syncladang', ladangRecord(a, key, first), a.apikey));
+      svc.app.caches.records.clear();
+      const save = vi.spyOn(svc.app.repos.records, 'save');
+      try {
+        const res = await svc.app.inject(
+          recordPost('/api/syncladang', ladangRecord(a, key, again), a.apikey),
+        );
+        expect(res.json()).toEqual({ error: false, message: said });
+        expect(save).not.toHaveBeenCalled();
+      } finally {
+        save.mockRestore();
+      }
+    },
+  );
 
   it('writes a record once when a phone’s first tick sends it many times at once', async () => {
     const record = aktivitiRecord(a, 109, 1, 1);

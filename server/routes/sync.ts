@@ -39,7 +39,6 @@ export function syncRoutes(scope: FastifyInstance): void {
       async (request, reply) => {
         if (pictureTooLarge(request.body)) return reply.code(413).send(errorBody(MSG.pictureTooLarge));
         const result = await saveRecord(scope, kind, request.body, request.postedDigest);
-        if (result.ok && result.repost) scope.reposts.remember(request.postedDigest, result.repost);
         const { status, body } = answer(result);
         return reply.code(status).send(body);
       },

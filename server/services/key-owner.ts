@@ -1,7 +1,7 @@
 import type { KeyOwner } from '../repositories/api-keys';
 import type { Repositories } from '../repositories/repositories';
 import { API_KEY_PATTERN, sha256Hex } from '../lib/secrets';
-import { deviceCacheKey, type ServiceCaches } from '../plugins/caches';
+import { deviceCacheKey, KEY_RECHECK_MS, type ServiceCaches } from '../plugins/caches';
 
 export interface AccessDeps {
   repos: Repositories;
@@ -14,9 +14,10 @@ export const KEY_IDLE_EXPIRY_MS = 180 * 24 * 60 * 60 * 1000;
 /** A key's use is written down at most once a day, not on every one of a phone's many posts. */
 const USE_MARK_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
-/** The caller behind a key: its account, and the key's digest. */
+/** The caller behind a key: its account, the key's digest, and until when the check holds. */
 export interface Caller extends KeyOwner {
   keyHash: string;
+  checkedUntil: number;
 }
 
 /** The account an API key belongs to, or undefined for a missing, malformed, unknown or expired key. */
@@ -28,6 +29,7 @@ export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Calle
   let owner = deps.caches.keyOwners.get(keyHash);
   if (!owner) {
     owner = await deps.caches.keyLookups.run(keyHash, async () => {
+      const started = Date.now();
       const now = deps.clock();
       const found = await deps.repos.apiKeys.owner(
         keyHash,
@@ -36,7 +38,11 @@ export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Calle
       if (!found) return undefined;
       if (Date.parse(found.lastUsedAt) <= now.getTime() - USE_MARK_INTERVAL_MS)
         await deps.repos.apiKeys.markUsed(keyHash, now.toISOString());
-      const known = { accountId: found.accountId, emel: found.emel };
+      const known = {
+        accountId: found.accountId,
+        emel: found.emel,
+        checkedUntil: started + KEY_RECHECK_MS,
+      };
       deps.caches.keyOwners.set(keyHash, known);
       return known;
     });

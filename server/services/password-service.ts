@@ -61,7 +61,10 @@ async function setPassword(
     await tx.apiKeys.revokeAll(accountId, keep);
     return true;
   });
-  if (changed) ctx.caches.keyOwners.clear();
+  if (changed) {
+    ctx.caches.keyOwners.clear();
+    ctx.caches.records.clear();
+  }
   return changed;
 }
 

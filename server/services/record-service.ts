@@ -5,8 +5,8 @@ import { toServiceDate } from '../../common/dates';
 import { kindInfo, type RecordKind } from '../../common/record-kinds';
 import type { RecordKey, RecordSaveOutcome } from '../repositories/records';
 import { MSG } from '../messages';
-import { deviceCacheKey, recordCacheKey, type KnownRecord } from '../plugins/caches';
-import type { PostedText } from '../plugins/repost-answer';
+import { binaryDigest } from '../lib/record-memory';
+import { recordCacheKey } from '../plugins/caches';
 import { keyOwner, ownsDevice } from './key-owner';
 import { bodyText, keptBody, keptProfile } from './record-body';
 
@@ -16,20 +16,13 @@ export type PostedRecord = Record<string, unknown> & {
   Authentication: { apikey: string };
 };
 
-export type SaveResult =
-  | {
-      ok: true;
-      outcome: RecordSaveOutcome;
-      /** What the posted text was found to be, for the early answer to its reposts. */
-      repost?: PostedText;
-    }
-  | Refusal;
+export type SaveResult = { ok: true; outcome: RecordSaveOutcome } | Refusal;
 
 /**
  * Keeps one farm, season, activity or harvest record of the key's own account and device.
- * `postedDigest` is the digest of the request body as received; a repeat of the text last answered
- * for this key is known to change nothing (the common case: every phone start re-posts every record
- * 40 times).
+ * `postedDigest` is the digest of the request body as received (raw bytes, latin1). What the record
+ * holds is taken from the record memory, else read from the row before anything is written, so an
+ * unchanged record never reaches the upsert; the answer and the memory follow what the database said.
  */
 export async function saveRecord(
   ctx: ServiceContext,
@@ -48,50 +41,50 @@ export async function saveRecord(
   const recordKey = posted[info.key] as number;
   const deleted = posted.flpadam === 1;
   const cacheKey = recordCacheKey(kind, caller.accountId, appid, deviceid, recordKey);
-  const remember = (state: Omit<KnownRecord, 'postedDigest'>): PostedText => {
-    ctx.caches.records.set(cacheKey, { ...state, postedDigest });
-    return {
-      path: info.syncPath,
-      keyHash: caller.keyHash,
-      deviceKey: deviceCacheKey(caller.accountId, appid, deviceid),
-      recordKey: cacheKey,
-      deleted,
-    };
+  const memory = ctx.caches.records;
+  const epoch = memory.epoch;
+  const answered = (outcome: RecordSaveOutcome, state: { digest: string; deleted: boolean }, at: number) => {
+    const record = memory.remember(cacheKey, { ...state, posted: postedDigest }, at);
+    if (record)
+      memory.rememberPosted(postedDigest, {
+        path: info.syncPath,
+        deleted,
+        checkedUntil: caller.checkedUntil,
+        record,
+      });
+    return { ok: true as const, outcome };
   };
 
-  const known = ctx.caches.records.get(cacheKey);
-  if (known?.postedDigest === postedDigest) return { ok: true, outcome: repeatedOutcome(known, deleted) };
+  const known = memory.record(cacheKey);
+  if (known?.posted === postedDigest) return answered(repeatedOutcome(known, deleted), known, epoch);
   const { text, digest } = bodyText(keptBody(posted));
-  if (known && (known.digest === digest || (known.deleted && !deleted))) {
-    const repost = remember(known);
-    return { ok: true, outcome: known.digest === digest ? 'unchanged' : 'kept-deleted', repost };
+  const bodyDigest = binaryDigest(digest);
+  if (known && (known.digest === bodyDigest || (known.deleted && !deleted)))
+    return answered(known.digest === bodyDigest ? 'unchanged' : 'kept-deleted', known, epoch);
+
+  const key = { kind, accountId: caller.accountId, appid, deviceid, recordKey };
+  const held = await ctx.repos.records.held(key);
+  if (held) {
+    const state = { digest: binaryDigest(held.body_digest), deleted: held.deleted };
+    if (held.body_digest === digest) return answered(repeatedOutcome(state, deleted), state, epoch);
+    if (held.deleted && !deleted) return answered('kept-deleted', state, epoch);
   }
-  if (
-    !(await withinQuota(
-      ctx,
-      caller.accountId,
-      { kind, accountId: caller.accountId, appid, deviceid, recordKey },
-      text,
-    ))
-  )
-    return refuse(413, MSG.quotaFull);
+  if (!(await withinQuota(ctx, caller.accountId, key, text))) return refuse(413, MSG.quotaFull);
   const report = await ctx.repos.records.save({
-    kind,
-    accountId: caller.accountId,
-    appid,
-    deviceid,
-    recordKey,
+    ...key,
     body: text,
     body_digest: digest,
     deleted,
     now: ctx.clock().toISOString(),
   });
-  if (report.outcome === 'stored') {
-    const used = ctx.caches.storedChars.get(caller.accountId);
-    if (used !== undefined) ctx.caches.storedChars.set(caller.accountId, used + text.length);
-  }
-  const repost = remember(report);
-  return { ok: true, outcome: report.outcome, repost };
+  const state = { digest: binaryDigest(report.digest), deleted: report.deleted };
+  if (report.outcome !== 'stored') return answered(report.outcome, state, epoch);
+  const used = ctx.caches.storedChars.get(caller.accountId);
+  if (used !== undefined) ctx.caches.storedChars.set(caller.accountId, used + text.length);
+  // Remembered only when no other change was learned of while this one was on its way.
+  const result = answered('stored', state, epoch);
+  memory.changed();
+  return result;
 }
 
 /**
@@ -115,7 +108,7 @@ async function withinQuota(
 }
 
 /** The answer to an unchanged record when the phone posted it deleted or not. */
-export function repeatedOutcome(known: KnownRecord, postedDeleted: boolean): RecordSaveOutcome {
+export function repeatedOutcome(known: { deleted: boolean }, postedDeleted: boolean): RecordSaveOutcome {
   return known.deleted && !postedDeleted ? 'kept-deleted' : 'unchanged';
 }
 
