@@ -1,0 +1,341 @@
+// Three service processes on one PostgreSQL against one, the same load either way: three load
+// processes of 16 connections each, every one of them aimed at its own service process (or all at the
+// one). Printed: first posts and unchanged reposts per second and their scaling ratio (three processes
+// over one); then a storm of phones whose every post goes to a process picked at random, editing
+// records back and forth (A, B, A...) between reposts, and after it every record read back through
+// every process: lost (a record missing) and stale (a record holding anything but the phone's last
+// version) must both be 0. Also printed: how long a write's announcement takes to reach a listener.
+// Needs PostgreSQL: the cluster TEST_DATABASE_URL names, or else a throw-away one on PG_BENCH_PORT.
+//   npx tsx bench/three-process-storm.bench.ts
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { startChildService, type ChildService } from '../test/support/child-service';
+import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures';
+
+const SELF = fileURLToPath(import.meta.url);
+const CONNECTIONS_PER_LOADER = 16;
+const LOADERS = 3;
+const FIRST_AMOUNT = 6_000;
+const REPOST_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2) * 2;
+const KNOWN = 2_000;
+const STORM_PHONES = 30;
+const STORM_RECORDS = 20;
+const STORM_ROUNDS = 12;
+const rateLimits = { perAddress: 1_000_000, perEmail: 1_000_000 };
+
+interface Phone {
+  emel: string;
+  apikey: string;
+  deviceid: string;
+}
+
+interface LoadJob {
+  url: string;
+  phone: Phone;
+  /** first: a new activity each post from `from` on; repost: the `count` activities from `from`, round. */
+  mode: 'first' | 'repost';
+  from: number;
+  count: number;
+  limit: { amount: number } | { seconds: number };
+}
+
+interface LoadResult {
+  requests: number;
+  seconds: number;
+  bad: number;
+}
+
+function activityText(phone: Phone, aktivitiid: number, catatan = 'Semburan racun kulat'): string {
+  return posted(aktivitiRecord(phone, aktivitiid, 1, 1, { catatan }), phone.apikey);
+}
+
+/** Loader mode: one autocannon run as the job says, its result printed as JSON. */
+async function load(job: LoadJob): Promise<void> {
+  let i = 0;
+  let answered = 0;
+  let last = 0;
+  const began = performance.now();
+  let instance!: autocannon.Instance;
+  const done = new Promise<autocannon.Result>((resolve, reject) => {
+    instance = autocannon(
+      {
+        url: job.url,
+        connections: CONNECTIONS_PER_LOADER,
+        ...('amount' in job.limit ? { amount: job.limit.amount } : { duration: job.limit.seconds }),
+        requests: [
+          {
+            method: 'POST',
+            path: '/api/syncaktiviti',
+            headers: { 'content-type': 'text/plain;' },
+            setupRequest: (req) => {
+              const n = job.mode === 'first' ? job.from + i : job.from + (i % job.count);
+              i++;
+              return { ...req, body: activityText(job.phone, n) };
+            },
+          },
+        ],
+      },
+      (err, result) => (err ? reject(err as Error) : resolve(result)),
+    );
+  });
+  instance.on('response', () => {
+    answered++;
+    last = performance.now();
+  });
+  const result = await done;
+  const out: LoadResult = {
+    requests: answered,
+    seconds: (last - began) / 1000,
+    bad: result.non2xx + result.errors + result.timeouts,
+  };
+  process.stdout.write(`${JSON.stringify(out)}\n`);
+}
+
+function runLoader(job: LoadJob): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--load', JSON.stringify(job)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let text = '';
+    child.stdout.on('data', (d: Buffer) => (text += d.toString()));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(text) as LoadResult) : reject(new Error(`loader exited ${code}`)),
+    );
+  });
+}
+
+/** Requests per second of the loaders run together: all answers over the longest loader's time. */
+async function together(jobs: LoadJob[]): Promise<number> {
+  const results = await Promise.all(jobs.map(runLoader));
+  const bad = results.reduce((n, r) => n + r.bad, 0);
+  if (bad > 0) throw new Error(`${bad} answers other than 2xx`);
+  return results.reduce((n, r) => n + r.requests, 0) / Math.max(...results.map((r) => r.seconds));
+}
+
+async function register(url: string, name: string): Promise<Phone> {
+  const emel = `storm-${name}-${process.pid}@example.com`;
+  const res = await fetch(`${url}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ devicemodel: 'bench', katalaluan: 'bench-password', emel, appid: APPID }),
+  });
+  const body = (await res.json()) as { error: boolean; apikey: string; deviceid: string };
+  if (body.error) throw new Error(`registration failed: ${JSON.stringify(body)}`);
+  return { emel, apikey: body.apikey, deviceid: body.deviceid };
+}
+
+async function startServices(url: string, schema: string, count: number, outbox: string) {
+  const services: ChildService[] = [];
+  // One after another: the first brings the schema to its latest layout.
+  for (let i = 0; i < count; i++)
+    services.push(
+      await startChildService({
+        database: url,
+        pgSchema: schema,
+        outboxDir: outbox,
+        rateLimits,
+        connectionsPerAddress: 4_096,
+      }),
+    );
+  return services;
+}
+
+/** First posts and reposts per second with `count` service processes. */
+async function throughput(url: string, schema: string, count: number, outbox: string) {
+  const services = await startServices(url, schema, count, outbox);
+  try {
+    const phones = await Promise.all(
+      Array.from({ length: LOADERS }, (_, i) => register(services[i % count]!.url, `${count}p${i}`)),
+    );
+    const target = (i: number) => services[i % count]!.url;
+    const first = await together(
+      phones.map((phone, i) => ({
+        url: target(i),
+        phone,
+        mode: 'first' as const,
+        from: 1,
+        count: 0,
+        limit: { amount: FIRST_AMOUNT },
+      })),
+    );
+    // Each loader reposts texts another process answered first: learned once, then from memory.
+    const repost = await together(
+      phones.map((_, i) => ({
+        url: target(i),
+        phone: phones[(i + 1) % LOADERS]!,
+        mode: 'repost' as const,
+        from: 1,
+        count: KNOWN,
+        limit: { seconds: REPOST_SECONDS },
+      })),
+    );
+    return { first, repost };
+  } finally {
+    await Promise.all(services.map((s) => s.stop()));
+  }
+}
+
+async function answer(url: string, text: string): Promise<{ status: number; message: string }> {
+  const res = await fetch(`${url}/api/syncaktiviti`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain;' },
+    body: text,
+  });
+  const body = (await res.json()) as { message?: string; msg?: string };
+  return { status: res.status, message: body.message ?? body.msg ?? '' };
+}
+
+/** The storm with random routing; answers lost, stale, wrong answers and the announcement times. */
+async function storm(url: string, schema: string, outbox: string) {
+  const services = await startServices(url, schema, 3, outbox);
+  const pick = () => services[Math.floor(Math.random() * services.length)]!.url;
+  try {
+    const phones = await Promise.all(
+      Array.from({ length: STORM_PHONES }, (_, i) => register(pick(), `storm${i}`)),
+    );
+    // The last version each phone posted of each record and got 200 for.
+    const last = phones.map(() => new Map<number, string>());
+    let deletedAnswers = 0;
+    let failed = 0;
+    let posts = 0;
+    const began = performance.now();
+    await Promise.all(
+      phones.map(async (phone, p) => {
+        for (let round = 0; round < STORM_ROUNDS; round++) {
+          await Promise.all(
+            Array.from({ length: STORM_RECORDS }, async (_, r) => {
+              // Every third round edits every other record, back and forth between two notes; the
+              // rounds between repost the last version.
+              const edits = r % 2 === 0 ? Math.floor((round + 2) / 3) : 0;
+              const note = edits % 2 === 0 ? 'Catatan A' : 'Catatan B';
+              const text = activityText(phone, r + 1, note);
+              const res = await answer(pick(), text);
+              posts++;
+              if (res.status !== 200) failed++;
+              else last[p]!.set(r + 1, note);
+              if (res.message === 'Rekod ini telah dipadam.') deletedAnswers++;
+            }),
+          );
+        }
+      }),
+    );
+    const seconds = (performance.now() - began) / 1000;
+    let lost = 0;
+    let stale = 0;
+    for (const svc of services) {
+      for (const [p, phone] of phones.entries()) {
+        const res = await fetch(`${svc.url}/api/getaktivitiall/${phone.deviceid}/${APPID}/${phone.emel}`, {
+          headers: { authorization: phone.apikey },
+        });
+        const rows = ((await res.json()) as { data: { akt: { aktivitiid: number; catatan: string }[] } }).data
+          .akt;
+        const held = new Map(rows.map((row) => [row.aktivitiid, row.catatan]));
+        for (const [id, note] of last[p]!) {
+          if (!held.has(id)) lost++;
+          else if (held.get(id) !== note) stale++;
+        }
+      }
+    }
+    return {
+      posts,
+      seconds,
+      lost,
+      stale,
+      deletedAnswers,
+      failed,
+      window: await noticeWindow(url, schema, services),
+    };
+  } finally {
+    await Promise.all(services.map((s) => s.stop()));
+  }
+}
+
+/** Milliseconds from a write's answer to its announcement reaching a listener of the same database. */
+async function noticeWindow(url: string, schema: string, services: ChildService[]) {
+  const client = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
+  await client.connect();
+  await client.query('LISTEN record_writes');
+  const phone = await register(services[0]!.url, 'window');
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < 200; i++) {
+      // Given up after a second (a service that announces nothing).
+      const heard = new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(Infinity), 1_000);
+        client.once('notification', () => {
+          clearTimeout(timer);
+          resolve(performance.now());
+        });
+      });
+      await answer(services[i % services.length]!.url, activityText(phone, i + 1));
+      const answeredAt = performance.now();
+      times.push(Math.max(0, (await heard) - answeredAt));
+    }
+  } finally {
+    await client.end();
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(2);
+  return `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${times.at(-1)!.toFixed(2)} ms`;
+}
+
+async function onPostgres(url: string, label: string): Promise<boolean> {
+  const outbox = await mkdtemp(join(tmpdir(), 'benara-three-'));
+  const schemas = ['one', 'three', 'storm'].map((s) => `bench_three_${s}_${process.pid}`);
+  try {
+    const one = await throughput(url, schemas[0]!, 1, outbox);
+    const three = await throughput(url, schemas[1]!, 3, outbox);
+    console.log(
+      `three-process ${label} first posts: 1 process ${Math.round(one.first)} req/s, 3 processes ` +
+        `${Math.round(three.first)} req/s, scaling ${(three.first / one.first).toFixed(2)}x`,
+    );
+    console.log(
+      `three-process ${label} unchanged reposts: 1 process ${Math.round(one.repost)} req/s, 3 processes ` +
+        `${Math.round(three.repost)} req/s, scaling ${(three.repost / one.repost).toFixed(2)}x`,
+    );
+    const s = await storm(url, schemas[2]!, outbox);
+    const ok = s.lost === 0 && s.stale === 0 && s.deletedAnswers === 0 && s.failed === 0;
+    console.log(
+      `three-process ${label} storm: ${STORM_PHONES} phones x ${STORM_ROUNDS} rounds x ${STORM_RECORDS} records, ` +
+        `random routing, edits back and forth: ${s.posts} posts in ${s.seconds.toFixed(1)} s; lost ${s.lost}, ` +
+        `stale ${s.stale}, live records answered deleted ${s.deletedAnswers}, refused ${s.failed}: ${ok ? 'PASS' : 'FAIL'}`,
+    );
+    console.log(`three-process ${label} write announcement reaches a listener: ${s.window}`);
+    return ok;
+  } finally {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    for (const s of schemas)
+      await client.query(`DROP SCHEMA IF EXISTS ${client.escapeIdentifier(s)} CASCADE`);
+    await client.end();
+    await rm(outbox, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<boolean> {
+  const given = process.env.TEST_DATABASE_URL;
+  if (given) return onPostgres(given, 'postgres');
+  const script = fileURLToPath(new URL('../scripts/pg-test-cluster.sh', import.meta.url));
+  const env = { ...process.env, PG_TEST_PORT: process.env.PG_BENCH_PORT || '54338', PG_TEST_FSYNC: 'off' };
+  const started = spawnSync('bash', [script], { env, encoding: 'utf8' });
+  const url = started.stdout.trim();
+  if (!url) {
+    const why = started.stderr.trim().split('\n').at(-1) || 'no PostgreSQL could be started';
+    console.log(`three-process: skipped (${why})`);
+    return true;
+  }
+  try {
+    return await onPostgres(url, 'postgres-ci (fsync off)');
+  } finally {
+    spawnSync('bash', [script, 'stop'], { env });
+  }
+}
+
+const loadAt = process.argv.indexOf('--load');
+if (loadAt >= 0) await load(JSON.parse(process.argv[loadAt + 1]!) as LoadJob);
+else process.exitCode = (await main()) ? 0 : 1;
