@@ -91,74 +91,139 @@ function rounds(versions: readonly RecordVersion[]): RecordVersion[][] {
   return out.map((r) => r.items);
 }
 
-/** The channel every record write is announced on (PostgreSQL), with its key as the payload. */
+/**
+ * The channel every record write is announced on (PostgreSQL); the payload is the record's key as a
+ * JSON array: kind, account, app, device, record key.
+ */
 export const RECORD_WRITES_CHANNEL = 'record_writes';
 
-/** The payload announcing a write of this record. */
-export function writeNotice(key: RecordKey): string {
-  return JSON.stringify([key.kind, key.accountId, key.appid, key.deviceid, key.recordKey]);
+/** Writes the round (no key twice) where the guard allows; answers the keys written. */
+async function upsertRound(
+  db: Kysely<DatabaseSchema>,
+  round: readonly RecordVersion[],
+  announce: boolean,
+): Promise<Set<string>> {
+  const upsert = db
+    .insertInto('records')
+    .values(round.map(toRow))
+    .onConflict((oc) =>
+      oc
+        .columns(['account_id', 'deviceid', 'appid', 'kind', 'record_key'])
+        .doUpdateSet((eb) => ({
+          body: eb.ref('excluded.body'),
+          body_digest: eb.ref('excluded.body_digest'),
+          deleted: eb.ref('excluded.deleted'),
+          updated_at: eb.ref('excluded.updated_at'),
+        }))
+        .where((eb) =>
+          eb.and([
+            eb('records.body_digest', '<>', eb.ref('excluded.body_digest')),
+            eb.or([eb('records.deleted', '=', 0), eb('excluded.deleted', '=', 1)]),
+          ]),
+        ),
+    )
+    .returning(['kind', 'account_id', 'appid', 'deviceid', 'record_key']);
+  if (!announce) return new Set((await upsert.execute()).map(keyText));
+  // The same statement announces each written key; the notices go out with its commit.
+  const written = await db
+    .with('written', () => upsert)
+    .selectFrom('written')
+    .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key'])
+    .select(
+      sql<string>`pg_notify(${RECORD_WRITES_CHANNEL}, json_build_array(kind, account_id, appid, deviceid, record_key)::text)`.as(
+        'notice',
+      ),
+    )
+    .execute();
+  return new Set(written.map(keyText));
 }
+
+/** Tries a version the guard left alone no more often than this before giving up. */
+const MAX_TRIES = 8;
 
 /**
  * Keeps one copy per key, many records in one statement: a row is written only when its body differs
- * from the stored one, and a deleted row only by another deleted version (it never comes back). Runs
- * in one transaction: a row the upsert left alone stays locked by it (or, in SQLite, nobody else
- * writes meanwhile), so the read that follows sees what the upsert saw. With `announce`, the written
- * keys are announced to the other processes, delivered with the commit.
- * Answers, per version, what happened and what the row holds now.
+ * from the stored one, and a deleted row only by another deleted version (it never comes back). A
+ * version left alone is looked up in its row: the same body is unchanged, a deleted row stays deleted;
+ * a live row with another body was written by someone else since the upsert looked, so the version is
+ * tried again (it is the later post). With `announce` (PostgreSQL), every written key is announced to
+ * the other processes. Answers, per version, what happened and what the row holds now.
  */
 async function upsertRecords(
   db: Kysely<DatabaseSchema>,
   versions: readonly RecordVersion[],
   announce: boolean,
 ): Promise<RecordSaveReport[]> {
-  if (!db.isTransaction) return db.transaction().execute((trx) => upsertRecords(trx, versions, announce));
   const reports = new Map<RecordVersion, RecordSaveReport>();
-  const announced: string[] = [];
-  for (const round of rounds(versions)) {
-    const written = await db
-      .insertInto('records')
-      .values(round.map(toRow))
-      .onConflict((oc) =>
-        oc
-          .columns(['account_id', 'deviceid', 'appid', 'kind', 'record_key'])
-          .doUpdateSet((eb) => ({
-            body: eb.ref('excluded.body'),
-            body_digest: eb.ref('excluded.body_digest'),
-            deleted: eb.ref('excluded.deleted'),
-            updated_at: eb.ref('excluded.updated_at'),
-          }))
-          .where((eb) =>
-            eb.and([
-              eb('records.body_digest', '<>', eb.ref('excluded.body_digest')),
-              eb.or([eb('records.deleted', '=', 0), eb('excluded.deleted', '=', 1)]),
-            ]),
-          ),
-      )
-      .returning(['kind', 'account_id', 'appid', 'deviceid', 'record_key'])
-      .execute();
-    const stored = new Set(written.map(keyText));
-    for (const version of round) {
-      if (stored.has(keyText(toRow(version)))) {
-        reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
-        if (announce) announced.push(writeNotice(version));
-        continue;
+  let pending: readonly RecordVersion[] = versions;
+  for (let tries = 1; pending.length > 0; tries++) {
+    const again: RecordVersion[] = [];
+    for (const round of rounds(pending)) {
+      const stored = await upsertRound(db, round, announce);
+      for (const version of round) {
+        if (stored.has(keyText(toRow(version)))) {
+          reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
+          continue;
+        }
+        const current = await whereKey(db, version).select(['body_digest', 'deleted']).executeTakeFirst();
+        if (current?.body_digest === version.body_digest)
+          reports.set(version, {
+            outcome: 'unchanged',
+            digest: current.body_digest,
+            deleted: current.deleted === 1,
+          });
+        else if (current?.deleted === 1 && !version.deleted)
+          reports.set(version, { outcome: 'kept-deleted', digest: current.body_digest, deleted: true });
+        else if (tries >= MAX_TRIES) throw new Error('a record kept changing under its write');
+        else again.push(version);
       }
-      // Not written: the row holds this body already, or it is deleted and this version is not.
-      const current = await whereKey(db, version).select(['body_digest', 'deleted']).executeTakeFirst();
-      if (!current) throw new Error('a record the upsert left alone is not there');
-      reports.set(version, {
-        outcome: current.body_digest === version.body_digest ? 'unchanged' : 'kept-deleted',
-        digest: current.body_digest,
-        deleted: current.deleted === 1,
-      });
     }
+    pending = again;
   }
-  if (announced.length > 0)
-    await sql`SELECT pg_notify(${RECORD_WRITES_CHANNEL}, k) FROM unnest(${announced}::text[]) AS k`.execute(
-      db,
-    );
   return versions.map((v) => reports.get(v) as RecordSaveReport);
+}
+
+export interface HeldRow {
+  body_digest: string;
+  deleted: boolean;
+}
+
+/** What the rows of the keys hold, in one statement: the reads that arrive together share it. */
+async function heldRows(
+  db: Kysely<DatabaseSchema>,
+  keys: readonly RecordKey[],
+): Promise<(HeldRow | undefined)[]> {
+  const rows = await db
+    .selectFrom('records')
+    .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key', 'body_digest', 'deleted'])
+    .where((eb) =>
+      eb.or(
+        keys.map((key) =>
+          eb.and([
+            eb('account_id', '=', key.accountId),
+            eb('deviceid', '=', key.deviceid),
+            eb('appid', '=', key.appid),
+            eb('kind', '=', key.kind),
+            eb('record_key', '=', key.recordKey),
+          ]),
+        ),
+      ),
+    )
+    .execute();
+  const found = new Map(
+    rows.map((r) => [keyText(r), { body_digest: r.body_digest, deleted: r.deleted === 1 }]),
+  );
+  return keys.map((key) =>
+    found.get(
+      keyText({
+        kind: key.kind,
+        account_id: key.accountId,
+        appid: key.appid,
+        deviceid: key.deviceid,
+        record_key: key.recordKey,
+      }),
+    ),
+  );
 }
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
@@ -166,6 +231,7 @@ const BATCH_ROWS = 200;
 
 export class RecordsRepository {
   private readonly writes: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
+  private readonly reads: GroupCommit<RecordKey, HeldRow | undefined> | undefined;
 
   /** With `groupCommit`, writes that arrive together share one transaction (not inside a transaction). */
   constructor(
@@ -178,6 +244,13 @@ export class RecordsRepository {
       ? new GroupCommit(
           (versions) => upsertRecords(db, versions, announce),
           async (version) => (await upsertRecords(db, [version], announce))[0] as RecordSaveReport,
+          BATCH_ROWS,
+        )
+      : undefined;
+    this.reads = groupCommit
+      ? new GroupCommit(
+          (keys) => heldRows(db, keys),
+          async (key) => (await heldRows(db, [key]))[0],
           BATCH_ROWS,
         )
       : undefined;
@@ -232,9 +305,8 @@ export class RecordsRepository {
   }
 
   /** What the row of one key holds (its body's digest, whether deleted), read before any write. */
-  async held(key: RecordKey): Promise<{ body_digest: string; deleted: boolean } | undefined> {
-    const row = await whereKey(this.db, key).select(['body_digest', 'deleted']).executeTakeFirst();
-    return row && { body_digest: row.body_digest, deleted: row.deleted === 1 };
+  async held(key: RecordKey): Promise<HeldRow | undefined> {
+    return this.reads ? this.reads.submit(key) : (await heldRows(this.db, [key]))[0];
   }
 
   /** The stored row of one key, for checks. */
