@@ -149,9 +149,10 @@ window.runSaveBench = async (runs: number): Promise<SaveRun[]> => {
   let committedAt = 0;
   const store: Store = {
     ...raw,
-    putAll: async (batches) => {
-      await raw.putAll(batches);
+    write: async (batches, patches) => {
+      const patched = await raw.write(batches, patches);
       committedAt = now();
+      return patched;
     },
   };
   let scheduledAt = 0;

@@ -109,9 +109,10 @@ async function oneRun(i: number): Promise<{ run: SeasonRun; rest: Promise<void> 
   let committedAt = 0;
   const timed: Store = {
     ...store,
-    putAll: async (batches) => {
-      await store.putAll(batches);
+    write: async (batches, patches) => {
+      const patched = await store.write(batches, patches);
       committedAt = now();
+      return patched;
     },
   };
   let savedAt = 0;
