@@ -1,5 +1,6 @@
 // The signed-in grower's profile: the list, the editor with its picture, and the two password screens
 // (change with the old password, or set a new one with a reset token).
+import { unitOfWork } from '../model/unit-of-work';
 import { OneAtATime } from '../util/one-at-a-time';
 import { newBiodata, type Api, type Biodata } from '../model/records';
 import { syncStamp } from '../../common/dates';
@@ -165,13 +166,12 @@ export class BiodataViewModel {
         gambar: picked ?? this.original,
       };
       try {
-        await ctx.store.put('biodata', record);
+        await unitOfWork().put(ctx.sources.biodata_data_source, [record]).commit();
       } catch {
         return await this.toast(TOAST.notSaved);
       }
       this.biodata = record;
       this.original = record.gambar;
-      await ctx.sources.biodata_data_source.read();
       this.picture = newPictureSlot();
       this.checked = false;
       await wait(1000);

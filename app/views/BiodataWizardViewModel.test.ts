@@ -699,11 +699,10 @@ describe('restore outcomes', () => {
     const http = restoreService({ ldg: 'rows', tnm: 'rows', akt: 'rows', tuai: 'rows' });
     const t = await signedInOnRestoreScreen(http, 'a@b.my');
     await t.store.put('ladang', { ...newLadang(), ladangid: 5, nama: 'tempatan' });
-    const putAll = t.store.putAll.bind(t.store);
-    t.store.putAll = async (batches) => {
+    const write = t.store.write.bind(t.store);
+    t.store.write = async (batches, patches) =>
       // The real transaction with a record that cannot be stored at the end: all of it is undone.
-      await putAll([...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } } as never] }]);
-    };
+      write([...batches, { store: 'tuaian', records: [{ tuaianid: { no: 'key' } } as never] }], patches);
     t.vm.pilihprofil = 'D1';
     await t.vm.muatturundata();
     expect(await keysOf(t)).toEqual({ ladang: [5], tanaman: [], aktiviti: [], tuaian: [] });

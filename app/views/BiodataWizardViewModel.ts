@@ -1,10 +1,10 @@
 // The signed-out account screens: sign-in, registration, the restore of an earlier phone's records, the
 // account reset and the new password set with a reset token.
+import { unitOfWork } from '../model/unit-of-work';
 import { OneAtATime } from '../util/one-at-a-time';
 import { RECORD_KINDS, type RecordKind } from '../../common/record-kinds';
 import { awaitingSignIn, keepNewKey } from '../model/credentials';
 import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
-import type { StoreBatch } from '../model/store';
 import { dashedDateTime, showDate, syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import { answerObject, answerText, pathOf, type Answer } from '../util/http';
@@ -307,10 +307,10 @@ export class BiodataWizardViewModel {
     const api: Api = { emel: biodata.emel, apikey: biodata.apikey, deviceid: this.mydeviceid };
     try {
       // Profile and credentials together: both or neither.
-      await ctx.store.putAll([
-        { store: 'biodata', records: [biodata] },
-        { store: 'api', records: [api] },
-      ]);
+      await unitOfWork()
+        .put(ctx.sources.biodata_data_source, [biodata])
+        .put(ctx.sources.api_data_source, [api])
+        .commit();
     } catch {
       ended();
       return this.toast(TOAST.notSaved);
@@ -318,8 +318,6 @@ export class BiodataWizardViewModel {
     this.biodata = biodata;
     this.api = api;
     ctx.shell.deviceid = this.mydeviceid;
-    await ctx.sources.biodata_data_source.read();
-    await ctx.sources.api_data_source.read();
 
     await wait(2000);
     await this.openFirstFarmWizard(true);
@@ -404,12 +402,12 @@ export class BiodataWizardViewModel {
       const count = Number(userapp?.userappcnt ?? 0);
       // An account without a registration for this app gets one made by the service at sign-in.
       const madeDevice = text(body.deviceid);
-      const batches: StoreBatch[] = [{ store: 'biodata', records: [profile] }];
       const api: Api | null =
         madeDevice === '' ? null : { emel: profile.emel, apikey: profile.apikey, deviceid: madeDevice };
-      if (api) batches.push({ store: 'api', records: [api] });
+      const change = unitOfWork().put(ctx.sources.biodata_data_source, [profile]);
+      if (api) change.put(ctx.sources.api_data_source, [api]);
       try {
-        await ctx.store.putAll(batches);
+        await change.commit();
       } catch {
         return this.toast(TOAST.notSaved);
       }
@@ -418,9 +416,7 @@ export class BiodataWizardViewModel {
       if (api) {
         this.api = api;
         ctx.shell.deviceid = api.deviceid;
-        await ctx.sources.api_data_source.read();
       }
-      await ctx.sources.biodata_data_source.read();
       if (count > 0) await ctx.nav.go('biodata-sync');
       else await this.openFirstFarmWizard(false);
     });
@@ -528,7 +524,7 @@ export class BiodataWizardViewModel {
       if (body.error || deviceid === '') return this.toast(wordsOf(body, 'msg'));
       const api: Api = { emel: b.emel, apikey: b.apikey, deviceid };
       try {
-        await ctx.store.putAll([{ store: 'api', records: [api] }]);
+        await unitOfWork().put(ctx.sources.api_data_source, [api]).commit();
       } catch {
         return this.toast(TOAST.notSaved);
       }
@@ -582,31 +578,30 @@ export class BiodataWizardViewModel {
     }
 
     const api: Api = { emel: this.biodatafromdb.emel, apikey: this.biodatafromdb.apikey, deviceid: chosen };
-    const batches: StoreBatch[] = [{ store: 'api', records: [api] }];
+    const s = ctx.sources;
+    // The restored stores' sources read again after the write, whether rows came for them or not.
+    const change = unitOfWork()
+      .put(s.api_data_source, [api])
+      .refresh(s.ladang_data_source)
+      .refresh(s.tanaman_data_source)
+      .refresh(s.aktiviti_data_source)
+      .refresh(s.tuaian_data_source);
     if (this.rsLadangflag) {
-      batches.push({ store: 'ladang', records: recordsFromRows(this.rowsOf('Ladang'), ladangFromRow) });
+      change.put(s.ladang_data_source, recordsFromRows(this.rowsOf('Ladang'), ladangFromRow));
       if (this.rsTanamanflag)
-        batches.push({ store: 'tanaman', records: recordsFromRows(this.rowsOf('Tanaman'), tanamanFromRow) });
+        change.put(s.tanaman_data_source, recordsFromRows(this.rowsOf('Tanaman'), tanamanFromRow));
       if (this.rsAktivitiflag)
-        batches.push({
-          store: 'aktiviti',
-          records: recordsFromRows(this.rowsOf('Aktiviti'), aktivitiFromRow),
-        });
+        change.put(s.aktiviti_data_source, recordsFromRows(this.rowsOf('Aktiviti'), aktivitiFromRow));
       if (this.rsTuaianflag)
-        batches.push({ store: 'tuaian', records: recordsFromRows(this.rowsOf('Tuaian'), tuaianFromRow) });
+        change.put(s.tuaian_data_source, recordsFromRows(this.rowsOf('Tuaian'), tuaianFromRow));
     }
     try {
       // All restored records with the credentials in one transaction: never half-restored.
-      await ctx.store.putAll(batches);
+      await change.commit();
     } catch {
       return 'not-saved';
     }
     this.api = api;
-    const { sources } = ctx;
-    await sources.ladang_data_source.read();
-    await sources.tanaman_data_source.read();
-    await sources.aktiviti_data_source.read();
-    await sources.tuaian_data_source.read();
     return this.rsLadangflag ? 'restored' : 'no-farms';
   }
 

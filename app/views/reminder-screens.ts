@@ -1,6 +1,7 @@
 // The steps of the reminder screens: the farm chooser "Pilih Ladang", the reminder list "Peringatan"
 // with its season arrows, and the settings "Tetapan Peringatan". They act on the diary family's view
 // model (its current farm and season in view), which calls them with itself.
+import { unitOfWork } from '../model/unit-of-work';
 import type { Aktiviti, Ladang, Peringatan } from '../model/records';
 import { newTetapanPeringatan } from '../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
@@ -114,13 +115,12 @@ export async function simpantetapanperingatan(vm: AktivitiLadangViewModel, ctx: 
     deringan: DERINGAN.some((d) => d.value === t.deringan) ? t.deringan : '1',
   };
   try {
-    await ctx.store.putAll([{ store: 'tetapanperingatan', records: [record] }]);
+    await unitOfWork().put(ctx.sources.tetapanperingatan_data_source, [record]).commit();
   } catch (e) {
     ctx.log(`reminder settings not written: ${String(e)}`);
     await ctx.platform.toast.show(TOAST_GAGAL);
     return;
   }
-  await ctx.sources.tetapanperingatan_data_source.read();
   await ctx.platform.toast.show(TOAST_TETAPAN_DISIMPAN);
   await ctx.nav.back();
 }
