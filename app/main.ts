@@ -98,9 +98,23 @@ document.title = runtime.vm.main.windowTitle();
 router.beforeEach(async (to) => {
   if (!SCREENS_WITHOUT_VIEW_MODELS.has(String(to.name ?? ''))) await loadViewModels();
 });
-// The screen shown, for the phone's accessibility tools and the browser tests.
-router.afterEach((to) => (document.body.dataset.screen = String(to.name ?? '')));
-createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).mount('#app');
+// The screen shown, for the phone's accessibility tools and the browser tests. It is named once the
+// outlet has put the screen's page up and hidden the one left (the toolkit's did-enter step, then the
+// frame that takes a first page's last cover off), not when the router moves: a reader of the screen
+// would otherwise find the page being left.
+const screenShown = {
+  methods: {
+    ionViewDidEnter(this: { $route: { name?: unknown } }): void {
+      const name = String(this.$route.name ?? '');
+      requestAnimationFrame(() => (document.body.dataset.screen = name));
+    },
+  },
+};
+createApp(App)
+  .mixin(screenShown)
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  .use(router)
+  .mount('#app');
 
 // The start screen's init step, once per start: it routes away from the start screen as soon as the
 // database is ready and the first route is resolved.
