@@ -192,8 +192,45 @@ export interface HeldRow {
 async function heldRows(
   db: Kysely<DatabaseSchema>,
   keys: readonly RecordKey[],
+  postgres: boolean,
 ): Promise<(HeldRow | undefined)[]> {
-  const rows = await db
+  // PostgreSQL takes the keys as five arrays: the statement is the same for any number of them.
+  const rows = postgres
+    ? (
+        await sql<
+          Pick<
+            RecordRow,
+            'kind' | 'account_id' | 'appid' | 'deviceid' | 'record_key' | 'body_digest' | 'deleted'
+          >
+        >`
+          SELECT r.kind, r.account_id, r.appid, r.deviceid, r.record_key, r.body_digest, r.deleted
+          FROM unnest(
+            ${keys.map((k) => k.accountId)}::text[], ${keys.map((k) => k.deviceid)}::text[],
+            ${keys.map((k) => k.appid)}::text[], ${keys.map((k) => k.kind)}::text[],
+            ${keys.map((k) => k.recordKey)}::integer[]
+          ) AS k(account_id, deviceid, appid, kind, record_key)
+          JOIN records r ON r.account_id = k.account_id AND r.deviceid = k.deviceid
+            AND r.appid = k.appid AND r.kind = k.kind AND r.record_key = k.record_key`.execute(db)
+      ).rows
+    : await heldRowsQuery(db, keys);
+  const found = new Map(
+    rows.map((r) => [keyText(r), { body_digest: r.body_digest, deleted: r.deleted === 1 }]),
+  );
+  return keys.map((key) =>
+    found.get(
+      keyText({
+        kind: key.kind,
+        account_id: key.accountId,
+        appid: key.appid,
+        deviceid: key.deviceid,
+        record_key: key.recordKey,
+      }),
+    ),
+  );
+}
+
+function heldRowsQuery(db: Kysely<DatabaseSchema>, keys: readonly RecordKey[]) {
+  return db
     .selectFrom('records')
     .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key', 'body_digest', 'deleted'])
     .where((eb) =>
@@ -210,20 +247,6 @@ async function heldRows(
       ),
     )
     .execute();
-  const found = new Map(
-    rows.map((r) => [keyText(r), { body_digest: r.body_digest, deleted: r.deleted === 1 }]),
-  );
-  return keys.map((key) =>
-    found.get(
-      keyText({
-        kind: key.kind,
-        account_id: key.accountId,
-        appid: key.appid,
-        deviceid: key.deviceid,
-        record_key: key.recordKey,
-      }),
-    ),
-  );
 }
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
@@ -249,8 +272,8 @@ export class RecordsRepository {
       : undefined;
     this.reads = groupCommit
       ? new GroupCommit(
-          (keys) => heldRows(db, keys),
-          async (key) => (await heldRows(db, [key]))[0],
+          (keys) => heldRows(db, keys, announce),
+          async (key) => (await heldRows(db, [key], announce))[0],
           BATCH_ROWS,
         )
       : undefined;
@@ -306,7 +329,7 @@ export class RecordsRepository {
 
   /** What the row of one key holds (its body's digest, whether deleted), read before any write. */
   async held(key: RecordKey): Promise<HeldRow | undefined> {
-    return this.reads ? this.reads.submit(key) : (await heldRows(this.db, [key]))[0];
+    return this.reads ? this.reads.submit(key) : (await heldRows(this.db, [key], this.announce))[0];
   }
 
   /** The stored row of one key, for checks. */
