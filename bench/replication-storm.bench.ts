@@ -4,6 +4,7 @@
 // previous tick are in and 50 ms have passed since it began), so the storm is far denser than the real
 // one. Each phone talks over at most 6 connections, as a phone's web view does; the phones are spread
 // over a few worker threads so the load generator keeps up with the service.
+// One of the phones carries a large diary: 3,000 activities, all posted at every tick like the rest.
 // Afterwards: every record must be stored exactly once, with no 5xx and no 429 answer at all.
 // The service runs in a process of its own on 127.0.0.1 with a throw-away SQLite file.
 //   npx tsx bench/replication-storm.bench.ts
@@ -28,8 +29,13 @@ const PHONES = 200;
 const TICKS = 40;
 const TICK_MS = 50;
 const ACTIVITIES = 30;
+/** Phone 0 keeps a large diary. */
+const HEAVY_ACTIVITIES = 3000;
+const activitiesOf = (phone: number) => (phone === 0 ? HEAVY_ACTIVITIES : ACTIVITIES);
 const HARVESTS = 3;
-const POSTS_PER_TICK = 2 + ACTIVITIES + HARVESTS + 1;
+const postsPerTick = (phone: number) => 2 + activitiesOf(phone) + HARVESTS + 1;
+const ALL_ACTIVITIES = (PHONES - 1) * ACTIVITIES + HEAVY_ACTIVITIES;
+const POSTS_PER_ROUND = ALL_ACTIVITIES + PHONES * (2 + HARVESTS + 1);
 const SOCKETS_PER_PHONE = 6;
 const WORKERS = 4;
 
@@ -104,7 +110,7 @@ async function registerPhone(url: URL, i: number): Promise<Phone> {
     { path: '/api/syncladang', body: posted(ladangRecord(owner, 1), key) },
     { path: '/api/synctanaman', body: posted(tanamanRecord(owner, 1, 1), key) },
   ];
-  for (let a = 1; a <= ACTIVITIES; a++) {
+  for (let a = 1; a <= activitiesOf(i); a++) {
     posts.push({ path: '/api/syncaktiviti', body: posted(aktivitiRecord(owner, a, 1, 1), key) });
   }
   for (let h = 1; h <= HARVESTS; h++) {
@@ -244,7 +250,7 @@ async function main(): Promise<boolean> {
     for (const r of results) for (const [s, n] of r.statuses) statuses.set(s, (statuses.get(s) ?? 0) + n);
     const failures = results.reduce((n, r) => n + r.failures, 0);
     const sorted = Float64Array.from(results.flatMap((r) => [...r.latencies])).sort();
-    const total = PHONES * TICKS * POSTS_PER_TICK;
+    const total = TICKS * POSTS_PER_ROUND;
     const answered = (pred: (s: number) => boolean) =>
       [...statuses].filter(([s]) => pred(s)).reduce((n, [, c]) => n + c, 0);
     const s5xx = answered((s) => s >= 500);
@@ -255,7 +261,7 @@ async function main(): Promise<boolean> {
     const expected = {
       ladang: PHONES,
       tanaman: PHONES,
-      aktiviti: PHONES * ACTIVITIES,
+      aktiviti: ALL_ACTIVITIES,
       tuaian: PHONES * HARVESTS,
     };
     const expectedRows = Object.values(expected).reduce((a, b) => a + b, 0);
@@ -272,7 +278,8 @@ async function main(): Promise<boolean> {
 
     console.log(
       `replication-storm: ${PHONES} phones x ${TICKS} ticks (${TICK_MS} ms apart instead of 2 s) x ` +
-        `${POSTS_PER_TICK} posts = ${total} requests in ${seconds.toFixed(1)} s (${Math.round(total / seconds)} req/s)`,
+        `${postsPerTick(1)} posts (${postsPerTick(0)} on the phone with ${HEAVY_ACTIVITIES} activities) = ${total} requests ` +
+        `in ${seconds.toFixed(1)} s (${Math.round(total / seconds)} req/s)`,
     );
     console.log(
       `replication-storm answers: 200 ${statuses.get(200) ?? 0}, 5xx ${s5xx}, 429 ${s429}, ` +
