@@ -13,7 +13,7 @@ import {
 import { md5 } from '../util/digest';
 import { PICTURE_UNREADABLE } from '../util/shrink';
 import { DELETE_CONFIRM, LadangViewModel, farmLines } from './LadangViewModel';
-import type { SeasonStarter } from './LadangWizardViewModel';
+import type { SeasonStarter } from './farm-form';
 import type { PictureShrink } from './photo';
 import { createTestContext, type TestContext } from '../../test/support/view-context';
 

@@ -1,31 +1,23 @@
 // The farm list, the new-farm screen and the farm editor, with the deletion of a farm and everything
 // recorded under it and the start of a new season from a farm.
 import { OneAtATime } from '../util/one-at-a-time';
-import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
-import type { PhotoSource } from '../platform/camera/camera';
+import type { Biodata, Ladang } from '../model/records';
 import { sameValue } from '../model/match';
 import { wait, type AppContext } from './context';
 import { unitOfWork } from '../model/unit-of-work';
 import { commitThenNotify } from './notify';
-import { mapTarget } from './location';
-import { choosePictureSource, newPictureSlot, settledPicture, type PictureSlot } from './photo';
+import type { PictureSlot } from './photo';
+import type { FarmField } from './farm-fields';
 import {
-  FarmMapState,
-  TOAST_NO_PICTURE,
+  FarmForm,
   TOAST_NOT_SAVED,
   TOAST_REQUIRED_NEW,
   TOAST_SAVED,
-  createFarm,
-  farmFieldMessages,
-  farmFieldProblems,
-  pickFarmPicture,
-  prepareFarm,
   readProfile,
-  withNumbers,
-  type FarmField,
+  type FarmMapState,
   type FarmViewModelOptions,
   type SeasonStarter,
-} from './LadangWizardViewModel';
+} from './farm-form';
 
 /** Farms on the list: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -53,27 +45,46 @@ export function farmLines(farm: Ladang): [string, string, string, string] {
 }
 
 export class LadangViewModel {
-  /** The farm shown on the new-farm screen or the editor (the editor's is a copy of the list item). */
-  ladang: Ladang = newLadang();
+  /** The new-farm screen's and the editor's form (the editor's farm is a copy of the list item). */
+  readonly form: FarmForm;
   biodata: Biodata | null = null;
-  picture: PictureSlot = newPictureSlot(NO_PICTURE);
-  /** The picture the farm had when the editor was opened. */
-  imageLadangOld = '';
-  /** The coordinates the farm had when the editor was opened: where the editor's map opens. */
-  storedKoordinat = '';
   /** The live farms on the list. */
   items: Ladang[] = [];
-  map = new FarmMapState();
-  /** Set by a save attempt: the form then shows every field's inline message. */
-  checked = false;
   private readonly busy = new OneAtATime();
 
   constructor(
     private readonly ctx: AppContext,
     private readonly seasons: SeasonStarter,
-    private readonly options: FarmViewModelOptions = {},
-  ) {}
+    options: FarmViewModelOptions = {},
+  ) {
+    this.form = new FarmForm(ctx, options.shrink);
+  }
 
+  /** The farm shown on the new-farm screen or the editor. */
+  get ladang(): Ladang {
+    return this.form.ladang;
+  }
+  set ladang(ladang: Ladang) {
+    this.form.ladang = ladang;
+  }
+  get picture(): PictureSlot {
+    return this.form.picture;
+  }
+  get map(): FarmMapState {
+    return this.form.map;
+  }
+  /** Set by a save attempt: the form then shows every field's inline message. */
+  get checked(): boolean {
+    return this.form.checked;
+  }
+  /** The picture the farm had when the editor was opened. */
+  get imageLadangOld(): string {
+    return this.form.imageLadangOld;
+  }
+  /** The coordinates the farm had when the editor was opened: where the editor's map opens. */
+  get storedKoordinat(): string {
+    return this.form.storedKoordinat;
+  }
   get imageLadang(): string {
     return this.picture.shrunk;
   }
@@ -100,44 +111,37 @@ export class LadangViewModel {
   /** "Ladang Baru": a new farm, then the new-farm screen. */
   async ladangbaru(): Promise<void> {
     this.biodata = await readProfile(this.ctx);
-    this.ladang = await prepareFarm(this.ctx, this.biodata?.emel ?? '');
-    this.picture = newPictureSlot(NO_PICTURE);
-    this.imageLadangOld = '';
-    this.checked = false;
+    await this.form.openNew(this.biodata?.emel ?? '');
     await this.ctx.nav.go('ladang-new');
   }
 
   /** A tapped list item becomes the farm being edited. */
   async paparladang(item: Ladang): Promise<void> {
-    this.ladang = { ...item };
-    this.imageLadangOld = item.gambar;
-    this.storedKoordinat = item.koordinat;
-    this.picture = newPictureSlot(item.gambar);
-    this.checked = false;
+    this.form.openStored(item);
     await this.ctx.nav.go('ladang-editor');
   }
 
   fieldMessages(koordinatRequired: boolean): Partial<Record<FarmField, string>> {
-    return farmFieldMessages(this.ladang, koordinatRequired);
+    return this.form.fieldMessages(koordinatRequired);
   }
 
   // ---- The map of the new-farm screen and of the editor ----
 
   readmapnew(): void {
-    this.map.show(mapTarget(null));
+    this.form.showNewMap();
   }
 
   /** The editor's map opens at the farm's stored coordinates (the default position when unreadable). */
   readmap(): void {
-    this.map.show(mapTarget(this.storedKoordinat));
+    this.form.showStoredMap();
   }
 
   clearmapnew(): void {
-    this.map.clear();
+    this.form.map.clear();
   }
 
   clearmapedit(): void {
-    this.map.clear();
+    this.form.map.clear();
   }
 
   /** "Batal" of the new-farm screen: nothing is written. */
@@ -153,43 +157,32 @@ export class LadangViewModel {
   }
 
   async geocodemapnew(): Promise<void> {
-    await this.map.search(this.ctx, this.ladang.lokasi);
+    await this.form.searchPlace();
   }
 
   async geocodemap(): Promise<void> {
-    await this.map.search(this.ctx, this.ladang.lokasi);
+    await this.form.searchPlace();
   }
 
   // ---- The picture ----
 
   async takepicladangnew(): Promise<void> {
-    this.clearmapnew();
-    await this.pick(await choosePictureSource(this.ctx));
+    await this.form.takePicture('choose');
   }
   async takePhotoLadangNew(): Promise<void> {
-    this.clearmapnew();
-    await this.pick('camera');
+    await this.form.takePicture('camera');
   }
   async takeGalleryLadangNew(): Promise<void> {
-    this.clearmapnew();
-    await this.pick('gallery');
+    await this.form.takePicture('gallery');
   }
   async takepicladangedit(): Promise<void> {
-    this.clearmapedit();
-    await this.pick(await choosePictureSource(this.ctx));
+    await this.form.takePicture('choose');
   }
   async takePhotoLadangEditor(): Promise<void> {
-    this.clearmapedit();
-    await this.pick('camera');
+    await this.form.takePicture('camera');
   }
   async takeGalleryLadangEditor(): Promise<void> {
-    this.clearmapedit();
-    await this.pick('gallery');
-  }
-
-  /** Takes or picks the farm's picture (nothing for a cancelled choice); the map comes back after. */
-  private async pick(source: PhotoSource | null): Promise<void> {
-    await pickFarmPicture(this.ctx, this.picture, this.map, source, this.options.shrink);
+    await this.form.takePicture('gallery');
   }
 
   // ---- Saving ----
@@ -197,24 +190,13 @@ export class LadangViewModel {
   /** "Simpan": checks the form and the picture, writes the new farm, then the new-season screen. */
   async saveLadangNew(): Promise<void> {
     await this.busy.run(async () => {
-      const { toast } = this.ctx.platform;
-      const problems = farmFieldProblems(this.ladang, false);
-      if (problems.length > 0) this.checked = true;
-      if (problems.some((p) => p.kind === 'missing')) return void (await toast.show(TOAST_REQUIRED_NEW));
-      if (problems[0]) return void (await toast.show(problems[0].message));
-      if (!this.picture.photoflag) return void (await toast.show(TOAST_NO_PICTURE));
-      const gambar = await settledPicture(this.picture);
-      if (gambar === null) return void (await toast.show(TOAST_NO_PICTURE));
-
-      const record = withNumbers({ ...this.ladang, gambar });
-      if (!(await createFarm(this.ctx, record))) return void (await toast.show(TOAST_NOT_SAVED));
-      this.ladang = record;
-      this.clearmapnew();
+      const record = await this.form.saveNew(false, TOAST_REQUIRED_NEW);
+      if (record === null) return;
       await this.seasons.onshowtanamanwizard(record.ladangid, record.emel);
-      await toast.show(TOAST_SAVED);
+      await this.ctx.platform.toast.show(TOAST_SAVED);
       await this.ctx.nav.go('tanaman-new-wizard');
       // The next new farm needs its own picture.
-      this.picture = newPictureSlot(NO_PICTURE);
+      this.form.clearPicture();
     });
   }
 
@@ -224,40 +206,7 @@ export class LadangViewModel {
    */
   async saveLadangEditor(): Promise<void> {
     await this.busy.run(async () => {
-      const { toast } = this.ctx.platform;
-      // "Kemaskini" writes what the form holds, but never a number it cannot read or a text too long.
-      const numberProblem = farmFieldProblems(this.ladang, true).find(
-        (p) => p.field === 'bilpekerja' || p.field === 'saiz' || p.kind === 'range',
-      );
-      if (numberProblem) {
-        this.checked = true;
-        return void (await toast.show(numberProblem.message));
-      }
-      const picked = this.picture.photoflag ? await settledPicture(this.picture) : null;
-      const edited = withNumbers(this.ladang);
-      const farms = this.ctx.sources.ladang_data_source;
-      if (farms.get(edited.ladangid) === undefined) await farms.read();
-      const held = farms.get(edited.ladangid);
-      if (held === undefined) return void (await toast.show(TOAST_NOT_SAVED));
-      held.nama = edited.nama;
-      held.lokasi = edited.lokasi;
-      held.koordinat = edited.koordinat;
-      held.bilpekerja = edited.bilpekerja;
-      held.saiz = edited.saiz;
-      held.gambar = picked ?? this.imageLadangOld;
-      let written = true;
-      try {
-        farms.update(held);
-        await farms.sync();
-      } catch {
-        written = false;
-      }
-      await farms.read();
-      if (!written) return void (await toast.show(TOAST_NOT_SAVED));
-      this.imageLadangOld = held.gambar;
-      this.storedKoordinat = held.koordinat;
-      this.picture = newPictureSlot(held.gambar);
-      this.clearmapedit();
+      if (!(await this.form.saveStored())) return;
       await wait(2000);
       await this.onLadangShow();
       await this.ctx.nav.go('ladang');

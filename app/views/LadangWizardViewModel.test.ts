@@ -2,13 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { NO_PICTURE, newBiodata, newLadang, type Ladang } from '../model/records';
 import { md5 } from '../util/digest';
-import {
-  LadangWizardViewModel,
-  farmFieldMessages,
-  readNumber,
-  withNumbers,
-  type SeasonStarter,
-} from './LadangWizardViewModel';
+import { LadangWizardViewModel } from './LadangWizardViewModel';
+import { farmFieldMessages, readNumber, withNumbers } from './farm-fields';
+import type { SeasonStarter } from './farm-form';
 import type { PictureShrink } from './photo';
 import { createTestContext, type TestContext } from '../../test/support/view-context';
 
