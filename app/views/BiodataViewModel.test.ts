@@ -11,7 +11,7 @@ import {
   StubHttp,
   type RecordedRequest,
 } from '../../test/support/view-context';
-import { TOAST } from './BiodataWizardViewModel';
+import { TOAST } from './account-screens';
 import {
   BiodataViewModel,
   NO_PROFILE_PICTURE,

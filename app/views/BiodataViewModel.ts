@@ -23,7 +23,7 @@ import {
   type PictureShrink,
   type PictureSlot,
 } from './photo';
-import { TOAST, isBlank, wordsOf, type FocusRequest } from './BiodataWizardViewModel';
+import { TOAST, isBlank, wordsOf, type FocusRequest } from './account-screens';
 import { REQUIRED_FIELD } from './fields';
 
 export { NO_PROFILE_PICTURE } from './profile-picture';

@@ -18,7 +18,8 @@ import {
   StubHttp,
   type RecordedRequest,
 } from '../../test/support/view-context';
-import { BiodataWizardViewModel, FORM_MESSAGES } from './BiodataWizardViewModel';
+import { BiodataWizardViewModel } from './BiodataWizardViewModel';
+import { FORM_MESSAGES } from './account-screens';
 import {
   form,
   latestToken,

@@ -82,7 +82,6 @@ export function farmFieldMessages(
   return out;
 }
 
-
 /** The typed numbers as numbers, for writing. */
 export function withNumbers(ladang: Ladang): Ladang {
   return { ...ladang, bilpekerja: readNumber(ladang.bilpekerja), saiz: readNumber(ladang.saiz) };

@@ -1,0 +1,124 @@
+// Registration: the new account's form, its checks and the registration request, then the first farm.
+import { unitOfWork } from '../model/unit-of-work';
+import { newBiodata, type Api, type Biodata } from '../model/records';
+import { syncStamp } from '../../common/dates';
+import { md5 } from '../util/digest';
+import { answerObject } from '../util/http';
+import { PASSWORD_TOO_SHORT, tooShort } from './account-requests';
+import { wait } from './context';
+import {
+  FORM_MESSAGES,
+  TOAST,
+  isBlank,
+  isEmail,
+  text,
+  wordsOf,
+  wordsOfOddAnswer,
+  type AccountScreens,
+  type RegistrationField,
+} from './account-screens';
+
+/** The registration screen being shown: a fresh profile record, empty fields. */
+export function biodataWizardShow(vm: AccountScreens): void {
+  vm.biodata = { ...newBiodata(), umur: '' };
+  vm.katalaluan = '';
+  vm.ulangkatalaluan = '';
+  vm.checked = false;
+}
+
+/** The registration form's problems, one message per failing field. */
+export function registrationProblems(vm: AccountScreens): Partial<Record<RegistrationField, string>> {
+  const out: Partial<Record<RegistrationField, string>> = {};
+  if (isBlank(vm.biodata.emel)) out.emel = FORM_MESSAGES.required;
+  else if (!isEmail(vm.biodata.emel)) out.emel = FORM_MESSAGES.emel;
+  if (vm.katalaluan === '') out.katalaluan = FORM_MESSAGES.required;
+  else if (tooShort(vm.katalaluan)) out.katalaluan = PASSWORD_TOO_SHORT;
+  if (vm.ulangkatalaluan === '') out.ulangkatalaluan = FORM_MESSAGES.required;
+  return out;
+}
+
+/** "Seterusnya": registers the account, stores the profile and the credentials, then the first farm. */
+export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
+  const { ctx } = vm;
+  if (vm.cntwait === 1) return vm.toast(TOAST.inProgress);
+  if (!ctx.shell.linestatus) return vm.toast(TOAST.offline);
+  if (vm.katalaluan !== vm.ulangkatalaluan) {
+    vm.ulangkatalaluan = '';
+    vm.focusOn('daftar.ulangkatalaluan');
+    return vm.toast(TOAST.passwordsDiffer);
+  }
+  vm.checked = true;
+  if (Object.keys(registrationProblems(vm)).length > 0) return;
+
+  vm.cntwait = 1;
+  const emel = vm.biodata.emel;
+  vm.biodata.gambar = '';
+  vm.biodata.hash = md5(emel);
+  vm.biodata.last_sync_to = syncStamp(ctx.clock.now());
+  vm.seterusnya = false;
+  const b = vm.biodata;
+  await ctx.platform.loading.show();
+  const answer = await ctx.http.postForm('/register', [
+    ['devicemodel', ctx.shell.model ?? ''],
+    ['hash', b.hash],
+    ['nama', text(b.nama)],
+    ['mykad', text(b.mykad)],
+    ['gambar', text(b.gambar)],
+    ['katalaluan', vm.katalaluan],
+    ['umur', text(b.umur)],
+    ['notelefon', text(b.notelefon)],
+    ['emel', emel],
+    ['appid', ctx.shell.appid],
+  ]);
+  await ctx.platform.loading.hide();
+  const ended = () => {
+    vm.cntwait = 0;
+    vm.seterusnya = true;
+  };
+  const body = answerObject(answer);
+  const apikey = text(body?.apikey);
+  const deviceid = text(body?.deviceid);
+  const words = wordsOfOddAnswer(answer);
+  if (words !== null) {
+    // A service answer whose error is neither true nor false: its words, and the screen stays.
+    ended();
+    return vm.toast(words);
+  }
+  if (body === null || (body.error === false && (apikey === '' || deviceid === ''))) {
+    ended();
+    return vm.toast(TOAST.noAnswer);
+  }
+  await vm.toast(wordsOf(body, 'msg'));
+  if (body.error) {
+    ended();
+    await ctx.nav.go('login');
+    return;
+  }
+  vm.myapikey = apikey;
+  vm.mydeviceid = deviceid;
+
+  const biodata: Biodata = {
+    ...vm.biodata,
+    apikey: vm.myapikey,
+    rand: 1 + Math.floor(Math.random() * 100),
+  };
+  const api: Api = { emel: biodata.emel, apikey: biodata.apikey, deviceid: vm.mydeviceid };
+  try {
+    // Profile and credentials together: both or neither.
+    await unitOfWork()
+      .put(ctx.sources.biodata_data_source, [biodata])
+      .put(ctx.sources.api_data_source, [api])
+      .commit();
+  } catch {
+    ended();
+    return vm.toast(TOAST.notSaved);
+  }
+  vm.biodata = biodata;
+  vm.api = api;
+  ctx.shell.deviceid = vm.mydeviceid;
+
+  await wait(2000);
+  await vm.openFirstFarmWizard(true);
+  // Should the screen ever be built again, it starts from scratch.
+  ended();
+}

@@ -1,0 +1,48 @@
+// The account reset: the reset token asked for by e-mail, then the new password set with it.
+import { PASSWORD_TOO_SHORT, changePassword, firstFailing, tooShort } from './account-requests';
+import { wait } from './context';
+import { TOAST, isBlank, wordsOf, type AccountScreens } from './account-screens';
+
+/** "Hantar E-Mel": asks the service to send a reset token, then the set-new-password screen. */
+export async function resetApps(vm: AccountScreens): Promise<void> {
+  const { ctx } = vm;
+  if (!ctx.shell.linestatus) return vm.toast(TOAST.offline);
+  if (isBlank(vm.reset.emel)) {
+    vm.reset.emel = '';
+    vm.focusOn('reset.emel');
+    return vm.toast(TOAST.emelEmpty);
+  }
+  await ctx.platform.loading.show();
+  const answer = await ctx.http.postForm('/reset', [
+    ['emel', vm.reset.emel],
+    ['appid', ctx.shell.appid],
+  ]);
+  await ctx.platform.loading.hide();
+  const body = await vm.answered(answer);
+  if (body === null) return;
+  await vm.toast(wordsOf(body, 'message'));
+  if (body.error) return;
+  await wait(2000);
+  await ctx.nav.go('loginaturan');
+}
+
+/** "Tetapkan": sets the new password with the reset token, then the sign-in screen. */
+export async function aturApps(vm: AccountScreens): Promise<void> {
+  const { ctx } = vm;
+  const f = vm.aturan;
+  if (!ctx.shell.linestatus) return vm.toast(TOAST.offline);
+  const checks: [keyof typeof f, boolean, string][] = [
+    ['token', isBlank(f.token), TOAST.tokenEmpty],
+    ['emel', isBlank(f.emel), TOAST.emelEmpty],
+    ['katalaluan', f.katalaluan === '', TOAST.passwordEmpty],
+    ['katalaluan', tooShort(f.katalaluan), PASSWORD_TOO_SHORT],
+    ['ulangkatalaluan', f.ulangkatalaluan === '', TOAST.notSame],
+    ['ulangkatalaluan', f.katalaluan !== f.ulangkatalaluan, TOAST.notSame],
+  ];
+  const failed = firstFailing(f, checks);
+  if (failed) {
+    vm.focusOn(`aturan.${failed.field}`);
+    return vm.toast(failed.message);
+  }
+  await changePassword(ctx, { token: f.token, emel: f.emel, password: f.katalaluan }, 'login');
+}
