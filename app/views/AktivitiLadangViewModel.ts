@@ -1,8 +1,8 @@
 // The view model of the diary family: the farm choosers, the diary of a season, the activity viewer and
 // editor, and the reminder screens. They share one current farm, one season in view and one current
 // activity, held here. The rules live beside it as plain functions (diary.ts, activity.ts, reminders.ts);
-// the steps of the activity screens are in activity-screens.ts and those of the reminder screens in
-// reminder-screens.ts, each called with this view model.
+// the steps of the diary are in diary-screens.ts, those of the activity screens in activity-screens.ts
+// and those of the reminder screens in reminder-screens.ts, each called with this view model.
 import { OneAtATime } from '../util/one-at-a-time';
 import {
   newAktiviti,
@@ -18,19 +18,13 @@ import {
 } from '../model/records';
 import type { AppContext } from './context';
 import { isMandatory, pickersOf, type ActivityField, type DateField, type Picker } from './activity';
-import {
-  TOAST_TIADA_MUSIM,
-  diaryMonths,
-  musimBermula,
-  musimName,
-  statusText,
-  type MonthGroup,
-} from './diary';
+import { statusText, type MonthGroup } from './diary';
 import { bellOn, jarakName } from './reminders';
 import * as activityScreens from './activity-screens';
 import * as reminderScreens from './reminder-screens';
 import * as harvestScreens from './harvest-screens';
 import * as calendarScreens from './calendar-screens';
+import * as diaryScreens from './diary-screens';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -134,97 +128,37 @@ export class AktivitiLadangViewModel {
     await this.ctx.nav.go('diari');
   }
 
-  // ---- The diary ----
+  // ---- The diary (diary-screens.ts) ----
 
   /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
   seasonList(): void {
-    this.ctx.sources.tanaman_data_source
-      .filter([
-        { field: 'ladangid', value: this.currladangid },
-        { field: 'flpadam', value: 0 },
-      ])
-      .sort([{ field: 'tkhmula' }])
-      .pageSize(1);
+    diaryScreens.seasonList(this, this.ctx);
   }
-
   /** The diary's show step: the farm's earliest live season, or back to the chooser when there is none. */
-  async DiariShow(): Promise<void> {
-    const s = this.ctx.sources;
-    await Promise.all([s.jarak_data_source.read(), s.tanaman_data_source.read()]);
-    this.jarak = s.jarak_data_source.data();
-    this.seasonList();
-    if (s.tanaman_data_source.total() === 0) {
-      await this.tiadaMusim('aktivitiladang');
-      return;
-    }
-    await this.filteraktivitiDS();
+  DiariShow(): Promise<void> {
+    return diaryScreens.DiariShow(this, this.ctx);
   }
-
-  async cmdtnmprev(): Promise<void> {
-    this.moveSeason(-1);
-    await this.filteraktivitiDS();
+  cmdtnmprev(): Promise<void> {
+    return diaryScreens.arrow(this, -1);
   }
-
-  async cmdtnmnext(): Promise<void> {
-    this.moveSeason(1);
-    await this.filteraktivitiDS();
+  cmdtnmnext(): Promise<void> {
+    return diaryScreens.arrow(this, 1);
   }
-
   /** Moves the season list one page, staying on the first or the last. */
   moveSeason(step: -1 | 1): void {
-    const seasons = this.ctx.sources.tanaman_data_source;
-    const page = Math.min(Math.max(1, seasons.page() + step), seasons.pageCount);
-    seasons.page(page);
+    diaryScreens.moveSeason(this.ctx, step);
   }
-
   /** Takes the season on the current page and fills the diary's two lists. */
-  async filteraktivitiDS(): Promise<void> {
-    const s = this.ctx.sources;
-    await Promise.all([
-      s.statusaktiviti_data_source.read(),
-      timed('diari:aktiviti-read', () => s.aktiviti_data_source.read()),
-      s.tuaian_data_source.read(),
-    ]);
-    this.statuses = s.statusaktiviti_data_source.data();
-    const season = s.tanaman_data_source.view()[0];
-    if (season === undefined) {
-      await this.tiadaMusim('aktivitiladang');
-      return;
-    }
-    this.setSeason(season);
-    const narrow = [
-      { field: 'ladangid', value: this.currladangid },
-      { field: 'flpadam', value: 0 },
-      { field: 'tanamanid', value: this.currtanamanid },
-    ] as const;
-    const activities = s.aktiviti_data_source
-      .filter([...narrow])
-      .sort([])
-      .pageSize(0);
-    const harvests = s.tuaian_data_source
-      .filter([...narrow])
-      .sort([])
-      .pageSize(0);
-    this.bulan = diaryMonths(activities.groups(), this.statuses, this.today());
-    this.tuaian = harvests.view();
-    this.bilaktiviti = activities.total();
-    this.biltuaian = harvests.total();
-    this.senarai = 'aktiviti';
+  filteraktivitiDS(): Promise<void> {
+    return diaryScreens.filteraktivitiDS(this, this.ctx);
   }
-
   /** Makes a season the one in view. */
   setSeason(season: Tanaman): void {
-    this.tanaman = season;
-    this.currtanamanid = Number(season.tanamanid);
-    this.resolvemusimname = musimName(season);
-    this.peringatanmusimname = this.resolvemusimname;
-    this.musimmerah = musimBermula(season, this.today());
+    diaryScreens.setSeason(this, season);
   }
-
   /** The farm has no live season: say so and go back to its chooser. */
-  async tiadaMusim(chooser: 'aktivitiladang' | 'peringatanladang'): Promise<void> {
-    await this.ctx.platform.toast.show(TOAST_TIADA_MUSIM);
-    await this.ctx.nav.go(chooser, { replace: true });
+  tiadaMusim(chooser: 'aktivitiladang' | 'peringatanladang'): Promise<void> {
+    return diaryScreens.tiadaMusim(this.ctx, chooser);
   }
 
   resolvestatusaktiviti(statusid: unknown): string {
@@ -412,15 +346,5 @@ export class AktivitiLadangViewModel {
   }
   pilihentri(aktivitiid: number): Promise<void> {
     return calendarScreens.pilihentri(this, this.ctx, aktivitiid);
-  }
-}
-
-/** Runs a step under a named in-page measure (read by the benchmarks). */
-async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
-  const start = performance.now();
-  try {
-    return await step();
-  } finally {
-    performance.measure?.(name, { start, end: performance.now() });
   }
 }

@@ -1,0 +1,107 @@
+// The steps of the diary of a season: the farm's live seasons one per page, the season in view and its
+// two lists (activities by month, harvests). They act on the diary family's view model, which calls
+// them with itself.
+import type { Tanaman } from '../model/records';
+import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { AppContext } from './context';
+import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
+
+/** The season source narrowed to the current farm's live seasons, by start date, one per page. */
+export function seasonList(vm: AktivitiLadangViewModel, ctx: AppContext): void {
+  ctx.sources.tanaman_data_source
+    .filter([
+      { field: 'ladangid', value: vm.currladangid },
+      { field: 'flpadam', value: 0 },
+    ])
+    .sort([{ field: 'tkhmula' }])
+    .pageSize(1);
+}
+
+/** The diary's show step: the farm's earliest live season, or back to the chooser when there is none. */
+export async function DiariShow(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const s = ctx.sources;
+  await Promise.all([s.jarak_data_source.read(), s.tanaman_data_source.read()]);
+  vm.jarak = s.jarak_data_source.data();
+  vm.seasonList();
+  if (s.tanaman_data_source.total() === 0) {
+    await vm.tiadaMusim('aktivitiladang');
+    return;
+  }
+  await vm.filteraktivitiDS();
+}
+
+/** The diary's arrows: the previous or the next season, and its lists. */
+export async function arrow(vm: AktivitiLadangViewModel, step: -1 | 1): Promise<void> {
+  vm.moveSeason(step);
+  await vm.filteraktivitiDS();
+}
+
+/** Moves the season list one page, staying on the first or the last. */
+export function moveSeason(ctx: AppContext, step: -1 | 1): void {
+  const seasons = ctx.sources.tanaman_data_source;
+  const page = Math.min(Math.max(1, seasons.page() + step), seasons.pageCount);
+  seasons.page(page);
+}
+
+/** Takes the season on the current page and fills the diary's two lists. */
+export async function filteraktivitiDS(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const s = ctx.sources;
+  await Promise.all([
+    s.statusaktiviti_data_source.read(),
+    timed('diari:aktiviti-read', () => s.aktiviti_data_source.read()),
+    s.tuaian_data_source.read(),
+  ]);
+  vm.statuses = s.statusaktiviti_data_source.data();
+  const season = s.tanaman_data_source.view()[0];
+  if (season === undefined) {
+    await vm.tiadaMusim('aktivitiladang');
+    return;
+  }
+  vm.setSeason(season);
+  const narrow = [
+    { field: 'ladangid', value: vm.currladangid },
+    { field: 'flpadam', value: 0 },
+    { field: 'tanamanid', value: vm.currtanamanid },
+  ] as const;
+  const activities = s.aktiviti_data_source
+    .filter([...narrow])
+    .sort([])
+    .pageSize(0);
+  const harvests = s.tuaian_data_source
+    .filter([...narrow])
+    .sort([])
+    .pageSize(0);
+  vm.bulan = diaryMonths(activities.groups(), vm.statuses, vm.today());
+  vm.tuaian = harvests.view();
+  vm.bilaktiviti = activities.total();
+  vm.biltuaian = harvests.total();
+  vm.senarai = 'aktiviti';
+}
+
+/** Makes a season the one in view. */
+export function setSeason(vm: AktivitiLadangViewModel, season: Tanaman): void {
+  vm.tanaman = season;
+  vm.currtanamanid = Number(season.tanamanid);
+  vm.resolvemusimname = musimName(season);
+  vm.peringatanmusimname = vm.resolvemusimname;
+  vm.musimmerah = musimBermula(season, vm.today());
+}
+
+/** The farm has no live season: say so and go back to its chooser. */
+export async function tiadaMusim(
+  ctx: AppContext,
+  chooser: 'aktivitiladang' | 'peringatanladang',
+): Promise<void> {
+  await ctx.platform.toast.show(TOAST_TIADA_MUSIM);
+  await ctx.nav.go(chooser, { replace: true });
+}
+
+/** Runs a step under a named in-page measure (read by the benchmarks). */
+async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await step();
+  } finally {
+    performance.measure?.(name, { start, end: performance.now() });
+  }
+}
