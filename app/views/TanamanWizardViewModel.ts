@@ -33,21 +33,18 @@ export {
   MESEJ_TARIKH_LEWAT,
   checkNumber,
   pickedDay,
+  type FormField,
   type NumberField,
   type NumberRule,
   type NumberCheck,
 } from './season-fields';
 import {
-  NUMBER_RULES,
-  MESEJ_TAHUN,
-  MESEJ_TARIKH,
   MESEJ_TARIKH_LEWAT,
-  checkNumber,
   pickedDay,
+  readSeasonForm,
+  type FormField,
   type NumberField,
 } from './season-fields';
-
-export type FormField = 'penanaman' | 'tahunsemasa' | 'bilpolibeg' | 'tkhmula' | 'sasaran';
 
 export const TOAST_KOSONG = 'Sila Isi Maklumat Yang Diperlukan';
 export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
@@ -246,22 +243,12 @@ export class TanamanWizardViewModel {
 
   /** The form check, in order: fields filled in and valid, a start date, and (first season) not before today. */
   private async check(firstSeason: boolean): Promise<Checked | null> {
-    const messages: Partial<Record<FormField, string>> = {};
-    const values: Partial<Record<NumberField, number>> = {};
-    let empty = false;
-    for (const field of ['penanaman', 'bilpolibeg', 'sasaran'] as const) {
-      const result = checkNumber(this.input[field], NUMBER_RULES[field]);
-      if (result.ok) {
-        values[field] = result.value;
-      } else {
-        messages[field] = result.message;
-        empty ||= result.empty;
-      }
-    }
-    const year = this.tanaman.tahunsemasa;
-    if (year !== 0 && !this.senaraitahun.includes(year)) messages.tahunsemasa = MESEJ_TAHUN;
-    const start = parseDate(this.tkhmula);
-    if (start === null) messages.tkhmula = MESEJ_TARIKH;
+    const { messages, values, empty, start } = readSeasonForm(
+      this.input,
+      this.tanaman.tahunsemasa,
+      this.senaraitahun,
+      this.tkhmula,
+    );
     this.messages = messages;
 
     if (empty) {

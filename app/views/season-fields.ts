@@ -76,3 +76,42 @@ export function pickedDay(value: unknown): Date | null {
   const parsed = parseDate(value);
   return parsed ? startOfLocalDay(parsed) : null;
 }
+
+export type FormField = 'penanaman' | 'tahunsemasa' | 'bilpolibeg' | 'tkhmula' | 'sasaran';
+
+/** The season form as read: each refused field's message, the numbers read and the start day. */
+export interface SeasonFormReading {
+  messages: Partial<Record<FormField, string>>;
+  values: Partial<Record<NumberField, number>>;
+  /** A number field is empty. */
+  empty: boolean;
+  start: Date | null;
+}
+
+/**
+ * Reads the season form: the three number fields against their rules, the year against the year list
+ * (0 is "this year") and the start date.
+ */
+export function readSeasonForm(
+  input: Record<NumberField, string>,
+  year: number,
+  years: readonly number[],
+  tkhmula: string,
+): SeasonFormReading {
+  const messages: Partial<Record<FormField, string>> = {};
+  const values: Partial<Record<NumberField, number>> = {};
+  let empty = false;
+  for (const field of ['penanaman', 'bilpolibeg', 'sasaran'] as const) {
+    const result = checkNumber(input[field], NUMBER_RULES[field]);
+    if (result.ok) {
+      values[field] = result.value;
+    } else {
+      messages[field] = result.message;
+      empty ||= result.empty;
+    }
+  }
+  if (year !== 0 && !years.includes(year)) messages.tahunsemasa = MESEJ_TAHUN;
+  const start = parseDate(tkhmula);
+  if (start === null) messages.tkhmula = MESEJ_TARIKH;
+  return { messages, values, empty, start };
+}
