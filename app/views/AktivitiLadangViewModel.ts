@@ -25,6 +25,7 @@ import * as reminderScreens from './reminder-screens';
 import * as harvestScreens from './harvest-screens';
 import * as calendarScreens from './calendar-screens';
 import * as diaryScreens from './diary-screens';
+import * as seasonEditorScreens from './season-editor-screens';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -90,7 +91,7 @@ export class AktivitiLadangViewModel {
   /** The harvest shown on "Tambah Tuaian" / "Kemaskini Tuaian", with its form. */
   tuaiansemasa = new harvestScreens.HarvestForm();
   /** The season editor's form, with the season's harvest totals. */
-  musimsemasa = new harvestScreens.SeasonForm();
+  musimsemasa = new seasonEditorScreens.SeasonForm();
 
   /** The activity as the viewer shows it, while the edit screen works on a copy. */
   aktivitipapar: Aktiviti = newAktiviti();
@@ -311,24 +312,24 @@ export class AktivitiLadangViewModel {
     return harvestScreens.padamtuaian(this, this.ctx);
   }
   formattanaman(): Promise<void> {
-    return harvestScreens.formattanaman(this, this.ctx);
+    return seasonEditorScreens.formattanaman(this, this.ctx);
   }
   editTanaman(): Promise<void> {
-    return harvestScreens.editTanaman(this, this.ctx);
+    return seasonEditorScreens.editTanaman(this, this.ctx);
   }
   padamtanamansemasa(): Promise<void> {
-    return harvestScreens.padamtanamansemasa(this, this.ctx);
+    return seasonEditorScreens.padamtanamansemasa(this, this.ctx);
   }
   /** The diary's "Padam": the season delete, after its confirmation. */
   padamtanaman(): Promise<void> {
-    return harvestScreens.padamtanamansemasa(this, this.ctx);
+    return seasonEditorScreens.padamtanamansemasa(this, this.ctx);
   }
   janapdf(): Promise<void> {
-    return harvestScreens.janapdf(this, this.ctx);
+    return diaryScreens.janapdf(this, this.ctx);
   }
   /** The diary's "Export Diari": the PDF, after its confirmation. */
   exportdiari(): Promise<void> {
-    return harvestScreens.exportdiari(this, this.ctx);
+    return diaryScreens.exportdiari(this, this.ctx);
   }
 
   // ---- The farm calendar (calendar-screens.ts) ----

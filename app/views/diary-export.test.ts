@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newAktiviti, newLadang, newTanaman, type Aktiviti } from '../model/records';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { diaryReport } from './harvest-screens';
+import { diaryReport } from './diary-screens';
 import { createTestContext } from '../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time.

@@ -1,10 +1,11 @@
 // The steps of the diary of a season: the farm's live seasons one per page, the season in view and its
-// two lists (activities by month, harvests). They act on the diary family's view model, which calls
+// two lists (activities by month, harvests), and the diary's PDF. They act on the diary family's view model, which calls
 // them with itself.
 import type { Tanaman } from '../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import type { AppContext } from './context';
 import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
+import { exportDiary, type DiaryReport } from './diary-pdf';
 
 /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
 export function seasonList(vm: AktivitiLadangViewModel, ctx: AppContext): void {
@@ -94,6 +95,40 @@ export async function tiadaMusim(
 ): Promise<void> {
   await ctx.platform.toast.show(TOAST_TIADA_MUSIM);
   await ctx.nav.go(chooser, { replace: true });
+}
+
+export const EXPORT_CONFIRM = {
+  title: 'Pengesahan',
+  message: ['Jana dokumen PDF sekarang ?'],
+  action: 'Jana',
+};
+
+// ---- The diary's PDF ----
+
+/** The document of the season in view: the diary's activity list as it shows, month by month. */
+export function diaryReport(vm: AktivitiLadangViewModel, ctx: AppContext): DiaryReport {
+  return {
+    appname: ctx.shell.appname,
+    appid: ctx.shell.appid,
+    ladang: vm.currladanglokasi,
+    musim: vm.resolvemusimname,
+    groups: vm.bulan.map((m) => ({ key: m.key, items: m.rows.map((r) => r.aktiviti) })),
+  };
+}
+
+/** Lays out the season's diary, saves it in the download folder and opens it. */
+export async function janapdf(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  const { files, toast } = ctx.platform;
+  await exportDiary({ files, toast }, diaryReport(vm, ctx), ctx.clock.now());
+}
+
+/** "Export Diari": asks first; only "Jana" writes the document. */
+export async function exportdiari(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+  if (vm.busy) return;
+  if (!(await ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] })))
+    return;
+  performance.mark?.('pdf:jana');
+  await vm.guard.run(() => janapdf(vm, ctx));
 }
 
 /** Runs a step under a named in-page measure (read by the benchmarks). */

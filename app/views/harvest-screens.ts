@@ -1,56 +1,26 @@
-// The steps of the harvest screen "Tambah Tuaian" / "Kemaskini Tuaian" and of the season editor
-// "Kemaskini Penanaman" with the season delete. They act on the diary family's view model (its current
-// farm and season in view), which calls them with itself.
+// The steps of the harvest screen "Tambah Tuaian" / "Kemaskini Tuaian". They act on the diary family's
+// view model (its current farm and season in view), which calls them with itself. The season editor's
+// steps are in season-editor-screens.ts, the diary's PDF in diary-screens.ts.
 //
-// A refused write is told on the screen and keeps the grower on the form. The season delete marks the
-// season, its activities, harvests and reminders in one transaction and cancels the reminders'
-// notifications only after it has committed.
+// A refused write is told on the screen and keeps the grower on the form.
 import { isoDate, parseDate, showDate } from '../../common/dates';
-import { newTuaian, type Tanaman, type Tuaian } from '../model/records';
+import { newTuaian, type Tuaian } from '../model/records';
 import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
 import { tuaianHash } from '../util/digest';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { TOAST_GAGAL } from './activity';
 import { wait, type AppContext } from './context';
-import { exportDiary, type DiaryReport } from './diary-pdf';
-import { applyNotifications } from './notify';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
-import {
-  checkSeason,
-  netIncomeShown,
-  seasonHarvests,
-  seasonInput,
-  seasonSums,
-  seasonYears,
-  type SeasonInput,
-} from './season-totals';
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
 export const TOAST_TUAIAN_DIKEMASKINI = 'Data Tuaian Telah Dikemaskini';
 export const TOAST_TUAIAN_DIPADAM = 'Rekod Tuaian Telah Dipadam';
-export const TOAST_MUSIM_DIKEMASKINI = 'Musim Penanaman Telah Dikemaskini';
-export const TOAST_MUSIM_DIPADAM = 'Rekod Penanaman,Aktiviti,Tuaian,Peringatan Telah DiPadam.';
 
-export const EXPORT_CONFIRM = {
-  title: 'Pengesahan',
-  message: ['Jana dokumen PDF sekarang ?'],
-  action: 'Jana',
-};
 export const PADAM_TUAIAN_CONFIRM = {
   title: 'Pengesahan',
   message: 'Padam rekod tuaian ini ?',
   action: 'Padam',
 };
-export const PADAM_MUSIM_CONFIRM = {
-  title: 'Pengesahan',
-  message: [
-    'Padam rekod musim penanaman ini ?',
-    'Segala rekod aktiviti,peringatan,',
-    'tuaian,notifikasi akan dipadam.',
-  ],
-  action: 'Padam',
-};
-
 const blankHarvest = (): HarvestInput => ({ tkhtuaian: '', hargapasaran: '', hasiltuaian: '', hasil: '' });
 
 /** The harvest form's state, held by the view model. */
@@ -102,37 +72,8 @@ export class HarvestForm {
   }
 }
 
-/** The season editor's state, held by the view model. */
-export class SeasonForm {
-  input: SeasonInput = { penanaman: '', tahunsemasa: '', bilpolibeg: '', sasaran: '', kos: '' };
-  messages: Partial<Record<keyof SeasonInput, string>> = {};
-  /** The years of "Bagi tahun:". */
-  years: number[] = [];
-  /** The start date, read-only, as a long date. */
-  tkhmula = '';
-  /** The season's stored start date, written back at local midnight on saving. */
-  storedStart: unknown = '';
-  /** Sum of the live harvests' gross values, RM; null (shown blank) without a harvest. */
-  sumhasil: number | null = null;
-  /** Sum of their quantities, kg; null without a harvest. */
-  sumhasiltuaian: number | null = null;
-  /** The net-income field; saving replaces it by gross minus cost. */
-  nilaibersih = '';
-
-  /** Every key stroke and change of the cost: the net income is worked out again. */
-  ubahkos(text: unknown): void {
-    this.input = { ...this.input, kos: String(text ?? '') };
-    this.nilaibersih = netIncomeShown(this.sumhasil, this.input.kos);
-  }
-
-  ubah(field: Exclude<keyof SeasonInput, 'kos'>, text: unknown): void {
-    this.input = { ...this.input, [field]: String(text ?? '') };
-    delete this.messages[field];
-  }
-}
-
 /** One transaction; a refusal is logged and told on the screen. */
-async function write(
+export async function write(
   ctx: AppContext,
   what: string,
   change: UnitOfWork,
@@ -224,119 +165,4 @@ export async function padamtuaian(vm: AktivitiLadangViewModel, ctx: AppContext):
     await wait(2000);
     await ctx.nav.go('diari', { replace: true });
   });
-}
-
-// ---- The season ----
-
-/** The diary's "Kemaskini": the season editor with the season's harvest totals. */
-export async function formattanaman(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
-  const season = vm.tanaman;
-  if (season === null) return;
-  const harvests = ctx.sources.tuaian_data_source;
-  await harvests.read();
-  const sums = seasonSums(seasonHarvests(harvests.data(), vm.currladangid, vm.currtanamanid));
-  const form = new SeasonForm();
-  form.input = seasonInput(season);
-  form.years = seasonYears(ctx.clock.now(), Number(season.tahunsemasa));
-  form.tkhmula = showDate(season.tkhmula);
-  form.storedStart = season.tkhmula;
-  form.sumhasil = sums.sumhasil;
-  form.sumhasiltuaian = sums.sumhasiltuaian;
-  form.nilaibersih = netIncomeShown(sums.sumhasil, form.input.kos);
-  vm.musimsemasa = form;
-  await ctx.nav.go('kemaskinitanaman');
-}
-
-/** "Simpan" of the season editor. */
-export async function editTanaman(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
-  const form = vm.musimsemasa;
-  const season = vm.tanaman;
-  if (season === null) return;
-  const checked = checkSeason(form.input, form.storedStart, form, form.years);
-  if (!checked.ok) {
-    form.messages = checked.messages;
-    if (checked.toast) await ctx.platform.toast.show(checked.toast);
-    return;
-  }
-  form.messages = {};
-  await vm.guard.run(async () => {
-    const seasons = ctx.sources.tanaman_data_source;
-    await seasons.read();
-    const stored = seasons.get(Number(season.tanamanid)) ?? season;
-    const record: Tanaman = { ...stored, ...checked.update };
-    if (!(await write(ctx, `season ${record.tanamanid}`, unitOfWork().put(seasons, [record])))) return;
-    vm.setSeason(record);
-    await ctx.platform.toast.show(TOAST_MUSIM_DIKEMASKINI);
-    await ctx.nav.go('diari', { replace: true });
-  });
-}
-
-/**
- * The diary's "Padam", after its confirmation: the season in view, its activities, harvests and
- * reminders marked deleted in one transaction, then every one of its reminders' notifications cancelled.
- */
-export async function padamtanamansemasa(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
-  const season = vm.tanaman;
-  if (season === null || vm.busy) return;
-  if (
-    !(await ctx.platform.dialogs.confirm({
-      ...PADAM_MUSIM_CONFIRM,
-      message: [...PADAM_MUSIM_CONFIRM.message],
-    }))
-  )
-    return;
-  await vm.guard.run(async () => {
-    const id = Number(season.tanamanid);
-    const { store } = ctx;
-    const seasons = ctx.sources.tanaman_data_source;
-    const [, activities, harvests, reminders] = await Promise.all([
-      seasons.read(),
-      store.listWhereEqual('aktiviti', 'tanamanid', id),
-      store.listWhereEqual('tuaian', 'tanamanid', id),
-      store.listWhereEqual('peringatan', 'tanamanid', id),
-    ]);
-    const deleted = <T extends { flpadam: number }>(rows: readonly T[]): T[] =>
-      rows.map((r) => ({ ...r, flpadam: 1 }));
-    const s = ctx.sources;
-    const change = unitOfWork()
-      .put(seasons, deleted([seasons.get(id) ?? season]))
-      .put(s.aktiviti_data_source, deleted(activities))
-      .put(s.tuaian_data_source, deleted(harvests))
-      .put(s.peringatan_data_source, deleted(reminders));
-    // The season and its reminders are deleted whatever the phone answers.
-    const cancel = reminders.map((r) => Number(r.peringatanid));
-    const written = await write(ctx, `season ${id}`, change, () => applyNotifications(ctx, { cancel }));
-    if (!written) return;
-    await ctx.platform.toast.show(TOAST_MUSIM_DIPADAM);
-    await wait(5000);
-    await ctx.nav.go('aktivitiladang', { replace: true });
-  });
-}
-
-// ---- The diary's PDF ----
-
-/** The document of the season in view: the diary's activity list as it shows, month by month. */
-export function diaryReport(vm: AktivitiLadangViewModel, ctx: AppContext): DiaryReport {
-  return {
-    appname: ctx.shell.appname,
-    appid: ctx.shell.appid,
-    ladang: vm.currladanglokasi,
-    musim: vm.resolvemusimname,
-    groups: vm.bulan.map((m) => ({ key: m.key, items: m.rows.map((r) => r.aktiviti) })),
-  };
-}
-
-/** Lays out the season's diary, saves it in the download folder and opens it. */
-export async function janapdf(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
-  const { files, toast } = ctx.platform;
-  await exportDiary({ files, toast }, diaryReport(vm, ctx), ctx.clock.now());
-}
-
-/** "Export Diari": asks first; only "Jana" writes the document. */
-export async function exportdiari(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
-  if (vm.busy) return;
-  if (!(await ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] })))
-    return;
-  performance.mark?.('pdf:jana');
-  await vm.guard.run(() => janapdf(vm, ctx));
 }
