@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { longDate, monthKey } from '../../common/dates';
 import { UnreadSourceError } from './datasource';
-import {
-  declarationOf,
-  newAktiviti,
-  newLadang,
-  newPeringatan,
-  newTuaian,
-  normalise,
-  type Aktiviti,
-} from './records';
+import { newAktiviti, newLadang, newPeringatan, newTuaian, type Aktiviti } from './records';
+import { declarationOf, normalise } from './store-layout';
 import { createSources } from './sources';
 import { openStore } from './store';
 

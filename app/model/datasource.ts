@@ -1,7 +1,7 @@
 // A data source: the cached records of one store with the filter, sort, grouping, paging and aggregates
 // that screens set on it, and the pending changes that its next sync writes.
 import { parseDate } from '../../common/dates';
-import { normalise, type StoreName, type StoreRecords } from './records';
+import { normalise, type StoreName, type StoreRecords } from './store-layout';
 import { sameValue } from './match';
 import type { Key, Store, StorePatch } from './store';
 

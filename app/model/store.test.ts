@@ -1,15 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import {
-  LAYOUT_UPGRADES,
-  LAYOUT_VERSION,
-  newAktiviti,
-  newLadang,
-  newPeringatan,
-  newTanaman,
-  STORES,
-  type LayoutUpgrade,
-} from './records';
+import { newAktiviti, newLadang, newPeringatan, newTanaman } from './records';
+import { LAYOUT_UPGRADES, LAYOUT_VERSION, STORES, type LayoutUpgrade } from './store-layout';
 import { readyLines, writeDefaultRows } from './startup';
 import { openStore } from './store';
 

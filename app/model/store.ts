@@ -11,7 +11,7 @@ import {
   type LayoutUpgrade,
   type StoreName,
   type StoreRecords,
-} from './records';
+} from './store-layout';
 
 export interface ReadyNotice {
   newVersion: number;

@@ -3,7 +3,7 @@
 // which the sources it wrote through read their store again. A write that fails leaves every store as
 // it was and the sources as they were, so the screen can say so and the grower try again.
 import type { DataSource } from './datasource';
-import type { StoreName, StoreRecords } from './records';
+import type { StoreName, StoreRecords } from './store-layout';
 import type { Key, Store, StoreBatch, StorePatch } from './store';
 
 /** What a change needs of a source: its database, and a read once the change has committed. */
