@@ -87,7 +87,7 @@ export class AktivitiLadangViewModel {
   /** The reminder list: the live activities of the season in view, each with its reminders. */
   senaraiperingatan: reminderScreens.ReminderEntry[] = [];
 
-  // ---- The harvest screen and the season editor (harvest-screens.ts) ----
+  // ---- The harvest screen (harvest-screens.ts) and the season editor (season-editor-screens.ts) ----
   /** The harvest shown on "Tambah Tuaian" / "Kemaskini Tuaian", with its form. */
   tuaiansemasa = new harvestScreens.HarvestForm();
   /** The season editor's form, with the season's harvest totals. */
@@ -294,7 +294,7 @@ export class AktivitiLadangViewModel {
     return reminderScreens.simpantetapanperingatan(this, this.ctx);
   }
 
-  // ---- Harvests and the season (harvest-screens.ts) ----
+  // ---- Harvests, the season and the PDF (harvest-, season-editor- and diary-screens.ts) ----
 
   tuaianBaru(): Promise<void> {
     return harvestScreens.tuaianBaru(this, this.ctx);
