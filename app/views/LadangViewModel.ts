@@ -3,21 +3,11 @@
 import { OneAtATime } from '../util/one-at-a-time';
 import type { Biodata, Ladang } from '../model/records';
 import { sameValue } from '../model/match';
-import { wait, type AppContext } from './context';
+import { wait } from './context';
 import { unitOfWork } from '../model/unit-of-work';
 import { commitThenNotify } from './notify';
-import type { PictureSlot } from './photo';
 import type { FarmField } from './farm-fields';
-import {
-  FarmForm,
-  TOAST_NOT_SAVED,
-  TOAST_REQUIRED_NEW,
-  TOAST_SAVED,
-  readProfile,
-  type FarmMapState,
-  type FarmViewModelOptions,
-  type SeasonStarter,
-} from './farm-form';
+import { FarmFormFace, TOAST_NOT_SAVED, TOAST_REQUIRED_NEW, TOAST_SAVED, readProfile } from './farm-form';
 
 /** Farms on the list: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -44,39 +34,13 @@ export function farmLines(farm: Ladang): [string, string, string, string] {
   ];
 }
 
-export class LadangViewModel {
-  /** The new-farm screen's and the editor's form (the editor's farm is a copy of the list item). */
-  readonly form: FarmForm;
+export class LadangViewModel extends FarmFormFace {
+  // The form is the new-farm screen's and the editor's (the editor's farm is a copy of the list item).
   biodata: Biodata | null = null;
   /** The live farms on the list. */
   items: Ladang[] = [];
   private readonly busy = new OneAtATime();
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly seasons: SeasonStarter,
-    options: FarmViewModelOptions = {},
-  ) {
-    this.form = new FarmForm(ctx, options.shrink);
-  }
-
-  /** The farm shown on the new-farm screen or the editor. */
-  get ladang(): Ladang {
-    return this.form.ladang;
-  }
-  set ladang(ladang: Ladang) {
-    this.form.ladang = ladang;
-  }
-  get picture(): PictureSlot {
-    return this.form.picture;
-  }
-  get map(): FarmMapState {
-    return this.form.map;
-  }
-  /** Set by a save attempt: the form then shows every field's inline message. */
-  get checked(): boolean {
-    return this.form.checked;
-  }
   /** The picture the farm had when the editor was opened. */
   get imageLadangOld(): string {
     return this.form.imageLadangOld;
@@ -84,15 +48,6 @@ export class LadangViewModel {
   /** The coordinates the farm had when the editor was opened: where the editor's map opens. */
   get storedKoordinat(): string {
     return this.form.storedKoordinat;
-  }
-  get imageLadang(): string {
-    return this.picture.shrunk;
-  }
-  get imagemime(): string {
-    return this.picture.imagemime;
-  }
-  get photoflag(): boolean {
-    return this.picture.photoflag;
   }
 
   // ---- The list ----

@@ -1,59 +1,16 @@
 // The first-farm wizard: the grower's first farm, recorded before anything else, then the first season.
 // The form itself (farm, picture, map, checks, save) is the farm form the farm list's screens use too.
 import { OneAtATime } from '../util/one-at-a-time';
-import type { Biodata, Ladang } from '../model/records';
-import { wait, type AppContext } from './context';
-import type { PictureSlot } from './photo';
+import type { Biodata } from '../model/records';
+import { wait } from './context';
 import type { FarmField } from './farm-fields';
-import {
-  FarmForm,
-  TOAST_REQUIRED_WIZARD,
-  readProfile,
-  type FarmMapState,
-  type FarmViewModelOptions,
-  type SeasonStarter,
-} from './farm-form';
+import { FarmFormFace, TOAST_REQUIRED_WIZARD, readProfile } from './farm-form';
 
-export class LadangWizardViewModel {
+export class LadangWizardViewModel extends FarmFormFace {
   biodata: Biodata | null = null;
-  readonly form: FarmForm;
   /** A farm has been prepared and not yet saved. */
   prepared = false;
   private readonly saving = new OneAtATime();
-
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly seasons: SeasonStarter,
-    options: FarmViewModelOptions = {},
-  ) {
-    this.form = new FarmForm(ctx, options.shrink);
-  }
-
-  get ladang(): Ladang {
-    return this.form.ladang;
-  }
-  set ladang(ladang: Ladang) {
-    this.form.ladang = ladang;
-  }
-  get picture(): PictureSlot {
-    return this.form.picture;
-  }
-  get map(): FarmMapState {
-    return this.form.map;
-  }
-  /** Set by a save attempt: the form then shows every field's inline message. */
-  get checked(): boolean {
-    return this.form.checked;
-  }
-  get imageLadang(): string {
-    return this.picture.shrunk;
-  }
-  get imagemime(): string {
-    return this.picture.imagemime;
-  }
-  get photoflag(): boolean {
-    return this.picture.photoflag;
-  }
 
   /** Prepares the wizard's new farm. */
   async onshow(): Promise<void> {

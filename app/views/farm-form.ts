@@ -278,3 +278,46 @@ export class FarmForm {
     return true;
   }
 }
+
+/**
+ * What the farm screens' view models share: the farm form, and the form's parts read through as the
+ * screens bind them (the wizard and the farm list's screens are faces over the same form).
+ */
+export abstract class FarmFormFace {
+  readonly form: FarmForm;
+
+  constructor(
+    protected readonly ctx: AppContext,
+    protected readonly seasons: SeasonStarter,
+    options: FarmViewModelOptions = {},
+  ) {
+    this.form = new FarmForm(ctx, options.shrink);
+  }
+
+  /** The farm on the form. */
+  get ladang(): Ladang {
+    return this.form.ladang;
+  }
+  set ladang(ladang: Ladang) {
+    this.form.ladang = ladang;
+  }
+  get picture(): PictureSlot {
+    return this.form.picture;
+  }
+  get map(): FarmMapState {
+    return this.form.map;
+  }
+  /** Set by a save attempt: the form then shows every field's inline message. */
+  get checked(): boolean {
+    return this.form.checked;
+  }
+  get imageLadang(): string {
+    return this.picture.shrunk;
+  }
+  get imagemime(): string {
+    return this.picture.imagemime;
+  }
+  get photoflag(): boolean {
+    return this.picture.photoflag;
+  }
+}
