@@ -3,24 +3,11 @@
 // the committed transaction, in a store of 3,000 activities and 3,000 reminders; beside it a bare
 // IndexedDB transaction making the same writes (one activity put, three removals, three puts).
 import { reactive } from 'vue';
-import { createSources } from '../../app/model/sources';
 import { writeDefaultRows } from '../../app/model/startup';
 import { openStore, type Store } from '../../app/model/store';
-import { RecordingAppShell } from '../../app/platform/appshell/recording';
-import { RecordingCamera } from '../../app/platform/camera/recording';
-import { RecordingChoice } from '../../app/platform/choice/recording';
-import { RecordingDevice } from '../../app/platform/device/recording';
-import { RecordingDialogs } from '../../app/platform/dialogs/recording';
-import { RecordingFiles } from '../../app/platform/files/recording';
-import { RecordingLinks } from '../../app/platform/links/recording';
 import { RecordingLoading } from '../../app/platform/loading/recording';
-import { RecordingMaps } from '../../app/platform/map/recording';
-import { RecordingNetwork } from '../../app/platform/network/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
-import { RecordingPictures } from '../../app/platform/pictures/recording';
-import { RecordingToasts } from '../../app/platform/toast/recording';
-import type { AppContext } from '../../app/views/context';
-import { RecordingNavigation, StubHttp } from '../../test/support/view-context';
+import { contextOver } from '../lib/view-context';
 import { AktivitiLadangViewModel } from '../../app/views/AktivitiLadangViewModel';
 import { buildSchedule } from '../../app/views/schedule';
 import { newLadang, newTanaman, type Aktiviti, type Peringatan, type Tanaman } from '../../app/model/records';
@@ -43,47 +30,6 @@ declare global {
 }
 
 const now = (): number => performance.now();
-
-function contextOver(
-  store: Store,
-  loading: RecordingLoading,
-  notifications: RecordingNotifications,
-): AppContext {
-  return {
-    store,
-    sources: createSources(store),
-    platform: {
-      notifications,
-      camera: new RecordingCamera(),
-      files: new RecordingFiles(),
-      network: new RecordingNetwork(true),
-      app: new RecordingAppShell(),
-      toast: new RecordingToasts(),
-      dialogs: new RecordingDialogs(),
-      loading,
-      choice: new RecordingChoice(),
-      device: new RecordingDevice('Bench', 'web'),
-      links: new RecordingLinks(),
-      map: new RecordingMaps(),
-      pictures: new RecordingPictures(),
-      kind: 'web',
-    },
-    nav: new RecordingNavigation(),
-    http: new StubHttp(),
-    clock: { now: () => new Date() },
-    shell: {
-      appid: 'razozevir',
-      appname: 'Benara Tomato',
-      remoteserver: 'http://127.0.0.1:9/api',
-      production: true,
-      linestatus: true,
-      deviceid: 'bench-device',
-      model: 'Bench',
-      platform: 'web',
-    },
-    log: () => undefined,
-  };
-}
 
 async function seed(store: Store): Promise<void> {
   const today = startOfLocalDay(new Date());
