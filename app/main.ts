@@ -25,7 +25,7 @@ import { createAppRouter } from './shell/router';
 import { startRuntime } from './shell/runtime';
 import { loadViewModels, SCREENS_WITHOUT_VIEW_MODELS } from './shell/viewmodels';
 import { fetchHttp } from './util/http';
-import type { ShellState } from './views/context';
+import type { ShellState } from './views/shared/context';
 
 const log = (line: string): void => console.log(line);
 performance.mark('benara:main');

@@ -1,4 +1,4 @@
-import type { ScreenName } from '../app/views/screens';
+import type { ScreenName } from '../app/views/shared/screens';
 
 /**
  * One time point of the planting guide and the tasks that fall on it. Days count from the planting day,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRAWER_ENTRIES } from '../app/views/screens';
+import { DRAWER_ENTRIES } from '../app/views/shared/screens';
 import type { PlantingGuide } from './guide';
 import { _panduanpenanaman, _panduanpengguna, plantingGuideFor } from './panduan-inforce';
 import { panduan_tomato } from './panduan-tomato';

@@ -3,9 +3,9 @@
 // both cases. A profile without a device identifier (a phone closed on the restore screen after signing
 // in) is offered the restore screen again, so that no record is ever made without one.
 import { awaitingSignIn } from '../model/credentials';
-import type { AppContext } from '../views/context';
+import type { AppContext } from '../views/shared/context';
 import { stampDevice, storedDeviceId } from '../views/device-identity';
-import { reconcileNotifications } from '../views/reconcile';
+import { reconcileNotifications } from '../views/shared/reconcile';
 
 export interface AppInitDeps {
   /** Creates the replication worker, hooks its messages to the log and sends it "start". */

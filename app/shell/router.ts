@@ -1,7 +1,7 @@
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { SCREENS, type ScreenName } from '../views/screens';
+import { SCREENS, type ScreenName } from '../views/shared/screens';
 
 // Each screen's page, loaded when first shown; screens without their own page show the named placeholder.
 // The start and welcome screens come with the first bundle; the main page, with its header and pagers,

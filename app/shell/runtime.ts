@@ -1,6 +1,6 @@
 // The running app: its context and its view models, one instance each for the whole run.
 import { reactive } from 'vue';
-import type { AppContext } from '../views/context';
+import type { AppContext } from '../views/shared/context';
 import { createViewModels, type ViewModels } from './viewmodels';
 
 export interface Runtime {

@@ -3,7 +3,7 @@
 // that binds one of them shows (the start and welcome screens bind none), and each family's view
 // model is built the first time one of its screens asks for it.
 import { reactive, type Reactive } from 'vue';
-import type { AppContext } from '../views/context';
+import type { AppContext } from '../views/shared/context';
 import { MainPageModel, type DrawerControl } from '../views/MainPageModel';
 import type * as Classes from './view-model-classes';
 

@@ -16,7 +16,7 @@ import {
   type TetapanPeringatan,
   type Tuaian,
 } from '../model/records';
-import type { AppContext } from './context';
+import type { AppContext } from './shared/context';
 import { isMandatory, pickersOf, type ActivityField, type DateField, type Picker } from './activity';
 import { statusText, type MonthGroup } from './diary';
 import { bellOn, jarakName } from './reminders';

@@ -24,8 +24,8 @@ import {
 import { form, latestToken, startLiveService, type LiveService } from '../../test/support/account-service';
 
 const events = vi.hoisted(() => [] as string[]);
-vi.mock('./context', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./context')>()),
+vi.mock('./shared/context', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./shared/context')>()),
   wait: async (ms: number) => {
     events.push(`wait ${ms}`);
   },

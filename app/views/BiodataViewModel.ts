@@ -13,7 +13,7 @@ import {
   tooShort,
   type Answered,
 } from './account-requests';
-import { wait, type AppContext } from './context';
+import { wait, type AppContext } from './shared/context';
 import {
   PROFILE_PHOTO_QUALITY,
   capturePicture,
@@ -22,9 +22,9 @@ import {
   takePicture,
   type PictureShrink,
   type PictureSlot,
-} from './photo';
+} from './shared/photo';
 import { TOAST, isBlank, wordsOf, type FocusRequest } from './account-screens';
-import { REQUIRED_FIELD } from './fields';
+import { REQUIRED_FIELD } from './shared/fields';
 
 export { NO_PROFILE_PICTURE } from './profile-picture';
 import { NO_PROFILE_PICTURE } from './profile-picture';

@@ -30,8 +30,8 @@ import {
 
 // Fixed waits run at once here; each one is logged beside the navigation, in order.
 const events = vi.hoisted(() => [] as string[]);
-vi.mock('./context', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./context')>()),
+vi.mock('./shared/context', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./shared/context')>()),
   wait: async (ms: number) => {
     events.push(`wait ${ms}`);
   },

@@ -5,7 +5,7 @@ import { OneAtATime } from '../util/one-at-a-time';
 import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
 import type { Answer } from '../util/http';
 import { answered, type Answered } from './account-requests';
-import type { AppContext } from './context';
+import type { AppContext } from './shared/context';
 import type { Row } from './restore';
 import type {
   AccountScreens,

@@ -14,7 +14,7 @@ import { md5 } from '../util/digest';
 import { PICTURE_UNREADABLE } from '../util/shrink';
 import { DELETE_CONFIRM, LadangViewModel, farmLines } from './LadangViewModel';
 import type { SeasonStarter } from './farm-form';
-import type { PictureShrink } from './photo';
+import type { PictureShrink } from './shared/photo';
 import { createTestContext, type TestContext } from '../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';

@@ -3,9 +3,9 @@
 import { OneAtATime } from '../util/one-at-a-time';
 import type { Biodata, Ladang } from '../model/records';
 import { sameValue } from '../model/match';
-import { wait } from './context';
+import { wait } from './shared/context';
 import { unitOfWork } from '../model/unit-of-work';
-import { commitThenNotify } from './notify';
+import { commitThenNotify } from './shared/notify';
 import type { FarmField } from './farm-fields';
 import { FarmFormFace, TOAST_NOT_SAVED, TOAST_REQUIRED_NEW, TOAST_SAVED, readProfile } from './farm-form';
 

@@ -5,7 +5,7 @@ import { md5 } from '../util/digest';
 import { LadangWizardViewModel } from './LadangWizardViewModel';
 import { farmFieldMessages, readNumber, withNumbers } from './farm-fields';
 import type { SeasonStarter } from './farm-form';
-import type { PictureShrink } from './photo';
+import type { PictureShrink } from './shared/photo';
 import { createTestContext, type TestContext } from '../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';

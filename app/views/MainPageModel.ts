@@ -3,8 +3,8 @@
 // hardware back button, which never steps back a screen but offers to leave the app.
 import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../model/records';
 import { NO_PROFILE_PICTURE } from './profile-picture';
-import { DRAWER_ENTRIES, type ScreenName } from './screens';
-import { wait, type AppContext } from './context';
+import { DRAWER_ENTRIES, type ScreenName } from './shared/screens';
+import { wait, type AppContext } from './shared/context';
 import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
 import { seasonHarvests } from './season-totals';
 

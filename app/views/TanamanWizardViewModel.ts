@@ -20,8 +20,8 @@ import {
 } from '../../common/dates';
 import { tanamanHash } from '../util/digest';
 import type { Template } from '../../templates/row';
-import { wait, type AppContext } from './context';
-import { applyNotifications, commitThenNotify } from './notify';
+import { wait, type AppContext } from './shared/context';
+import { applyNotifications, commitThenNotify } from './shared/notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
 // The form's field rules live apart (the main page's season sums read them); screens take them from here too.
 export {

@@ -5,7 +5,7 @@ import { syncStamp } from '../../common/dates';
 import { md5 } from '../util/digest';
 import { answerObject } from '../util/http';
 import { PASSWORD_TOO_SHORT, tooShort } from './account-requests';
-import { wait } from './context';
+import { wait } from './shared/context';
 import {
   FORM_MESSAGES,
   TOAST,

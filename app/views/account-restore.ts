@@ -6,7 +6,7 @@ import type { Api } from '../model/records';
 import { dashedDateTime, showDate } from '../../common/dates';
 import { answerObject, pathOf } from '../util/http';
 import { sameValue } from '../model/match';
-import { wait } from './context';
+import { wait } from './shared/context';
 import { stampDevice } from './device-identity';
 import {
   aktivitiFromRow,

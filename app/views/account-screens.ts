@@ -4,9 +4,9 @@ import type { OneAtATime } from '../util/one-at-a-time';
 import type { Api, Biodata } from '../model/records';
 import { answerText, type Answer } from '../util/http';
 import { NO_ANSWER, type Answered } from './account-requests';
-import type { AppContext } from './context';
+import type { AppContext } from './shared/context';
 import type { Row } from './restore';
-import { REQUIRED_FIELD } from './fields';
+import { REQUIRED_FIELD } from './shared/fields';
 
 /** What the account screens need of the first-farm wizard: its preparation step. */
 export interface FirstFarmWizard {

@@ -10,7 +10,7 @@ import type { Aktiviti, Peringatan } from '../model/records';
 import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
 import { monthKey, parseDate, syncStamp } from '../../common/dates';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { wait, type AppContext } from './context';
+import { wait, type AppContext } from './shared/context';
 import {
   PADAM_CONFIRM,
   TOAST_DIKEMASKINI,
@@ -25,7 +25,7 @@ import {
   withLongDates,
   type DateField,
 } from './activity';
-import { applyNotifications } from './notify';
+import { applyNotifications } from './shared/notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
 import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
 

@@ -15,7 +15,7 @@ import {
   type CalendarMonth,
   type CalendarRange,
 } from './calendar';
-import { wait, type AppContext } from './context';
+import { wait, type AppContext } from './shared/context';
 
 export const TOAST_TIADA_AKTIVITI = 'Rekod Aktiviti Tidak Wujud';
 

@@ -3,7 +3,7 @@
 // them with itself.
 import type { Tanaman } from '../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import type { AppContext } from './context';
+import type { AppContext } from './shared/context';
 import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
 

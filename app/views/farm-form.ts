@@ -4,7 +4,7 @@ import { config } from '../config';
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
 import { syncStamp } from '../../common/dates';
 import { ladangHash } from '../util/digest';
-import type { AppContext } from './context';
+import type { AppContext } from './shared/context';
 import type { LatLng } from '../util/coordinates';
 import { mapTarget } from './location';
 import {
@@ -15,7 +15,7 @@ import {
   settledPicture,
   type PictureShrink,
   type PictureSlot,
-} from './photo';
+} from './shared/photo';
 import type { PhotoSource } from '../platform/camera/camera';
 import { farmFieldMessages, farmFieldProblems, withNumbers, type FarmField } from './farm-fields';
 

@@ -9,7 +9,7 @@ import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
 import { tuaianHash } from '../util/digest';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { TOAST_GAGAL } from './activity';
-import { wait, type AppContext } from './context';
+import { wait, type AppContext } from './shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';

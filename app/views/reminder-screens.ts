@@ -5,7 +5,7 @@ import { unitOfWork } from '../model/unit-of-work';
 import type { Aktiviti, Ladang, Peringatan } from '../model/records';
 import { newTetapanPeringatan } from '../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import type { AppContext } from './context';
+import type { AppContext } from './shared/context';
 import { TOAST_GAGAL } from './activity';
 import { leadTimes, remindersOf } from './reminders';
 

@@ -7,8 +7,8 @@ import { showDate } from '../../common/dates';
 import type { Tanaman } from '../model/records';
 import { unitOfWork } from '../model/unit-of-work';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { wait, type AppContext } from './context';
-import { applyNotifications } from './notify';
+import { wait, type AppContext } from './shared/context';
+import { applyNotifications } from './shared/notify';
 import { write } from './harvest-screens';
 import {
   checkSeason,

@@ -2,7 +2,7 @@
 // from the season screens' view model, so the main page's season sums read them without its code.
 import { readNumber } from '../util/numbers';
 import { parseDate, startOfLocalDay } from '../../common/dates';
-import { REQUIRED_FIELD } from './fields';
+import { REQUIRED_FIELD } from './shared/fields';
 
 export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
 

@@ -15,7 +15,7 @@ import { RecordingNetwork } from '../../app/platform/network/recording';
 import type { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { RecordingPictures } from '../../app/platform/pictures/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
-import type { AppContext } from '../../app/views/context';
+import type { AppContext } from '../../app/views/shared/context';
 import { RecordingNavigation, StubHttp } from '../../test/support/view-context';
 
 /** The context over `store`; the loading overlay and the notifications are the caller's, to time them. */

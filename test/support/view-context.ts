@@ -16,8 +16,8 @@ import { createSources } from '../../app/model/sources';
 import { writeDefaultRows } from '../../app/model/startup';
 import { openStore } from '../../app/model/store';
 import type { Answer, Http } from '../../app/util/http';
-import type { AppContext, Navigation, ShellState } from '../../app/views/context';
-import type { ScreenName } from '../../app/views/screens';
+import type { AppContext, Navigation, ShellState } from '../../app/views/shared/context';
+import type { ScreenName } from '../../app/views/shared/screens';
 
 export class RecordingNavigation implements Navigation {
   history: { screen: string; replace: boolean }[] = [{ screen: 'start', replace: false }];

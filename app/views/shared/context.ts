@@ -1,9 +1,9 @@
 // What a view model is handed: the shared data sources, the phone's services, navigation, the remote
 // service, the clock and the shell-wide state. View models import nothing of the screen toolkit.
-import type { Sources } from '../model/sources';
-import type { Store } from '../model/store';
-import type { Platform } from '../platform/platform';
-import type { Http } from '../util/http';
+import type { Sources } from '../../model/sources';
+import type { Store } from '../../model/store';
+import type { Platform } from '../../platform/platform';
+import type { Http } from '../../util/http';
 import type { ScreenName } from './screens';
 
 export interface Navigation {

@@ -3,12 +3,12 @@
 // notifications, or notifications of reminders that are gone. At every start: every live reminder whose
 // due time lies ahead (of a live activity with reminders on) gets its notification if it has none, and
 // every pending notification whose reminder, or its activity, is gone or deleted is cancelled.
-import { sameValue } from '../model/match';
-import type { Aktiviti, Peringatan } from '../model/records';
-import type { ScheduledNotification } from '../platform/notifications/notifications';
+import { sameValue } from '../../model/match';
+import type { Aktiviti, Peringatan } from '../../model/records';
+import type { ScheduledNotification } from '../../platform/notifications/notifications';
 import type { AppContext } from './context';
 import { applyNotifications } from './notify';
-import { reminderNotification } from './reminder-notification';
+import { reminderNotification } from '../reminder-notification';
 
 const isLive = (r: { flpadam: unknown }): boolean => !sameValue(r.flpadam, 1);
 const isOn = (v: unknown): boolean => v === true || v === 'true' || v === 1;

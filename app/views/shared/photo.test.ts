@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PICTURE_UNREADABLE } from '../util/shrink';
+import { PICTURE_UNREADABLE } from '../../util/shrink';
 import {
   FARM_PHOTO_QUALITY,
   PROFILE_PHOTO_QUALITY,
@@ -8,7 +8,7 @@ import {
   takePicture,
   type PictureShrink,
 } from './photo';
-import { createTestContext } from '../../test/support/view-context';
+import { createTestContext } from '../../../test/support/view-context';
 
 /** A shrink that records its calls and answers with a data URL of the asked type (PNG for none). */
 function fakeShrink(fail: (source: string) => boolean = () => false) {

@@ -1,8 +1,8 @@
 // How a change that writes several records and touches the phone's notifications is made: the records
 // in one transaction first, then, only once it has committed, the notifications. A phone stopped between
 // the two keeps consistent records; the start-up reconcile (reconcile.ts) then mends the notifications.
-import type { ScheduledNotification } from '../platform/notifications/notifications';
-import type { UnitOfWork } from '../model/unit-of-work';
+import type { ScheduledNotification } from '../../platform/notifications/notifications';
+import type { UnitOfWork } from '../../model/unit-of-work';
 import type { AppContext } from './context';
 
 export const TOAST_NOTIFIKASI_DITOLAK =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../model/records';
+import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../../model/records';
 import { reconcileNotifications } from './reconcile';
-import { createTestContext } from '../../test/support/view-context';
+import { createTestContext } from '../../../test/support/view-context';
 
 // The clock of the test context: 05 January 2015 08:30 local time.
 const activity = (aktivitiid: number, extra: Partial<Aktiviti> = {}): Aktiviti => ({
