@@ -231,6 +231,7 @@ async function main(): Promise<boolean> {
     database: file,
     outboxDir: join(dir, 'outbox'),
     rateLimits: { perAddress: 10 * PHONES },
+    passwordWork: { perAddress: PHONES, queued: PHONES },
     // Every phone's connections come from this one host here, not one address each.
     connectionsPerAddress: PHONES * SOCKETS_PER_PHONE + 64,
   });

@@ -44,6 +44,8 @@ const GOALS = { warm: 0.9, full: 0.9, cold: 0.7, firstSmall: 0.4, firstLarge: 0.
 
 const headers = { 'content-type': 'text/plain;' };
 const rateLimits = { perAddress: 1_000_000, perEmail: 1_000_000 };
+// The phones all register from this one host: its share of the password work is the whole queue.
+const passwordWork = { perAddress: 1_000, queued: 1_000 };
 
 interface Phone {
   emel: string;
@@ -191,7 +193,12 @@ async function seed(service: ChildService, texts: (i: number) => string, amount:
 async function firstPostsOnSmallTable(label: string, fresh: () => Promise<ChildServiceOptions>) {
   const run: Pairs = { posts: [], plain: [] };
   for (let p = 0; p < FIRST_PAIRS; p++) {
-    const service = await startChildService({ ...(await fresh()), rateLimits, yardstick: true });
+    const service = await startChildService({
+      ...(await fresh()),
+      rateLimits,
+      passwordWork,
+      yardstick: true,
+    });
     try {
       const phone = await register(service.url, 'small');
       await seed(service, (i) => phone.text(i + 1), KNOWN_RECORDS);
@@ -216,7 +223,7 @@ async function firstPostsOnSmallTable(label: string, fresh: () => Promise<ChildS
 }
 
 async function measure(label: string, options: ChildServiceOptions, largeTable: number): Promise<void> {
-  let service = await startChildService({ ...options, rateLimits, yardstick: true });
+  let service = await startChildService({ ...options, rateLimits, passwordWork, yardstick: true });
   try {
     const phone = await register(service.url, 'phone');
     const others = await Promise.all(
@@ -271,7 +278,7 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
 
     const cold = await pairs(COLD_PAIRS, async (which, pair) => {
       await service.stop();
-      service = await startChildService({ ...options, rateLimits, yardstick: true });
+      service = await startChildService({ ...options, rateLimits, passwordWork, yardstick: true });
       return which === 'plain'
         ? burst(service, plain, { amount: COLD_AMOUNT })
         : burst(

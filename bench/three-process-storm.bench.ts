@@ -27,6 +27,8 @@ const STORM_PHONES = 30;
 const STORM_RECORDS = 20;
 const STORM_ROUNDS = 12;
 const rateLimits = { perAddress: 1_000_000, perEmail: 1_000_000 };
+// The phones all register from this one host: its share of the password work is the whole queue.
+const passwordWork = { perAddress: 1_000, queued: 1_000 };
 
 interface Phone {
   emel: string;
@@ -139,6 +141,7 @@ async function startServices(url: string, schema: string, count: number, outbox:
         pgSchema: schema,
         outboxDir: outbox,
         rateLimits,
+        passwordWork,
         connectionsPerAddress: 4_096,
       }),
     );

@@ -116,6 +116,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       clock: options.clock,
       timeZone: options.serviceTimeZone,
       passwordCost: options.passwordCost,
+      passwordWork: options.passwordWork,
       tokenKey: options.tokenKey,
       storageQuota: options.storageQuota,
     });

@@ -1,3 +1,4 @@
+import type { PasswordBudget } from './lib/password-budget';
 import type { ScryptCost } from './lib/password-hash';
 import type { Mailer } from './mail/mailer';
 import type { ServiceCaches } from './plugins/caches';
@@ -14,6 +15,8 @@ export interface ServiceContext {
   clock: () => Date;
   timeZone: string;
   passwordCost: ScryptCost;
+  /** Every hash and check of a password goes through it. */
+  passwordWork: PasswordBudget;
   tokenKey: Buffer;
   storageQuota: number;
 }

@@ -30,6 +30,7 @@ export const MSG = {
   notFound: 'Alamat tidak ditemui.',
   tooMany: 'Terlalu banyak cubaan. Sila cuba lagi sebentar.',
   serverError: 'Ralat pada pelayan. Sila cuba lagi kemudian.',
+  busy: 'Pelayan sedang sibuk. Sila cuba lagi sebentar.',
   unavailable: 'Pelayan sedang ditutup. Sila cuba lagi sebentar.',
   databaseDown: 'Pangkalan data pelayan tidak dapat dicapai. Sila cuba lagi kemudian.',
   mailSubject: 'Token tetapan semula kata laluan',

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { defaultPasswordWorkLimits, type PasswordWorkLimits } from './lib/password-budget';
 import { PASSWORD_COST, type ScryptCost } from './lib/password-hash';
 import { loadOrCreateSecret } from './lib/secrets';
 
@@ -77,6 +78,8 @@ export interface ServerOptions {
   clock?: () => Date;
   /** scrypt cost of new password hashes (default N=2^17, r=8, p=1). */
   passwordCost?: ScryptCost;
+  /** Password hashes at once, waiting, and per client address (default: about half the cores). */
+  passwordWork?: Partial<PasswordWorkLimits>;
   /**
    * File of the key that reset-token digests are made with; made at the first start. Without it the
    * key lives in memory only (tokens then last as long as the process).
@@ -136,6 +139,7 @@ export interface ResolvedOptions {
   pgSchema: string | undefined;
   clock: () => Date;
   passwordCost: ScryptCost;
+  passwordWork: PasswordWorkLimits;
   tokenKey: Buffer;
   secretFile: string | undefined;
 }
@@ -187,6 +191,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     pgSchema: opts.pgSchema,
     clock: opts.clock ?? (() => new Date()),
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
+    passwordWork: { ...defaultPasswordWorkLimits(), ...opts.passwordWork },
     tokenKey: tokenKey(opts),
     secretFile: opts.secretFile,
   };

@@ -20,9 +20,14 @@ function pairKey(request: FastifyRequest): string {
   return `${normaliseEmail(typeof emel === 'string' ? emel : '')}\u0000${request.ip}`;
 }
 
-/** A refusal the route answered (not the limit's own 429). */
+/** A refusal the route answered (not the limit's own 429, nor a busy or failing service). */
 function isRefusal(reply: FastifyReply, payload: unknown): boolean {
-  return reply.statusCode !== 429 && typeof payload === 'string' && payload.startsWith('{"error":true');
+  return (
+    reply.statusCode !== 429 &&
+    reply.statusCode < 500 &&
+    typeof payload === 'string' &&
+    payload.startsWith('{"error":true')
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { PasswordWorkBusy } from '../lib/password-budget';
 import { errorBody, MSG } from '../messages';
 import { isAppRoute, sendAppShell } from './external/static-app';
 
@@ -31,6 +32,13 @@ export function describeError(error: FastifyError): { status: number; msg: strin
 /** Every failure answers JSON { error: true, msg, message }; unknown GETs outside /api get the app shell. */
 async function errorHandling(app: FastifyInstance, opts: { hasAppShell: boolean }): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The password work is at its budget: said at once, and the phone may try again in a moment.
+    if (error instanceof PasswordWorkBusy)
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .type('application/json; charset=utf-8')
+        .send(errorBody(MSG.busy));
     const { status, msg } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).type('application/json; charset=utf-8').send(errorBody(msg));

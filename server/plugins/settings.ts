@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { PasswordBudget, type PasswordWorkLimits } from '../lib/password-budget';
 import type { ScryptCost } from '../lib/password-hash';
 
 export interface SettingsOptions {
   clock: () => Date;
   timeZone: string;
   passwordCost: ScryptCost;
+  passwordWork: PasswordWorkLimits;
   tokenKey: Buffer;
   storageQuota: number;
 }
@@ -18,6 +20,8 @@ declare module 'fastify' {
     timeZone: string;
     /** The scrypt cost of new password hashes. */
     passwordCost: ScryptCost;
+    /** The budget of password hashing shared by every request. */
+    passwordWork: PasswordBudget;
     /** Key of the reset-token digests. */
     tokenKey: Buffer;
     /** Characters of record bodies one account may keep. */
@@ -31,6 +35,7 @@ export default fp(
     app.decorate('clock', opts.clock);
     app.decorate('timeZone', opts.timeZone);
     app.decorate('passwordCost', opts.passwordCost);
+    app.decorate('passwordWork', new PasswordBudget(opts.passwordWork));
     app.decorate('tokenKey', opts.tokenKey);
     app.decorate('storageQuota', opts.storageQuota);
   },

@@ -44,7 +44,7 @@ export function accountRoutes(scope: FastifyInstance): void {
     '/register',
     { schema: { body: registerBody } },
     async (request, reply) => {
-      const result = await register(scope, filled(request.body, REGISTER_FIELDS));
+      const result = await register(scope, filled(request.body, REGISTER_FIELDS), request.ip);
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       return { error: false, msg: MSG.registered, apikey: result.apikey, deviceid: result.deviceid };
     },
@@ -54,7 +54,7 @@ export function accountRoutes(scope: FastifyInstance): void {
     '/login',
     { schema: { body: loginBody } },
     async (request, reply) => {
-      const result = await login(scope, filled(request.body, LOGIN_FIELDS));
+      const result = await login(scope, filled(request.body, LOGIN_FIELDS), request.ip);
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       const { ok: _ok, ...answer } = result;
       return { error: false, message: MSG.loginOk, ...answer };

@@ -45,7 +45,7 @@ export function passwordRoutes(scope: FastifyInstance): void {
     '/changepass',
     { schema: { body: changeBody } },
     async (request, reply) => {
-      const result = await changePassword(scope, filled(request.body, CHANGE_FIELDS));
+      const result = await changePassword(scope, filled(request.body, CHANGE_FIELDS), request.ip);
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       return { error: false, msg: MSG.passwordChanged };
     },
@@ -59,6 +59,7 @@ export function passwordRoutes(scope: FastifyInstance): void {
         scope,
         request.headers.authorization,
         filled(request.body, KEYED_FIELDS),
+        request.ip,
       );
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       return { error: false, msg: MSG.passwordChanged };

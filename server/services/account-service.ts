@@ -8,6 +8,7 @@ import {
   needsRehash,
   verifyPasswordDigest,
 } from '../lib/password-hash';
+import { PasswordWorkBusy } from '../lib/password-budget';
 import { md5Hex, newAccountId, newApiKey, newDeviceId, sha256Hex } from '../lib/secrets';
 import { instantToServiceDate } from '../../common/dates';
 import { MSG } from '../messages';
@@ -56,12 +57,19 @@ function ageValue(umur: string): string | number {
   return /^\d{1,3}$/.test(text) ? Number(text) : text;
 }
 
-export async function register(ctx: ServiceContext, f: RegisterFields): Promise<RegisterResult> {
+/** `address`: the client's, whose share of the password work the hashing takes. */
+export async function register(
+  ctx: ServiceContext,
+  f: RegisterFields,
+  address: string,
+): Promise<RegisterResult> {
   if (!isAcceptableEmail(f.emel)) return refuse(200, MSG.invalidEmail);
   if (f.katalaluan === '') return refuse(200, MSG.emptyPassword);
   if (!longEnough(f.katalaluan)) return refuse(200, MSG.passwordTooShort);
   const emel = normaliseEmail(f.emel);
-  const passwordHash = await hashPasswordDigest(md5Hex(f.katalaluan), ctx.passwordCost);
+  const passwordHash = await ctx.passwordWork.run(address, () =>
+    hashPasswordDigest(md5Hex(f.katalaluan), ctx.passwordCost),
+  );
   const now = ctx.clock().toISOString();
   const accountId = newAccountId();
   const apikey = newApiKey();
@@ -96,18 +104,22 @@ export async function register(ctx: ServiceContext, f: RegisterFields): Promise<
   return { ok: true, apikey, deviceid };
 }
 
-export async function login(ctx: ServiceContext, f: LoginFields): Promise<LoginResult> {
+export async function login(ctx: ServiceContext, f: LoginFields, address: string): Promise<LoginResult> {
   const account = await ctx.repos.accounts.findByEmail(normaliseEmail(f.emel));
   // The same work whether or not the address exists, so the answer time tells nothing.
   const digest = md5Hex(f.katalaluan);
-  const matches = await verifyPasswordDigest(
-    digest,
-    account?.password_hash ?? (await decoyPasswordHash(ctx.passwordCost)),
-  );
+  const against = account?.password_hash ?? (await decoyPasswordHash(ctx.passwordCost));
+  const matches = await ctx.passwordWork.run(address, () => verifyPasswordDigest(digest, against));
   if (!account || !matches) return refuse(200, MSG.loginFailed);
   // A hash made at an older, cheaper cost is remade now that the password is at hand.
   const rehashed = needsRehash(account.password_hash, ctx.passwordCost)
-    ? await hashPasswordDigest(digest, ctx.passwordCost)
+    ? await ctx.passwordWork
+        .run(address, () => hashPasswordDigest(digest, ctx.passwordCost))
+        .catch((err: unknown) => {
+          // No room for the remake now: the next sign-in remakes it.
+          if (err instanceof PasswordWorkBusy) return undefined;
+          throw err;
+        })
     : undefined;
 
   const apikey = newApiKey();

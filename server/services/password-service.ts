@@ -75,13 +75,14 @@ async function setPassword(
 export async function changePassword(
   ctx: ServiceContext,
   f: { token: string; emel: string; password: string },
+  address: string,
 ): Promise<ChangeResult> {
   if (!MD5_HEX.test(f.password)) return refuse(200, MSG.passwordDigestInvalid);
   const account = await ctx.repos.accounts.findByEmail(normaliseEmail(f.emel));
   if (!account) return refuse(200, MSG.tokenInvalid);
   const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock());
   if (!tokenHash) return refuse(200, MSG.tokenInvalid);
-  const newHash = await hashPasswordDigest(f.password, ctx.passwordCost);
+  const newHash = await ctx.passwordWork.run(address, () => hashPasswordDigest(f.password, ctx.passwordCost));
   return (await setPassword(ctx, account.id, tokenHash, newHash, undefined))
     ? { ok: true }
     : refuse(200, MSG.tokenInvalid);
@@ -101,6 +102,7 @@ export async function changePasswordWithKey(
   ctx: ServiceContext,
   apikey: unknown,
   f: KeyedChangeFields,
+  address: string,
 ): Promise<ChangeResult> {
   const owner = await keyOwner(ctx, apikey);
   if (!owner || owner.emel !== normaliseEmail(f.emel)) return refuse(200, MSG.keyInvalid);
@@ -108,12 +110,18 @@ export async function changePasswordWithKey(
   if (f.newpass !== f.confpass) return refuse(200, MSG.passwordsDiffer);
   if (!longEnough(f.newpass)) return refuse(200, MSG.passwordTooShort);
   const account = await ctx.repos.accounts.findByEmail(owner.emel);
-  if (!account || !(await verifyPasswordDigest(md5Hex(f.oldpass), account.password_hash))) {
+  const oldDigest = md5Hex(f.oldpass);
+  if (
+    !account ||
+    !(await ctx.passwordWork.run(address, () => verifyPasswordDigest(oldDigest, account.password_hash)))
+  ) {
     return refuse(200, MSG.oldPasswordWrong);
   }
   const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock());
   if (!tokenHash) return refuse(200, MSG.tokenInvalid);
-  const newHash = await hashPasswordDigest(md5Hex(f.newpass), ctx.passwordCost);
+  const newHash = await ctx.passwordWork.run(address, () =>
+    hashPasswordDigest(md5Hex(f.newpass), ctx.passwordCost),
+  );
   // The phone that made the change keeps its own key.
   return (await setPassword(ctx, account.id, tokenHash, newHash, owner.keyHash))
     ? { ok: true }

@@ -9,7 +9,7 @@ import type { WriteStats } from '../../server/repositories/write-stats';
 
 export type ChildServiceOptions = Pick<
   ServerOptions,
-  'database' | 'pgSchema' | 'rateLimits' | 'outboxDir' | 'connectionsPerAddress'
+  'database' | 'pgSchema' | 'rateLimits' | 'outboxDir' | 'connectionsPerAddress' | 'passwordWork'
 > & {
   /** Adds the benchmarks' yardstick routes (test/support/yardstick-routes.ts). */
   yardstick?: boolean;
