@@ -28,6 +28,7 @@ import {
 import { applyNotifications } from './shared/notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
 import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
+import { askReplan, writeReplanned } from './replan-screens';
 
 /** A tapped activity becomes the current one, and the viewer opens. */
 export async function paparAktiviti(
@@ -172,6 +173,8 @@ export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContex
   if (!checked(vm, false)) return;
   await vm.guard.run(async () => {
     const { loading, toast } = ctx.platform;
+    // Asked before the overlay: "Anjakkan" writes the later activities' moves with this edit.
+    const replanned = await askReplan(vm, ctx);
     await loading.show();
     let hidden = false;
     try {
@@ -181,9 +184,11 @@ export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContex
       if (vm.statuses.some((st) => Number(st.statusaktivitiid) === status) || [1, 2, 3].includes(status)) {
         a.statusid = status;
       }
-      const saved = regeneratesOnUpdate(a, ctx.clock.now())
-        ? await vm.savePeringatan(a)
-        : await writeActivity(vm, ctx, a);
+      const saved = replanned
+        ? await writeReplanned(ctx, a, replanned)
+        : regeneratesOnUpdate(a, ctx.clock.now())
+          ? await vm.savePeringatan(a)
+          : await writeActivity(vm, ctx, a);
       if (!saved) {
         await loading.hide();
         hidden = true;

@@ -3,8 +3,10 @@ export interface ConfirmRequest {
   title?: string;
   /** One line, or several lines shown one under the other. */
   message: string | readonly string[];
-  /** The acting button: "Padam", "Jana", "Tambah", "Daftar", "Keluar". "Batal" always comes first. */
+  /** The acting button: "Padam", "Jana", "Tambah", "Daftar", "Keluar"; it comes second. */
   action: string;
+  /** The first button, which does nothing: "Batal" unless given. */
+  cancel?: string;
 }
 
 export interface Dialogs {

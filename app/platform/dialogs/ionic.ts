@@ -1,7 +1,12 @@
 const controller = async () => (await import('../overlays')).alertController;
 import type { Dialogs } from './dialogs';
 
-async function ask(header: string, lines: readonly string[], action: string): Promise<boolean> {
+async function ask(
+  header: string,
+  lines: readonly string[],
+  action: string,
+  cancel = 'Batal',
+): Promise<boolean> {
   const alert = await (
     await controller()
   ).create({
@@ -11,7 +16,7 @@ async function ask(header: string, lines: readonly string[], action: string): Pr
     cssClass: 'benara-confirm',
     backdropDismiss: false,
     buttons: [
-      { text: 'Batal', role: 'cancel' },
+      { text: cancel, role: 'cancel' },
       { text: action, role: 'confirm' },
     ],
   });
@@ -22,8 +27,8 @@ async function ask(header: string, lines: readonly string[], action: string): Pr
 
 export function ionicDialogs(): Dialogs {
   return {
-    confirm: ({ title, message, action }) =>
-      ask(title ?? 'Pengesahan', typeof message === 'string' ? [message] : message, action),
+    confirm: ({ title, message, action, cancel }) =>
+      ask(title ?? 'Pengesahan', typeof message === 'string' ? [message] : message, action, cancel),
     simpleConfirm: (message) => ask('Pengesahan', [message], 'OK'),
   };
 }

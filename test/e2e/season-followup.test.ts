@@ -1,0 +1,154 @@
+// Roads a grower takes once the diary is in daily use: moving the season's later work after an
+// activity done late, the harvest so far against the target, a quick harvest from the main page, the
+// season-by-season comparison and sharing the diary's PDF.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { newLadang, newTanaman } from '../../app/model/records';
+import { buildSchedule } from '../../app/views/schedule';
+import { isoDate, longDate, parseDate, plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
+import { _aktivititetap_tomato } from '../../templates/tomato';
+import {
+  launchBrowser,
+  newPhone,
+  readStore,
+  signIn,
+  startService,
+  waitForScreen,
+  type Service,
+} from './harness';
+import { DiaryScreens } from './pages/diary';
+import { openFromDrawer } from './pages/guides';
+
+const EMEL = 'siti@contoh.my';
+
+interface Row {
+  [field: string]: unknown;
+}
+
+/** A farm with one generated season starting on the given day. */
+function farmWithSeason(start: Date, now: Date) {
+  const tanaman = {
+    ...newTanaman(),
+    tanamanid: 1,
+    ladangid: 1,
+    emel: EMEL,
+    appid: 'razozevir',
+    penanaman: 1,
+    tahunsemasa: start.getFullYear(),
+    bilpolibeg: 400,
+    sasaran: 5000,
+    tkhmula: utcInstant(start),
+    hash: 't',
+  };
+  const s = buildSchedule({
+    tanaman,
+    start,
+    template: _aktivititetap_tomato,
+    deviceid: 'DEV-1',
+    appname: 'Benara Tomato',
+    lastAktivitiId: 0,
+    lastPeringatanId: 0,
+    now,
+  });
+  return {
+    ladang: [{ ...newLadang(), ladangid: 1, emel: EMEL, nama: 'Kebun Bukit', hash: 'h' }],
+    tanaman: [tanaman],
+    aktiviti: s.aktiviti,
+    peringatan: s.peringatan,
+  };
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
+    timeout: 10_000,
+  });
+}
+
+void describe('following a season', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it('an activity done three days late moves the later unfinished ones, their reminders and notifications', async () => {
+    const { page } = await newPhone(browser, service.url);
+    const today = startOfLocalDay(new Date());
+    const seed = farmWithSeason(today, today);
+    await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, seed);
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+
+    // The first activity, planned for today, done three days later.
+    await d.el('activity-row').first().click();
+    await waitForScreen(page, 'aktivitieditor');
+    await d.el('kemaskini').click();
+    await waitForScreen(page, 'tambahaktiviti');
+    await d.pickDate('tkhdarireal', isoDate(plusDays(today, 3)));
+    await d.el('status-1').click();
+    const scheduledBefore = await page.evaluate(
+      () => window.__benaraRecorded!.notifications.scheduled.length,
+    );
+    await d.el('simpan').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    assert.equal(
+      (await alert.locator('.alert-message').textContent())?.trim(),
+      'Anjakkan tarikh aktiviti seterusnya sebanyak 3 hari?',
+    );
+    assert.deepEqual(
+      (await alert.locator('button').allTextContents()).map((t) => t.trim()),
+      ['Tidak', 'Anjakkan'],
+    );
+    await alert.getByRole('button', { name: 'Anjakkan' }).click();
+    await waitForToast(page, 'Aktiviti telah dikemaskini.');
+    await waitForScreen(page, 'diari', 10_000);
+
+    const stored = new Map((await readStore<Row>(page, 'aktiviti')).map((a) => [a.aktivitiid, a]));
+    const first = seed.aktiviti[0]!;
+    assert.deepEqual(
+      [stored.get(1)!.statusid, stored.get(1)!.tkhdariplan, stored.get(1)!.tkhdarireal],
+      [1, first.tkhdariplan, longDate(plusDays(today, 3))],
+    );
+    const laterOnes = seed.aktiviti.filter((a) => parseDate(a.tkhdariplan)! > today);
+    assert.ok(laterOnes.length > 20);
+    for (const a of laterOnes) {
+      const moved = stored.get(a.aktivitiid)!;
+      assert.equal(moved.tkhdariplan, longDate(plusDays(parseDate(a.tkhdariplan)!, 3)), String(a.aktivitiid));
+      assert.equal(moved.tkhhinggaplan, longDate(plusDays(parseDate(a.tkhhinggaplan)!, 3)));
+    }
+    const reminders = new Map((await readStore<Row>(page, 'peringatan')).map((r) => [r.aktivitiid, r]));
+    const second = laterOnes[0]!;
+    const due = plusDays(parseDate(second.tkhdariplan)!, 2);
+    const p = (n: number) => String(n).padStart(2, '0');
+    assert.equal(
+      reminders.get(second.aktivitiid)!.tarikh,
+      `${p(due.getDate())}/${p(due.getMonth() + 1)}/${due.getFullYear()}`,
+    );
+    const asked = await page.evaluate(
+      (from) => window.__benaraRecorded!.notifications.scheduled.slice(from).map((n) => [n.id, n.at]),
+      scheduledBefore,
+    );
+    const secondNotis = asked.find(([id]) => id === reminders.get(second.aktivitiid)!.peringatanid);
+    assert.deepEqual(secondNotis?.[1], new Date(due.getFullYear(), due.getMonth(), due.getDate(), 8));
+
+    // The diary shows the new days and the days to go.
+    const rows = (await d.months()).flatMap((m) => m.rows);
+    const row = rows.find((r) => r[0] === second.aktiviti)!;
+    const newStart = plusDays(parseDate(second.tkhdariplan)!, 3);
+    assert.equal(
+      row[1],
+      `${longDate(newStart)} - ${longDate(plusDays(parseDate(second.tkhhinggaplan)!, 3))}`,
+    );
+    const togo = Math.round((newStart.getTime() - today.getTime()) / 86_400_000);
+    assert.equal(row[2], `${togo} hari lagi`);
+  });
+});
