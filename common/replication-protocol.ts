@@ -17,6 +17,8 @@ export const SYNC_SUMMARY_PATH = '/syncsummary';
 export const MAX_BATCH_RECORDS = 100;
 /** Farms carry pictures: a batch of farms holds fewer. */
 export const MAX_BATCH_FARMS = 10;
+/** The largest batch body the service takes, in bytes: ten farms with the largest pictures fit. */
+export const MAX_BATCH_BYTES = 8 * 1024 * 1024;
 /** The most records a batch of this kind may carry. */
 export const batchLimit = (kind: ReplicationKind): number =>
   kind === 'ladang' ? MAX_BATCH_FARMS : MAX_BATCH_RECORDS;

@@ -3,6 +3,7 @@ import { isAbsolute, relative, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { PROFILE_KIND, RECORD_KINDS } from '../common/record-kinds';
+import { SYNC_BATCH_PATH } from '../common/replication-protocol';
 import { errorBody } from './messages';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { isPostgresUrl } from './repositories/database';
@@ -107,7 +108,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   try {
     await app.register(requestLog, {
-      routinePaths: [...RECORD_KINDS, PROFILE_KIND].map((k) => `/api${k.syncPath}`),
+      routinePaths: [...[...RECORD_KINDS, PROFILE_KIND].map((k) => k.syncPath), SYNC_BATCH_PATH].map(
+        (path) => `/api${path}`,
+      ),
     });
     await app.register(corsPolicy, { allowedOrigins: options.allowedOrigins });
     await app.register(securityHeaders, { connectOrigins: options.connectOrigins });

@@ -1,3 +1,5 @@
+import { DEVICE_CLAIMED_ELSEWHERE } from '../common/replication-protocol';
+
 // The words the service puts in `msg` / `message`; the phone shows them unchanged.
 export const MSG = {
   registered: 'Pendaftaran berjaya.',
@@ -26,6 +28,8 @@ export const MSG = {
   unsupportedType: 'Jenis kandungan permintaan tidak disokong.',
   tooLarge: 'Saiz permintaan melebihi had yang dibenarkan (2 MB).',
   pictureTooLarge: 'Saiz gambar melebihi had yang dibenarkan.',
+  batchTooLarge: 'Saiz permintaan melebihi had yang dibenarkan (8 MB).',
+  deviceClaimedElsewhere: DEVICE_CLAIMED_ELSEWHERE,
   quotaFull: 'Ruang simpanan akaun anda telah penuh. Padam rekod yang tidak diperlukan dan cuba lagi.',
   notFound: 'Alamat tidak ditemui.',
   tooMany: 'Terlalu banyak cubaan. Sila cuba lagi sebentar.',

@@ -151,3 +151,8 @@ export class RecordMemory {
 export function binaryDigest(hex: string): string {
   return Buffer.from(hex, 'hex').toString('latin1');
 }
+
+/** The hex form of a digest kept as raw bytes. */
+export function hexDigest(binary: string): string {
+  return Buffer.from(binary, 'latin1').toString('hex');
+}

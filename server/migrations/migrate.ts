@@ -1,11 +1,13 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import * as initial from './0001-initial';
 import * as keyUse from './0002-key-use';
+import * as deviceOwner from './0003-device-owner';
 
 // Ordered by name; a new migration gets the next number.
 const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-key-use': keyUse,
+  '0003-device-owner': deviceOwner,
 };
 
 /**

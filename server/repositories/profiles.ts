@@ -28,6 +28,16 @@ export class ProfilesRepository {
     return row?.body;
   }
 
+  /** The digest of the stored profile body, if any. */
+  async digest(accountId: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('profiles')
+      .select('body_digest')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return row?.body_digest;
+  }
+
   /** Keeps the posted profile; writes nothing when it equals the stored one. */
   async save(accountId: string, body: string, digest: string, now: string): Promise<SaveOutcome> {
     const current = await this.db

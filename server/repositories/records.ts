@@ -317,6 +317,28 @@ export class RecordsRepository {
       .execute();
   }
 
+  /**
+   * Keys and body digests of up to `limit` rows of the device after `afterKey`, in key order, deleted
+   * rows too: the replication summary reads them page by page.
+   */
+  digestPage(
+    scope: DeviceScope,
+    afterKey: number,
+    limit: number,
+  ): Promise<{ record_key: number; body_digest: string }[]> {
+    return this.db
+      .selectFrom('records')
+      .select(['record_key', 'body_digest'])
+      .where('account_id', '=', scope.accountId)
+      .where('deviceid', '=', scope.deviceid)
+      .where('appid', '=', scope.appid)
+      .where('kind', '=', scope.kind)
+      .where('record_key', '>', afterKey)
+      .orderBy('record_key')
+      .limit(limit)
+      .execute();
+  }
+
   /** Characters the account's records take, over every device and app. */
   async storedChars(accountId: string): Promise<number> {
     const row = await this.db

@@ -214,6 +214,44 @@ function repositorySuite(target: Target): void {
     });
   });
 
+  describe('device owners', () => {
+    const d1 = { deviceid: 'd1', accountId: 'a', appid: 'razozevir' };
+    beforeEach(async () => {
+      await account('a');
+      await repos.devices.create({
+        deviceid: 'd1',
+        account_id: 'a',
+        appid: 'razozevir',
+        devicemodel: 'M',
+        registered_at: T0,
+      });
+    });
+
+    it('a new registration is held by no phone; the first claim while unowned takes it, a later one does not', async () => {
+      expect(await repos.devices.ownerPhone(d1)).toBeNull();
+      expect(await repos.devices.claim(d1, 'p1', true)).toBe(true);
+      expect(await repos.devices.claim(d1, 'p2', true)).toBe(false);
+      expect(await repos.devices.ownerPhone(d1)).toBe('p1');
+    });
+
+    it('a claim hands the device over whoever held it', async () => {
+      await repos.devices.claim(d1, 'p1', true);
+      expect(await repos.devices.claim(d1, 'p2')).toBe(true);
+      expect(await repos.devices.ownerPhone(d1)).toBe('p2');
+    });
+
+    it.each([
+      ['another account', { ...d1, accountId: 'b' }],
+      ['another app', { ...d1, appid: 'lain' }],
+      ['an unknown device', { ...d1, deviceid: 'dx' }],
+    ])('%s neither reads nor claims the device', async (_what, key) => {
+      await account('b');
+      expect(await repos.devices.ownerPhone(key)).toBeUndefined();
+      expect(await repos.devices.claim(key, 'p9')).toBe(false);
+      expect(await repos.devices.ownerPhone(d1)).toBeNull();
+    });
+  });
+
   describe('reset tokens', () => {
     it('uses a token once', async () => {
       await account('a');
@@ -255,6 +293,16 @@ function repositorySuite(target: Target): void {
       expect(await repos.profiles.save('a', '{"nama":"Siti"}', 'p1', at(2))).toBe('stored');
       expect(await repos.profiles.body('a')).toBe('{"nama":"Siti"}');
       expect(repos.stats.profileWrites).toBe(writes + 1);
+    });
+  });
+
+  describe('profile digests', () => {
+    it('answer the stored profile’s digest, or none', async () => {
+      await account('a');
+      expect(await repos.profiles.digest('a')).toBeUndefined();
+      await repos.profiles.create('a', '{"nama":""}', 'p0', T0);
+      await repos.profiles.save('a', '{"nama":"Siti"}', 'p1', at(1));
+      expect(await repos.profiles.digest('a')).toBe('p1');
     });
   });
 
@@ -343,6 +391,27 @@ function repositorySuite(target: Target): void {
         deviceid: 'd1',
       });
       expect(bodies).toEqual(['{"k":1}', '{"k":2}', '{"k":3}']);
+    });
+
+    it('pages one device’s keys and body digests of one kind after a key, deleted rows too', async () => {
+      for (const key of [30, 1, 200, 4])
+        await repos.records.save(version({ recordKey: key, body: `{"k":${key}}`, body_digest: `k${key}` }));
+      await repos.records.save(
+        version({ recordKey: 5, body: '{"gone":1}', body_digest: 'k5', deleted: true }),
+      );
+      await repos.records.save(version({ deviceid: 'd2', recordKey: 9, body_digest: 'other device' }));
+      await repos.records.save(version({ kind: 'tuaian', recordKey: 8, body_digest: 'other kind' }));
+      await repos.records.save(version({ accountId: 'b', recordKey: 7, body_digest: 'other account' }));
+      const scope = { kind: 'aktiviti', accountId: 'a', appid: 'razozevir', deviceid: 'd1' } as const;
+      expect(await repos.records.digestPage(scope, 0, 3)).toEqual([
+        { record_key: 1, body_digest: 'k1' },
+        { record_key: 4, body_digest: 'k4' },
+        { record_key: 5, body_digest: 'k5' },
+      ]);
+      expect(await repos.records.digestPage(scope, 5, 3)).toEqual([
+        { record_key: 30, body_digest: 'k30' },
+        { record_key: 200, body_digest: 'k200' },
+      ]);
     });
 
     it('answers every one of many writes that arrive together, each key once', async () => {

@@ -34,6 +34,8 @@ export interface DevicesTable {
   appid: string;
   devicemodel: string;
   registered_at: string;
+  /** The phone (its own random identifier) the device is in use on; null until one claims it. */
+  owner_phone: string | null;
 }
 
 /** At most one live reset token per account; a new one replaces the old. */

@@ -9,6 +9,7 @@ import { RECORD_KINDS } from '../../common/record-kinds';
 import { accountRoutes } from './accounts';
 import { newDeviceRoutes, registrationQueryRoutes } from './devices';
 import { passwordRoutes } from './passwords';
+import { replicationRoutes } from './replication';
 import { restoreRoutes } from './restore';
 import { errorAnswer } from './schemas';
 import { syncRoutes } from './sync';
@@ -18,7 +19,10 @@ const pingAnswer = {
   503: errorAnswer,
 } as const;
 
-/** Everything under /api, in three scopes: account forms (rate limited), record posts, restore queries. */
+/**
+ * Everything under /api, in four scopes: account forms (rate limited), record posts, replication
+ * (batches, summaries, device claims), restore queries.
+ */
 export async function apiRoutes(
   api: FastifyInstance,
   opts: { rateLimits: AccountRateLimits },
@@ -46,6 +50,8 @@ export async function apiRoutes(
     await records.register(repostAnswer, { paths: RECORD_KINDS.map((k) => k.syncPath) });
     syncRoutes(records);
   });
+
+  await api.register(replicationRoutes);
 
   await api.register(async (queries) => {
     restoreRoutes(queries);

@@ -5,7 +5,7 @@ import { toServiceDate } from '../../common/dates';
 import { kindInfo, type RecordKind } from '../../common/record-kinds';
 import type { RecordKey, RecordSaveOutcome } from '../repositories/records';
 import { MSG } from '../messages';
-import { binaryDigest } from '../lib/record-memory';
+import { binaryDigest, hexDigest } from '../lib/record-memory';
 import { recordCacheKey } from '../plugins/caches';
 import { keyOwner, ownsDevice } from './key-owner';
 import { bodyText, keptBody, keptProfile } from './record-body';
@@ -16,7 +16,8 @@ export type PostedRecord = Record<string, unknown> & {
   Authentication: { apikey: string };
 };
 
-export type SaveResult = { ok: true; outcome: RecordSaveOutcome } | Refusal;
+/** `digest`: hex digest of the body the row (or profile) holds after the post. */
+export type SaveResult = { ok: true; outcome: RecordSaveOutcome; digest: string } | Refusal;
 
 /**
  * Keeps one farm, season, activity or harvest record of the key's own account and device.
@@ -52,7 +53,7 @@ export async function saveRecord(
         checkedUntil: caller.checkedUntil,
         record,
       });
-    return { ok: true as const, outcome };
+    return { ok: true as const, outcome, digest: hexDigest(state.digest) };
   };
 
   const known = memory.record(cacheKey);
@@ -119,7 +120,7 @@ export async function saveProfile(ctx: ServiceContext, posted: PostedRecord): Pr
   if (normaliseEmail(posted.emel) !== owner.emel) return refuse(403, MSG.notYourRecord);
   const { text, digest } = bodyText(keptProfile(posted));
   const outcome = await ctx.repos.profiles.save(owner.accountId, text, digest, ctx.clock().toISOString());
-  return { ok: true, outcome };
+  return { ok: true, outcome, digest };
 }
 
 export interface RestoreScope {
