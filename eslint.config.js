@@ -24,6 +24,7 @@ export default tseslint.config(
       'coverage/**',
       'android/**',
       'ios/**',
+      '.tools/**',
     ],
   },
   js.configs.recommended,
