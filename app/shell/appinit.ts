@@ -4,7 +4,7 @@
 // in) is offered the restore screen again, so that no record is ever made without one.
 import { awaitingSignIn } from '../model/credentials';
 import type { AppContext } from '../views/shared/context';
-import { stampDevice, storedDeviceId } from '../views/device-identity';
+import { stampDevice, storedDeviceId } from '../views/account/device-identity';
 import { reconcileNotifications } from '../views/shared/reconcile';
 
 export interface AppInitDeps {

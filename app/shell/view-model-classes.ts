@@ -3,6 +3,6 @@
 export { LadangViewModel } from '../views/LadangViewModel';
 export { LadangWizardViewModel } from '../views/LadangWizardViewModel';
 export { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
-export { BiodataWizardViewModel } from '../views/BiodataWizardViewModel';
-export { BiodataViewModel } from '../views/BiodataViewModel';
+export { BiodataWizardViewModel } from '../views/account/BiodataWizardViewModel';
+export { BiodataViewModel } from '../views/account/BiodataViewModel';
 export { AktivitiLadangViewModel } from '../views/AktivitiLadangViewModel';

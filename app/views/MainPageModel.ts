@@ -2,7 +2,7 @@
 // pagers and the harvest chart's data. It also handles the drawer's entries, its exit entry and the
 // hardware back button, which never steps back a screen but offers to leave the app.
 import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../model/records';
-import { NO_PROFILE_PICTURE } from './profile-picture';
+import { NO_PROFILE_PICTURE } from './account/profile-picture';
 import { DRAWER_ENTRIES, type ScreenName } from './shared/screens';
 import { wait, type AppContext } from './shared/context';
 import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newAktiviti, newLadang, newTanaman, newTuaian } from '../model/records';
-import { longDate, offsetStamp } from '../../common/dates';
+import { newAktiviti, newLadang, newTanaman, newTuaian } from '../../model/records';
+import { longDate, offsetStamp } from '../../../common/dates';
 import {
   aktivitiFromRow,
   ladangFromRow,

@@ -1,8 +1,8 @@
 // Sign-in: the account's profile from the service, or the new key of a phone whose key was refused.
-import { unitOfWork } from '../model/unit-of-work';
-import { awaitingSignIn, keepNewKey } from '../model/credentials';
-import { newBiodata, type Api, type Biodata } from '../model/records';
-import { syncStamp } from '../../common/dates';
+import { unitOfWork } from '../../model/unit-of-work';
+import { awaitingSignIn, keepNewKey } from '../../model/credentials';
+import { newBiodata, type Api, type Biodata } from '../../model/records';
+import { syncStamp } from '../../../common/dates';
 import { TOAST, registrations, text, wordsOf, type AccountScreens } from './account-screens';
 
 /** The sign-in screen being shown: on a phone whose key was refused, its e-mail filled in. */

@@ -1,12 +1,12 @@
 // The restore: this phone takes over the records of one of the account's earlier phones, or starts as
 // a new phone of the account.
-import { unitOfWork } from '../model/unit-of-work';
-import { RECORD_KINDS, type RecordKind } from '../../common/record-kinds';
-import type { Api } from '../model/records';
-import { dashedDateTime, showDate } from '../../common/dates';
-import { answerObject, pathOf } from '../util/http';
-import { sameValue } from '../model/match';
-import { wait } from './shared/context';
+import { unitOfWork } from '../../model/unit-of-work';
+import { RECORD_KINDS, type RecordKind } from '../../../common/record-kinds';
+import type { Api } from '../../model/records';
+import { dashedDateTime, showDate } from '../../../common/dates';
+import { answerObject, pathOf } from '../../util/http';
+import { sameValue } from '../../model/match';
+import { wait } from '../shared/context';
 import { stampDevice } from './device-identity';
 import {
   aktivitiFromRow,

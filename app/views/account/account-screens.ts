@@ -1,12 +1,12 @@
 // What the account screens share: their state, their toasts and form messages, and the reading of the
 // service's answers. Registration, sign-in, restore and reset each live in a module of their own.
-import type { OneAtATime } from '../util/one-at-a-time';
-import type { Api, Biodata } from '../model/records';
-import { answerText, type Answer } from '../util/http';
+import type { OneAtATime } from '../../util/one-at-a-time';
+import type { Api, Biodata } from '../../model/records';
+import { answerText, type Answer } from '../../util/http';
 import { NO_ANSWER, type Answered } from './account-requests';
-import type { AppContext } from './shared/context';
+import type { AppContext } from '../shared/context';
 import type { Row } from './restore';
-import { REQUIRED_FIELD } from './shared/fields';
+import { REQUIRED_FIELD } from '../shared/fields';
 
 /** What the account screens need of the first-farm wizard: its preparation step. */
 export interface FirstFarmWizard {

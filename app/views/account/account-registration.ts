@@ -1,11 +1,11 @@
 // Registration: the new account's form, its checks and the registration request, then the first farm.
-import { unitOfWork } from '../model/unit-of-work';
-import { newBiodata, type Api, type Biodata } from '../model/records';
-import { syncStamp } from '../../common/dates';
-import { md5 } from '../util/digest';
-import { answerObject } from '../util/http';
+import { unitOfWork } from '../../model/unit-of-work';
+import { newBiodata, type Api, type Biodata } from '../../model/records';
+import { syncStamp } from '../../../common/dates';
+import { md5 } from '../../util/digest';
+import { answerObject } from '../../util/http';
 import { PASSWORD_TOO_SHORT, tooShort } from './account-requests';
-import { wait } from './shared/context';
+import { wait } from '../shared/context';
 import {
   FORM_MESSAGES,
   TOAST,

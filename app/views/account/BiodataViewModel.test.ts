@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MSG } from '../../server/messages';
-import { registerFields } from '../../test/support/service-helpers';
-import { newBiodata, type Biodata } from '../model/records';
-import { syncStamp } from '../../common/dates';
-import { md5 } from '../util/digest';
-import type { Answer, Http } from '../util/http';
+import { MSG } from '../../../server/messages';
+import { registerFields } from '../../../test/support/service-helpers';
+import { newBiodata, type Biodata } from '../../model/records';
+import { syncStamp } from '../../../common/dates';
+import { md5 } from '../../util/digest';
+import type { Answer, Http } from '../../util/http';
 import {
   createTestContext,
   jsonAnswer,
   StubHttp,
   type RecordedRequest,
-} from '../../test/support/view-context';
+} from '../../../test/support/view-context';
 import { TOAST } from './account-screens';
 import {
   BiodataViewModel,
@@ -21,11 +21,11 @@ import {
   TOAST_REPEAT_EMPTY,
   profilePicture,
 } from './BiodataViewModel';
-import { form, latestToken, startLiveService, type LiveService } from '../../test/support/account-service';
+import { form, latestToken, startLiveService, type LiveService } from '../../../test/support/account-service';
 
 const events = vi.hoisted(() => [] as string[]);
-vi.mock('./shared/context', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./shared/context')>()),
+vi.mock('../shared/context', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../shared/context')>()),
   wait: async (ms: number) => {
     events.push(`wait ${ms}`);
   },

@@ -1,9 +1,9 @@
 // What the account screens share: telling a request's answer from no answer, checking a form in order,
 // and setting a new password with a reset token.
-import type { ScreenName } from './shared/screens';
-import { md5 } from '../util/digest';
-import { answerObject, answerText, type Answer } from '../util/http';
-import { wait, type AppContext } from './shared/context';
+import type { ScreenName } from '../shared/screens';
+import { md5 } from '../../util/digest';
+import { answerObject, answerText, type Answer } from '../../util/http';
+import { wait, type AppContext } from '../shared/context';
 
 /** No answer at all, or an answer that is not one of the service's (no connection, service down, time-out). */
 /** Shown when a new password is shorter than the service takes; older passwords keep working. */

@@ -1,11 +1,11 @@
 // The signed-out account screens: sign-in, registration, the restore of an earlier phone's records, the
 // account reset and the new password set with a reset token. Each road is a module of its own; this
 // view model holds the screens' state and hands every action to its road.
-import { OneAtATime } from '../util/one-at-a-time';
-import { newApi, newBiodata, type Api, type Biodata } from '../model/records';
-import type { Answer } from '../util/http';
+import { OneAtATime } from '../../util/one-at-a-time';
+import { newApi, newBiodata, type Api, type Biodata } from '../../model/records';
+import type { Answer } from '../../util/http';
 import { answered, type Answered } from './account-requests';
-import type { AppContext } from './shared/context';
+import type { AppContext } from '../shared/context';
 import type { Row } from './restore';
 import type {
   AccountScreens,

@@ -1,6 +1,6 @@
 // The device identifier in force: taken from the credentials row, and stamped on the records made while
 // the phone had none, so that they can reach the service (their digests stay as they were computed).
-import type { StorePatch, Store } from '../model/store';
+import type { StorePatch, Store } from '../../model/store';
 
 /** The stores whose records carry the device identifier and travel to the service. */
 const STAMPED = ['ladang', 'tanaman', 'aktiviti', 'tuaian'] as const;

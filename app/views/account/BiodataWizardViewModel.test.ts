@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MSG } from '../../server/messages';
+import { MSG } from '../../../server/messages';
 import {
   aktivitiRecord,
   ladangRecord,
   tanamanRecord,
   tuaianRecord,
-} from '../../test/support/service-fixtures';
-import { registerFields } from '../../test/support/service-helpers';
-import { dropRefusedKey } from '../model/credentials';
-import { newBiodata, newLadang } from '../model/records';
-import { syncStamp } from '../../common/dates';
-import { md5 } from '../util/digest';
-import type { Answer, Http } from '../util/http';
+} from '../../../test/support/service-fixtures';
+import { registerFields } from '../../../test/support/service-helpers';
+import { dropRefusedKey } from '../../model/credentials';
+import { newBiodata, newLadang } from '../../model/records';
+import { syncStamp } from '../../../common/dates';
+import { md5 } from '../../util/digest';
+import type { Answer, Http } from '../../util/http';
 import {
   createTestContext,
   jsonAnswer,
   StubHttp,
   type RecordedRequest,
-} from '../../test/support/view-context';
+} from '../../../test/support/view-context';
 import { BiodataWizardViewModel } from './BiodataWizardViewModel';
 import { FORM_MESSAGES } from './account-screens';
 import {
@@ -26,12 +26,12 @@ import {
   postRecord,
   startLiveService,
   type LiveService,
-} from '../../test/support/account-service';
+} from '../../../test/support/account-service';
 
 // Fixed waits run at once here; each one is logged beside the navigation, in order.
 const events = vi.hoisted(() => [] as string[]);
-vi.mock('./shared/context', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./shared/context')>()),
+vi.mock('../shared/context', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../shared/context')>()),
   wait: async (ms: number) => {
     events.push(`wait ${ms}`);
   },

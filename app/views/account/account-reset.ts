@@ -1,6 +1,6 @@
 // The account reset: the reset token asked for by e-mail, then the new password set with it.
 import { PASSWORD_TOO_SHORT, changePassword, firstFailing, tooShort } from './account-requests';
-import { wait } from './shared/context';
+import { wait } from '../shared/context';
 import { TOAST, isBlank, wordsOf, type AccountScreens } from './account-screens';
 
 /** "Hantar E-Mel": asks the service to send a reset token, then the set-new-password screen. */

@@ -2,7 +2,7 @@
 // numbers with any fraction dropped (identifiers and counts; a farm's size keeps its fraction), copied
 // values as they come, the service's wall-clock dates in the
 // text forms the local records keep, and the service's zero date as an empty date.
-import { storedNumber } from '../util/numbers';
+import { storedNumber } from '../../util/numbers';
 import {
   newAktiviti,
   newLadang,
@@ -12,9 +12,9 @@ import {
   type Ladang,
   type Tanaman,
   type Tuaian,
-} from '../model/records';
-import { DATE_FORMS, parseDate, ZERO_DATE } from '../../common/dates';
-import { kindInfo, type RecordKind } from '../../common/record-kinds';
+} from '../../model/records';
+import { DATE_FORMS, parseDate, ZERO_DATE } from '../../../common/dates';
+import { kindInfo, type RecordKind } from '../../../common/record-kinds';
 
 export type Row = Record<string, unknown>;
 

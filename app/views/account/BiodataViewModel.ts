@@ -1,10 +1,10 @@
 // The signed-in grower's profile: the list, the editor with its picture, and the two password screens
 // (change with the old password, or set a new one with a reset token).
-import { unitOfWork } from '../model/unit-of-work';
-import { OneAtATime } from '../util/one-at-a-time';
-import { newBiodata, type Api, type Biodata } from '../model/records';
-import { syncStamp } from '../../common/dates';
-import type { Answer } from '../util/http';
+import { unitOfWork } from '../../model/unit-of-work';
+import { OneAtATime } from '../../util/one-at-a-time';
+import { newBiodata, type Api, type Biodata } from '../../model/records';
+import { syncStamp } from '../../../common/dates';
+import type { Answer } from '../../util/http';
 import {
   answered,
   changePassword,
@@ -13,7 +13,7 @@ import {
   tooShort,
   type Answered,
 } from './account-requests';
-import { wait, type AppContext } from './shared/context';
+import { wait, type AppContext } from '../shared/context';
 import {
   PROFILE_PHOTO_QUALITY,
   capturePicture,
@@ -22,9 +22,9 @@ import {
   takePicture,
   type PictureShrink,
   type PictureSlot,
-} from './shared/photo';
+} from '../shared/photo';
 import { TOAST, isBlank, wordsOf, type FocusRequest } from './account-screens';
-import { REQUIRED_FIELD } from './shared/fields';
+import { REQUIRED_FIELD } from '../shared/fields';
 
 export { NO_PROFILE_PICTURE } from './profile-picture';
 import { NO_PROFILE_PICTURE } from './profile-picture';
