@@ -1,7 +1,7 @@
 // The classes of the screen families' view models, apart from the main page's: one chunk, loaded
 // when the first of those screens is about to show (see viewmodels.ts).
-export { LadangViewModel } from '../views/LadangViewModel';
-export { LadangWizardViewModel } from '../views/LadangWizardViewModel';
+export { LadangViewModel } from '../views/farm/LadangViewModel';
+export { LadangWizardViewModel } from '../views/farm/LadangWizardViewModel';
 export { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
 export { BiodataWizardViewModel } from '../views/account/BiodataWizardViewModel';
 export { BiodataViewModel } from '../views/account/BiodataViewModel';

@@ -1,11 +1,11 @@
 // The farm list, the new-farm screen and the farm editor, with the deletion of a farm and everything
 // recorded under it and the start of a new season from a farm.
-import { OneAtATime } from '../util/one-at-a-time';
-import type { Biodata, Ladang } from '../model/records';
-import { sameValue } from '../model/match';
-import { wait } from './shared/context';
-import { unitOfWork } from '../model/unit-of-work';
-import { commitThenNotify } from './shared/notify';
+import { OneAtATime } from '../../util/one-at-a-time';
+import type { Biodata, Ladang } from '../../model/records';
+import { sameValue } from '../../model/match';
+import { wait } from '../shared/context';
+import { unitOfWork } from '../../model/unit-of-work';
+import { commitThenNotify } from '../shared/notify';
 import type { FarmField } from './farm-fields';
 import { FarmFormFace, TOAST_NOT_SAVED, TOAST_REQUIRED_NEW, TOAST_SAVED, readProfile } from './farm-form';
 

@@ -1,6 +1,6 @@
 // Where a farm screen's map opens: the farm's stored coordinates, or the build's default position.
-import { config } from '../config';
-import { parseCoordinates, type LatLng } from '../util/coordinates';
+import { config } from '../../config';
+import { parseCoordinates, type LatLng } from '../../util/coordinates';
 
 /**
  * Where a farm screen's map opens and its marker stands: a new farm's map at the default position; the

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { NO_PICTURE, newBiodata, newLadang, type Ladang } from '../model/records';
-import { md5 } from '../util/digest';
+import { config } from '../../config';
+import { NO_PICTURE, newBiodata, newLadang, type Ladang } from '../../model/records';
+import { md5 } from '../../util/digest';
 import { LadangWizardViewModel } from './LadangWizardViewModel';
 import { farmFieldMessages, readNumber, withNumbers } from './farm-fields';
 import type { SeasonStarter } from './farm-form';
-import type { PictureShrink } from './shared/photo';
-import { createTestContext, type TestContext } from '../../test/support/view-context';
+import type { PictureShrink } from '../shared/photo';
+import { createTestContext, type TestContext } from '../../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';
 

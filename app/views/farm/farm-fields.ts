@@ -1,8 +1,8 @@
 // The farm form's field checks: the farm name and place, the coordinates, the worker count and the
 // size, each with its inline message, and the typed numbers read for writing.
-import { readNumber as readTyped } from '../util/numbers';
-import type { Ladang } from '../model/records';
-import { REQUIRED_FIELD } from './shared/fields';
+import { readNumber as readTyped } from '../../util/numbers';
+import type { Ladang } from '../../model/records';
+import { REQUIRED_FIELD } from '../shared/fields';
 
 export type FarmField = 'lokasi' | 'koordinat' | 'nama' | 'bilpekerja' | 'saiz';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StorePatch } from '../model/store';
+import type { StorePatch } from '../../model/store';
 import {
   NO_PICTURE,
   newAktiviti,
@@ -9,13 +9,13 @@ import {
   newTanaman,
   newTuaian,
   type Ladang,
-} from '../model/records';
-import { md5 } from '../util/digest';
-import { PICTURE_UNREADABLE } from '../util/shrink';
+} from '../../model/records';
+import { md5 } from '../../util/digest';
+import { PICTURE_UNREADABLE } from '../../util/shrink';
 import { DELETE_CONFIRM, LadangViewModel, farmLines } from './LadangViewModel';
 import type { SeasonStarter } from './farm-form';
-import type { PictureShrink } from './shared/photo';
-import { createTestContext, type TestContext } from '../../test/support/view-context';
+import type { PictureShrink } from '../shared/photo';
+import { createTestContext, type TestContext } from '../../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';
 const VALID = { nama: 'Kebun Bukit', bilpekerja: '3', saiz: '2.5' };

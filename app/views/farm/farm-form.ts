@@ -1,11 +1,11 @@
 // The farm form of the first-farm wizard, the new-farm screen and the farm editor: the farm record,
 // its picture, the map, the field checks and the save. The screens' view models are faces over it.
-import { config } from '../config';
-import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../model/records';
-import { syncStamp } from '../../common/dates';
-import { ladangHash } from '../util/digest';
-import type { AppContext } from './shared/context';
-import type { LatLng } from '../util/coordinates';
+import { config } from '../../config';
+import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../../model/records';
+import { syncStamp } from '../../../common/dates';
+import { ladangHash } from '../../util/digest';
+import type { AppContext } from '../shared/context';
+import type { LatLng } from '../../util/coordinates';
 import { mapTarget } from './location';
 import {
   FARM_PHOTO_QUALITY,
@@ -15,8 +15,8 @@ import {
   settledPicture,
   type PictureShrink,
   type PictureSlot,
-} from './shared/photo';
-import type { PhotoSource } from '../platform/camera/camera';
+} from '../shared/photo';
+import type { PhotoSource } from '../../platform/camera/camera';
 import { farmFieldMessages, farmFieldProblems, withNumbers, type FarmField } from './farm-fields';
 
 /** What the farm screens need of the season screens: preparing a season before opening one. */

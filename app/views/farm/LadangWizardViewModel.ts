@@ -1,8 +1,8 @@
 // The first-farm wizard: the grower's first farm, recorded before anything else, then the first season.
 // The form itself (farm, picture, map, checks, save) is the farm form the farm list's screens use too.
-import { OneAtATime } from '../util/one-at-a-time';
-import type { Biodata } from '../model/records';
-import { wait } from './shared/context';
+import { OneAtATime } from '../../util/one-at-a-time';
+import type { Biodata } from '../../model/records';
+import { wait } from '../shared/context';
 import type { FarmField } from './farm-fields';
 import { FarmFormFace, TOAST_REQUIRED_WIZARD, readProfile } from './farm-form';
 
