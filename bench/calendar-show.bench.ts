@@ -3,7 +3,7 @@
 // second show, each beside the read of the season and activity records in the same show.
 import type { Page } from 'playwright-core';
 import { newLadang, newTanaman } from '../app/model/records';
-import { buildSchedule } from '../app/views/schedule';
+import { buildSchedule } from '../app/views/season/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '../test/e2e/harness';
 import { openFromDrawer } from '../test/e2e/pages/guides';

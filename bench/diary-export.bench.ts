@@ -3,7 +3,7 @@
 // (the PDF writer's chunk loaded then) beside a second one, each beside the bare write of the same bytes.
 import type { Page } from 'playwright-core';
 import { newLadang, newTanaman } from '../app/model/records';
-import { buildSchedule } from '../app/views/schedule';
+import { buildSchedule } from '../app/views/season/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '../test/e2e/harness';
 import { answerConfirm } from '../test/e2e/pages/calendar';

@@ -3,7 +3,7 @@
 // the built app. The first show after a new start (caches empty) beside a second show, each beside the
 // activity source's read of the same store in the same show.
 import { newLadang, newTanaman } from '../app/model/records';
-import { buildSchedule } from '../app/views/schedule';
+import { buildSchedule } from '../app/views/season/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '../test/e2e/harness';
 import { registerAccount } from './lib/account';

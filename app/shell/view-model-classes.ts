@@ -2,7 +2,7 @@
 // when the first of those screens is about to show (see viewmodels.ts).
 export { LadangViewModel } from '../views/farm/LadangViewModel';
 export { LadangWizardViewModel } from '../views/farm/LadangWizardViewModel';
-export { TanamanWizardViewModel } from '../views/TanamanWizardViewModel';
+export { TanamanWizardViewModel } from '../views/season/TanamanWizardViewModel';
 export { BiodataWizardViewModel } from '../views/account/BiodataWizardViewModel';
 export { BiodataViewModel } from '../views/account/BiodataViewModel';
 export { AktivitiLadangViewModel } from '../views/AktivitiLadangViewModel';

@@ -25,7 +25,7 @@ import * as reminderScreens from './reminder-screens';
 import * as harvestScreens from './harvest-screens';
 import * as calendarScreens from './calendar-screens';
 import * as diaryScreens from './diary-screens';
-import * as seasonEditorScreens from './season-editor-screens';
+import * as seasonEditorScreens from './season/season-editor-screens';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;

@@ -6,7 +6,7 @@ import { NO_PROFILE_PICTURE } from './account/profile-picture';
 import { DRAWER_ENTRIES, type ScreenName } from './shared/screens';
 import { wait, type AppContext } from './shared/context';
 import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
-import { seasonHarvests } from './season-totals';
+import { seasonHarvests } from './season/season-totals';
 
 export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
 export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';

@@ -27,7 +27,7 @@ import {
 } from './activity';
 import { applyNotifications } from './shared/notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
-import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
+import { MESEJ_DIPERLUKAN, pickedDay } from './season/TanamanWizardViewModel';
 import { askReplan, writeReplanned } from './replan-screens';
 
 /** A tapped activity becomes the current one, and the viewer opens. */

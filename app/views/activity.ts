@@ -4,7 +4,7 @@ import { newAktiviti, type Aktiviti } from '../model/records';
 import { isoDate, longDate, parseDate, showDate, startOfLocalDay } from '../../common/dates';
 import { aktivitiAddedHash } from '../util/digest';
 import { JARAK_SEHARI } from './reminders';
-import { STATUS_DALAM_PERANCANGAN } from './schedule';
+import { STATUS_DALAM_PERANCANGAN } from './season/schedule';
 
 export const STATUS_SELESAI = 1;
 

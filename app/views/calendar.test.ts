@@ -10,7 +10,7 @@ import {
   stepMonth,
   type CalendarMonth,
 } from './calendar';
-import { buildSchedule } from './schedule';
+import { buildSchedule } from './season/schedule';
 
 const NOW = new Date(2015, 0, 5, 8, 30);
 

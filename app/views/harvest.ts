@@ -2,8 +2,8 @@
 // the values a saved harvest takes from the form.
 import { offsetStamp, parseDate, startOfLocalDay } from '../../common/dates';
 import { storedNumber, typedText } from '../util/numbers';
-import { checkAmount, roundSen } from './amounts';
-import { MESEJ_DIPERLUKAN, pickedDay } from './TanamanWizardViewModel';
+import { checkAmount, roundSen } from './season/amounts';
+import { MESEJ_DIPERLUKAN, pickedDay } from './season/TanamanWizardViewModel';
 
 /** What the harvest form holds, as typed (number fields as their texts). */
 export interface HarvestInput {

@@ -3,7 +3,7 @@
 import { JARAK_DAYS, newPeringatan, type Aktiviti, type Jarak, type Peringatan } from '../model/records';
 import type { ScheduledNotification } from '../platform/notifications/notifications';
 import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../common/dates';
-import { REMINDER_HOUR } from './schedule';
+import { REMINDER_HOUR } from './season/schedule';
 
 /** The lead-time identifiers as texts, in order: a week, two days, a day before. */
 export const JARAK_IDS = ['1', '2', '3'] as const;

@@ -9,7 +9,7 @@ import { RecordingLoading } from '../../app/platform/loading/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { contextOver } from '../lib/view-context';
 import { AktivitiLadangViewModel } from '../../app/views/AktivitiLadangViewModel';
-import { buildSchedule } from '../../app/views/schedule';
+import { buildSchedule } from '../../app/views/season/schedule';
 import { newLadang, newTanaman, type Aktiviti, type Peringatan, type Tanaman } from '../../app/model/records';
 import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';

@@ -2,7 +2,7 @@
 // activities over ten seasons, then the month's grid with each day's entries, label and band.
 import type { Aktiviti } from '../../app/model/records';
 import { calendarEntries, calendarMonth, calendarRange, farmActivities } from '../../app/views/calendar';
-import { buildSchedule } from '../../app/views/schedule';
+import { buildSchedule } from '../../app/views/season/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 
 declare global {

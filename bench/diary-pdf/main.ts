@@ -4,7 +4,7 @@ import { RecordingFiles } from '../../app/platform/files/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
 import { exportDiary, type DiaryGroup, type DiaryReport } from '../../app/views/diary-pdf';
 import type { Aktiviti } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/schedule';
+import { buildSchedule } from '../../app/views/season/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 import { toBase64 } from '../../app/util/save-pdf';
 

@@ -7,7 +7,7 @@ import { openStore, type Store } from '../../app/model/store';
 import { RecordingLoading } from '../../app/platform/loading/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { contextOver } from '../lib/view-context';
-import { TanamanWizardViewModel } from '../../app/views/TanamanWizardViewModel';
+import { TanamanWizardViewModel } from '../../app/views/season/TanamanWizardViewModel';
 
 export interface SeasonRun {
   /** Confirm tap to the committed transaction of the season, its activities and reminders. */

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { newAktiviti, newLadang, newTanaman } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/schedule';
+import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, longDate, parseDate, plusDays, slashedDate, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';

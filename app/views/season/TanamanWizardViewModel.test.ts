@@ -6,12 +6,12 @@ import {
   type Aktiviti,
   type Peringatan,
   type Tanaman,
-} from '../model/records';
-import { longDate, plusDays } from '../../common/dates';
-import { md5 } from '../util/digest';
-import { templateFor } from '../../templates/inforce';
-import type { Template } from '../../templates/row';
-import { createTestContext, type TestContext } from '../../test/support/view-context';
+} from '../../model/records';
+import { longDate, plusDays } from '../../../common/dates';
+import { md5 } from '../../util/digest';
+import { templateFor } from '../../../templates/inforce';
+import type { Template } from '../../../templates/row';
+import { createTestContext, type TestContext } from '../../../test/support/view-context';
 import {
   MESEJ_BUKAN_NOMBOR,
   MESEJ_TARIKH,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Template, TemplateRow } from '../../templates/row';
-import { md5 } from '../util/digest';
+import type { Template, TemplateRow } from '../../../templates/row';
+import { md5 } from '../../util/digest';
 import { buildSchedule, notisWajib, plannedDays, reminderTime, seasonEnd } from './schedule';
 
 const row = (harimula: number, hariakhir: number, aktiviti = 'Siram', flalarm = true): TemplateRow => ({

@@ -1,8 +1,8 @@
 // The season form's number fields and dates: what each field accepts and the words beside it. Apart
 // from the season screens' view model, so the main page's season sums read them without its code.
-import { readNumber } from '../util/numbers';
-import { parseDate, startOfLocalDay } from '../../common/dates';
-import { REQUIRED_FIELD } from './shared/fields';
+import { readNumber } from '../../util/numbers';
+import { parseDate, startOfLocalDay } from '../../../common/dates';
+import { REQUIRED_FIELD } from '../shared/fields';
 
 export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
 

@@ -5,10 +5,10 @@
 // A save writes the season together with its whole schedule (one activity and one mandatory reminder per
 // template row) in one transaction, so an app that is stopped halfway never leaves half a schedule; the
 // notifications are asked for right after that transaction has committed (and reconciled at each start).
-import { OneAtATime } from '../util/one-at-a-time';
-import { UnreadSourceError } from '../model/datasource';
-import { unitOfWork } from '../model/unit-of-work';
-import { newTanaman, type Tanaman } from '../model/records';
+import { OneAtATime } from '../../util/one-at-a-time';
+import { UnreadSourceError } from '../../model/datasource';
+import { unitOfWork } from '../../model/unit-of-work';
+import { newTanaman, type Tanaman } from '../../model/records';
 import {
   compactDate,
   isoDate,
@@ -17,11 +17,11 @@ import {
   pickerDate,
   showDate,
   utcInstant,
-} from '../../common/dates';
-import { tanamanHash } from '../util/digest';
-import type { Template } from '../../templates/row';
-import { wait, type AppContext } from './shared/context';
-import { applyNotifications, commitThenNotify } from './shared/notify';
+} from '../../../common/dates';
+import { tanamanHash } from '../../util/digest';
+import type { Template } from '../../../templates/row';
+import { wait, type AppContext } from '../shared/context';
+import { applyNotifications, commitThenNotify } from '../shared/notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
 // The form's field rules live apart (the main page's season sums read them); screens take them from here too.
 export {
@@ -92,7 +92,7 @@ export class TanamanWizardViewModel {
   }
 
   private async templateInForce(): Promise<Template> {
-    if (this.template.length === 0) this.template = (await import('../../templates/inforce'))._aktivititetap;
+    if (this.template.length === 0) this.template = (await import('../../../templates/inforce'))._aktivititetap;
     return this.template;
   }
 

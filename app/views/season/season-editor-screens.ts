@@ -3,13 +3,13 @@
 //
 // The season delete marks the season, its activities, harvests and reminders in one transaction and
 // cancels the reminders' notifications only after it has committed.
-import { showDate } from '../../common/dates';
-import type { Tanaman } from '../model/records';
-import { unitOfWork } from '../model/unit-of-work';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { wait, type AppContext } from './shared/context';
-import { applyNotifications } from './shared/notify';
-import { write } from './harvest-screens';
+import { showDate } from '../../../common/dates';
+import type { Tanaman } from '../../model/records';
+import { unitOfWork } from '../../model/unit-of-work';
+import type { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
+import { wait, type AppContext } from '../shared/context';
+import { applyNotifications } from '../shared/notify';
+import { write } from '../harvest-screens';
 import {
   checkSeason,
   netIncomeShown,

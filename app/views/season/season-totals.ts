@@ -1,8 +1,8 @@
 // The season editor's rules: the harvest totals of a season, the net income, the year list and the
 // values a saved season takes from the form.
-import type { Tanaman, Tuaian } from '../model/records';
-import { offsetStamp, parseDate, startOfLocalDay } from '../../common/dates';
-import { storedNumber, typedText } from '../util/numbers';
+import type { Tanaman, Tuaian } from '../../model/records';
+import { offsetStamp, parseDate, startOfLocalDay } from '../../../common/dates';
+import { storedNumber, typedText } from '../../util/numbers';
 import { checkAmount, roundGram, roundSen } from './amounts';
 import { checkNumber, MESEJ_TAHUN, NUMBER_RULES, type NumberField } from './season-fields';
 

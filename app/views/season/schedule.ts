@@ -1,7 +1,7 @@
 // The schedule of a new season, built from a crop template: one activity, one mandatory reminder and
 // one local notification per template row. Pure functions of their inputs; nothing here writes.
-import type { ScheduledNotification } from '../platform/notifications/notifications';
-import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan, type Tanaman } from '../model/records';
+import type { ScheduledNotification } from '../../platform/notifications/notifications';
+import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan, type Tanaman } from '../../model/records';
 import {
   clockTime,
   longDate,
@@ -11,9 +11,9 @@ import {
   slashedDate,
   startOfLocalDay,
   syncStamp,
-} from '../../common/dates';
-import { aktivitiTemplateHash } from '../util/digest';
-import type { Template, TemplateRow } from '../../templates/row';
+} from '../../../common/dates';
+import { aktivitiTemplateHash } from '../../util/digest';
+import type { Template, TemplateRow } from '../../../templates/row';
 
 /** The lead time of a mandatory reminder: "Sehari sebelum", one day before. */
 export const JARAK_WAJIB = 3;

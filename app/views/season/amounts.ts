@@ -1,5 +1,5 @@
 // Money and weight amounts as the harvest and season forms take them, and as stored records hold them.
-import { readNumber } from '../util/numbers';
+import { readNumber } from '../../util/numbers';
 import { MESEJ_BUKAN_NOMBOR, MESEJ_DIPERLUKAN } from './season-fields';
 
 /** The largest harvest a form accepts, kg. */
