@@ -22,7 +22,7 @@ import { statusText, type MonthGroup } from './diary';
 import { bellOn, jarakName } from './reminders';
 import * as activityScreens from './activity-screens';
 import * as reminderScreens from './reminder-screens';
-import * as harvestScreens from './harvest-screens';
+import * as harvestScreens from './harvest/harvest-screens';
 import * as calendarScreens from './calendar-screens';
 import * as diaryScreens from './diary-screens';
 import * as seasonEditorScreens from './season/season-editor-screens';

@@ -9,7 +9,7 @@ import { unitOfWork } from '../../model/unit-of-work';
 import type { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
 import { wait, type AppContext } from '../shared/context';
 import { applyNotifications } from '../shared/notify';
-import { write } from '../harvest-screens';
+import { write } from '../harvest/harvest-screens';
 import {
   checkSeason,
   netIncomeShown,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _aktivititetap_tomato } from '../../templates/tomato';
-import { newBiodata, newLadang, newTanaman, newTuaian, type Tuaian } from '../model/records';
-import type { Store } from '../model/store';
-import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { buildSchedule } from './season/schedule';
-import { createTestContext, type TestContext } from '../../test/support/view-context';
+import { _aktivititetap_tomato } from '../../../templates/tomato';
+import { newBiodata, newLadang, newTanaman, newTuaian, type Tuaian } from '../../model/records';
+import type { Store } from '../../model/store';
+import { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
+import { buildSchedule } from '../season/schedule';
+import { createTestContext, type TestContext } from '../../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time (UTC+8).
 const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };

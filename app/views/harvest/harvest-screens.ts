@@ -3,13 +3,13 @@
 // steps are in season-editor-screens.ts, the diary's PDF in diary-screens.ts.
 //
 // A refused write is told on the screen and keeps the grower on the form.
-import { isoDate, parseDate, showDate } from '../../common/dates';
-import { newTuaian, type Tuaian } from '../model/records';
-import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
-import { tuaianHash } from '../util/digest';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { TOAST_GAGAL } from './activity';
-import { wait, type AppContext } from './shared/context';
+import { isoDate, parseDate, showDate } from '../../../common/dates';
+import { newTuaian, type Tuaian } from '../../model/records';
+import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
+import { tuaianHash } from '../../util/digest';
+import type { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
+import { TOAST_GAGAL } from '../activity';
+import { wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';

@@ -1,9 +1,9 @@
 // The harvest form's rules: the gross value worked out from price and quantity, the field checks, and
 // the values a saved harvest takes from the form.
-import { offsetStamp, parseDate, startOfLocalDay } from '../../common/dates';
-import { storedNumber, typedText } from '../util/numbers';
-import { checkAmount, roundSen } from './season/amounts';
-import { MESEJ_DIPERLUKAN, pickedDay } from './season/TanamanWizardViewModel';
+import { offsetStamp, parseDate, startOfLocalDay } from '../../../common/dates';
+import { storedNumber, typedText } from '../../util/numbers';
+import { checkAmount, roundSen } from '../season/amounts';
+import { MESEJ_DIPERLUKAN, pickedDay } from '../season/TanamanWizardViewModel';
 
 /** What the harvest form holds, as typed (number fields as their texts). */
 export interface HarvestInput {
