@@ -4,7 +4,7 @@
 // model is built the first time one of its screens asks for it.
 import { reactive, type Reactive } from 'vue';
 import type { AppContext } from '../views/shared/context';
-import { MainPageModel, type DrawerControl } from '../views/MainPageModel';
+import { MainPageModel, type DrawerControl } from '../views/main/MainPageModel';
 import type * as Classes from './view-model-classes';
 
 export interface ViewModelExtras {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MainPageModel } from './MainPageModel';
+import { MainPageModel } from './main/MainPageModel';
 import { createTestContext } from '../../test/support/view-context';
 import {
   contactButtons,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newBiodata, newLadang, newTanaman, newTuaian } from '../model/records';
+import { newBiodata, newLadang, newTanaman, newTuaian } from '../../model/records';
 import { MainPageModel } from './MainPageModel';
-import { createTestContext } from '../../test/support/view-context';
+import { createTestContext } from '../../../test/support/view-context';
 
 describe('drawer, exit and the back button', () => {
   afterEach(() => vi.useRealTimers());

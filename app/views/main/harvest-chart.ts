@@ -1,8 +1,8 @@
 // The main page's harvest chart as data: one category per calendar month, the monthly sums of value
 // and quantity, and the two value axes' maxima. Also the page's two pagers.
-import { chartMonth, monthKey } from '../../common/dates';
-import { roundGram, roundSen } from './season/amounts';
-import type { ReadHarvest } from './season/season-totals';
+import { chartMonth, monthKey } from '../../../common/dates';
+import { roundGram, roundSen } from '../season/amounts';
+import type { ReadHarvest } from '../season/season-totals';
 
 /** Headroom above the summed value and quantity on the two axes. */
 export const RM_HEADROOM = 1000;

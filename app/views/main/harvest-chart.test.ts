@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartTooltip, harvestChart, initialMaxima, pageBack, pageForward } from './harvest-chart';
-import { seasonHarvests } from './season/season-totals';
+import { seasonHarvests } from '../season/season-totals';
 
 const harvest = (tkhtuaian: string, hasil: unknown, hasiltuaian: unknown) => ({
   ladangid: 1,

@@ -1,12 +1,12 @@
 // The main page's view model: the profile, the target of one season of one farm, the farm and season
 // pagers and the harvest chart's data. It also handles the drawer's entries, its exit entry and the
 // hardware back button, which never steps back a screen but offers to leave the app.
-import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../model/records';
-import { NO_PROFILE_PICTURE } from './account/profile-picture';
-import { DRAWER_ENTRIES, type ScreenName } from './shared/screens';
-import { wait, type AppContext } from './shared/context';
+import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../../model/records';
+import { NO_PROFILE_PICTURE } from '../account/profile-picture';
+import { DRAWER_ENTRIES, type ScreenName } from '../shared/screens';
+import { wait, type AppContext } from '../shared/context';
 import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
-import { seasonHarvests } from './season/season-totals';
+import { seasonHarvests } from '../season/season-totals';
 
 export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
 export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
