@@ -1,8 +1,8 @@
 // The guide and contact screens: their headings, the user guide's sections and the contact buttons.
 // They read and write no records.
-import type { PlantingGuide, UserGuide } from '../../templates/guide';
-import type { ScreenName } from './shared/screens';
-import type { AppContext } from './shared/context';
+import type { PlantingGuide, UserGuide } from '../../../templates/guide';
+import type { ScreenName } from '../shared/screens';
+import type { AppContext } from '../shared/context';
 
 export const plantingGuideHeading = (appname: string): string => `PANDUAN PENANAMAN ${appname.toUpperCase()}`;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MainPageModel } from './main/MainPageModel';
-import { createTestContext } from '../../test/support/view-context';
+import { MainPageModel } from '../main/MainPageModel';
+import { createTestContext } from '../../../test/support/view-context';
 import {
   contactButtons,
   contactSubject,
@@ -10,7 +10,7 @@ import {
   userGuideHeading,
   userGuideSections,
 } from './guides';
-import type { UserGuide } from '../../templates/guide';
+import type { UserGuide } from '../../../templates/guide';
 
 const settings = {
   facebookUrl: 'https://www.facebook.com/velko.my',
