@@ -5,4 +5,4 @@ export { LadangWizardViewModel } from '../views/farm/LadangWizardViewModel';
 export { TanamanWizardViewModel } from '../views/season/TanamanWizardViewModel';
 export { BiodataWizardViewModel } from '../views/account/BiodataWizardViewModel';
 export { BiodataViewModel } from '../views/account/BiodataViewModel';
-export { AktivitiLadangViewModel } from '../views/AktivitiLadangViewModel';
+export { AktivitiLadangViewModel } from '../views/diary/AktivitiLadangViewModel';

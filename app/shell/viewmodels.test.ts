@@ -3,8 +3,8 @@ import { createTestContext } from '../../test/support/view-context';
 import { createViewModels, loadViewModels } from './viewmodels';
 
 const built = vi.hoisted(() => ({ diary: 0 }));
-vi.mock('../views/AktivitiLadangViewModel', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../views/AktivitiLadangViewModel')>();
+vi.mock('../views/diary/AktivitiLadangViewModel', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../views/diary/AktivitiLadangViewModel')>();
   class Counted extends original.AktivitiLadangViewModel {
     constructor(...args: ConstructorParameters<typeof original.AktivitiLadangViewModel>) {
       super(...args);

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { layDiary } from '../views/diary-pdf';
+import { layDiary } from '../views/diary/diary-pdf';
 import { createPdfDocument } from './pdf-writer';
 
 const K = 72 / 25.4;

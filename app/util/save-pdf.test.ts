@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingFiles } from '../platform/files/recording';
 import { RecordingToasts } from '../platform/toast/recording';
-import { exportDiary, type DiaryReport } from '../views/diary-pdf';
+import { exportDiary, type DiaryReport } from '../views/diary/diary-pdf';
 import { savePDF, toBase64 } from './save-pdf';
 
 const NAME = 'razozevir_Musim_Penanaman_1_2015_050102015.pdf';

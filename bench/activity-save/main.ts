@@ -8,7 +8,7 @@ import { openStore, type Store } from '../../app/model/store';
 import { RecordingLoading } from '../../app/platform/loading/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { contextOver } from '../lib/view-context';
-import { AktivitiLadangViewModel } from '../../app/views/AktivitiLadangViewModel';
+import { AktivitiLadangViewModel } from '../../app/views/diary/AktivitiLadangViewModel';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { newLadang, newTanaman, type Aktiviti, type Peringatan, type Tanaman } from '../../app/model/records';
 import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';

@@ -1,7 +1,7 @@
 // Builds a farm calendar's month the way the calendar's show step does: the entries of 300 live
 // activities over ten seasons, then the month's grid with each day's entries, label and band.
 import type { Aktiviti } from '../../app/model/records';
-import { calendarEntries, calendarMonth, calendarRange, farmActivities } from '../../app/views/calendar';
+import { calendarEntries, calendarMonth, calendarRange, farmActivities } from '../../app/views/diary/calendar';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 

@@ -2,7 +2,7 @@
 // through the recording files service, beside a yardstick that draws the same texts with no layout.
 import { RecordingFiles } from '../../app/platform/files/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
-import { exportDiary, type DiaryGroup, type DiaryReport } from '../../app/views/diary-pdf';
+import { exportDiary, type DiaryGroup, type DiaryReport } from '../../app/views/diary/diary-pdf';
 import type { Aktiviti } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';

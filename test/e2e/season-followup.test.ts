@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { newLadang, newTanaman } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/schedule';
+import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, longDate, parseDate, plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 import {

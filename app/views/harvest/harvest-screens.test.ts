@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _aktivititetap_tomato } from '../../../templates/tomato';
 import { newBiodata, newLadang, newTanaman, newTuaian, type Tuaian } from '../../model/records';
 import type { Store } from '../../model/store';
-import { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
+import { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
 import { buildSchedule } from '../season/schedule';
 import { createTestContext, type TestContext } from '../../../test/support/view-context';
 

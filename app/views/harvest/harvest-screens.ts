@@ -7,8 +7,8 @@ import { isoDate, parseDate, showDate } from '../../../common/dates';
 import { newTuaian, type Tuaian } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { tuaianHash } from '../../util/digest';
-import type { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
-import { TOAST_GAGAL } from '../activity';
+import type { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
+import { TOAST_GAGAL } from '../diary/activity';
 import { wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 

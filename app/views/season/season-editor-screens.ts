@@ -6,7 +6,7 @@
 import { showDate } from '../../../common/dates';
 import type { Tanaman } from '../../model/records';
 import { unitOfWork } from '../../model/unit-of-work';
-import type { AktivitiLadangViewModel } from '../AktivitiLadangViewModel';
+import type { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
 import { wait, type AppContext } from '../shared/context';
 import { applyNotifications } from '../shared/notify';
 import { write } from '../harvest/harvest-screens';

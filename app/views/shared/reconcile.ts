@@ -8,7 +8,7 @@ import type { Aktiviti, Peringatan } from '../../model/records';
 import type { ScheduledNotification } from '../../platform/notifications/notifications';
 import type { AppContext } from './context';
 import { applyNotifications } from './notify';
-import { reminderNotification } from '../reminder-notification';
+import { reminderNotification } from '../diary/reminder-notification';
 
 const isLive = (r: { flpadam: unknown }): boolean => !sameValue(r.flpadam, 1);
 const isOn = (v: unknown): boolean => v === true || v === 'true' || v === 1;

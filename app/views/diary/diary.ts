@@ -1,7 +1,7 @@
 // The diary's own rules, as plain functions: the season title and its colour, days to go, the month
 // headers and the texts of the activity and harvest rows. Damaged records give blanks, never an error.
-import type { Aktiviti, Ladang, StatusAktiviti, Tanaman, Tuaian } from '../model/records';
-import { monthYear, parseDate, shortDate, showDate, startOfLocalDay } from '../../common/dates';
+import type { Aktiviti, Ladang, StatusAktiviti, Tanaman, Tuaian } from '../../model/records';
+import { monthYear, parseDate, shortDate, showDate, startOfLocalDay } from '../../../common/dates';
 
 export const TOAST_TIADA_MUSIM = 'Rekod Penanaman/Aktiviti Tidak Wujud';
 

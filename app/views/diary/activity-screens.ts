@@ -6,11 +6,11 @@
 // writes it with the removal of its reminders in one transaction; the notifications are cancelled and
 // scheduled only once that transaction has committed. A refused write is told on the screen, schedules
 // nothing and leaves the grower on the form.
-import type { Aktiviti, Peringatan } from '../model/records';
-import { unitOfWork, type UnitOfWork } from '../model/unit-of-work';
-import { monthKey, parseDate, syncStamp } from '../../common/dates';
+import type { Aktiviti, Peringatan } from '../../model/records';
+import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
+import { monthKey, parseDate, syncStamp } from '../../../common/dates';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { wait, type AppContext } from './shared/context';
+import { wait, type AppContext } from '../shared/context';
 import {
   PADAM_CONFIRM,
   TOAST_DIKEMASKINI,
@@ -25,9 +25,9 @@ import {
   withLongDates,
   type DateField,
 } from './activity';
-import { applyNotifications } from './shared/notify';
+import { applyNotifications } from '../shared/notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
-import { MESEJ_DIPERLUKAN, pickedDay } from './season/TanamanWizardViewModel';
+import { MESEJ_DIPERLUKAN, pickedDay } from '../season/TanamanWizardViewModel';
 import { askReplan, writeReplanned } from './replan-screens';
 
 /** A tapped activity becomes the current one, and the viewer opens. */

@@ -3,7 +3,7 @@
 // activity, held here. The rules live beside it as plain functions (diary.ts, activity.ts, reminders.ts);
 // the steps of the diary are in diary-screens.ts, those of the activity screens in activity-screens.ts
 // and those of the reminder screens in reminder-screens.ts, each called with this view model.
-import { OneAtATime } from '../util/one-at-a-time';
+import { OneAtATime } from '../../util/one-at-a-time';
 import {
   newAktiviti,
   newTetapanPeringatan,
@@ -15,17 +15,17 @@ import {
   type Tanaman,
   type TetapanPeringatan,
   type Tuaian,
-} from '../model/records';
-import type { AppContext } from './shared/context';
+} from '../../model/records';
+import type { AppContext } from '../shared/context';
 import { isMandatory, pickersOf, type ActivityField, type DateField, type Picker } from './activity';
 import { statusText, type MonthGroup } from './diary';
 import { bellOn, jarakName } from './reminders';
 import * as activityScreens from './activity-screens';
 import * as reminderScreens from './reminder-screens';
-import * as harvestScreens from './harvest/harvest-screens';
+import * as harvestScreens from '../harvest/harvest-screens';
 import * as calendarScreens from './calendar-screens';
 import * as diaryScreens from './diary-screens';
-import * as seasonEditorScreens from './season/season-editor-screens';
+import * as seasonEditorScreens from '../season/season-editor-screens';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;

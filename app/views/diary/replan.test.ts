@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../model/records';
+import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../../model/records';
 import { isGeneratedSeason, replan, replanConfirm, replanDays } from './replan';
 
 const names = { appid: 'razozevir', appname: 'Benara Tomato' };

@@ -1,8 +1,8 @@
 // The farm calendar's rules: one entry per live activity of the farm, the entries of each day with its
 // count label and band colour, the lettering that reads on the band, and the months the calendar offers.
-import type { Aktiviti } from '../model/records';
-import { isoDate, parseDate, slashedDate, startOfLocalDay } from '../../common/dates';
-import { monthGrid, monthIndex, shiftMonth } from '../util/month-grid';
+import type { Aktiviti } from '../../model/records';
+import { isoDate, parseDate, slashedDate, startOfLocalDay } from '../../../common/dates';
+import { monthGrid, monthIndex, shiftMonth } from '../../util/month-grid';
 
 /** Mandatory (template) activities. */
 export const MERAH = '#d32f2f';

@@ -1,17 +1,17 @@
 // The season's diary as a printable check list: the layout over a PDF writer, and the file's name.
 // Positions are millimetres from the left edge and from the top edge down to the text's baseline.
-import type { Aktiviti } from '../model/records';
-import { monthYear, parseDate, showDate, slashedDate } from '../../common/dates';
-import type { Files } from '../platform/files/files';
-import type { Toasts } from '../platform/toast/toast';
+import type { Aktiviti } from '../../model/records';
+import { monthYear, parseDate, showDate, slashedDate } from '../../../common/dates';
+import type { Files } from '../../platform/files/files';
+import type { Toasts } from '../../platform/toast/toast';
 import {
   createPdfDocument,
   pdfText,
   type PdfDocument,
   type PdfFont,
   type PdfWriter,
-} from '../util/pdf-writer';
-import { savePDF, TOAST_PDF_GAGAL, type SaveOutcome } from '../util/save-pdf';
+} from '../../util/pdf-writer';
+import { savePDF, TOAST_PDF_GAGAL, type SaveOutcome } from '../../util/save-pdf';
 
 const BOLD10: PdfFont = { face: 'bold', size: 10 };
 const NORMAL8: PdfFont = { face: 'normal', size: 8 };

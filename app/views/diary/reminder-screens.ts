@@ -1,11 +1,11 @@
 // The steps of the reminder screens: the farm chooser "Pilih Ladang", the reminder list "Peringatan"
 // with its season arrows, and the settings "Tetapan Peringatan". They act on the diary family's view
 // model (its current farm and season in view), which calls them with itself.
-import { unitOfWork } from '../model/unit-of-work';
-import type { Aktiviti, Ladang, Peringatan } from '../model/records';
-import { newTetapanPeringatan } from '../model/records';
+import { unitOfWork } from '../../model/unit-of-work';
+import type { Aktiviti, Ladang, Peringatan } from '../../model/records';
+import { newTetapanPeringatan } from '../../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import type { AppContext } from './shared/context';
+import type { AppContext } from '../shared/context';
 import { TOAST_GAGAL } from './activity';
 import { leadTimes, remindersOf } from './reminders';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newAktiviti, newLadang, newTanaman, type Aktiviti } from '../model/records';
+import { newAktiviti, newLadang, newTanaman, type Aktiviti } from '../../model/records';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { diaryReport } from './diary-screens';
-import { createTestContext } from '../../test/support/view-context';
+import { createTestContext } from '../../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time.
 const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };

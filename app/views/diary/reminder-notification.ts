@@ -2,9 +2,9 @@
 // kind. A mandatory reminder (made with a season's schedule) carries the app's display name in its title
 // and the service's defaults; a grower's reminder carries the app identifier, the launcher icon, the
 // alarm sound and clears itself when tapped.
-import type { Aktiviti, Peringatan } from '../model/records';
-import type { ScheduledNotification } from '../platform/notifications/notifications';
-import { parseDate } from '../../common/dates';
+import type { Aktiviti, Peringatan } from '../../model/records';
+import type { ScheduledNotification } from '../../platform/notifications/notifications';
+import { parseDate } from '../../../common/dates';
 
 export interface AppNames {
   appid: string;

@@ -1,10 +1,10 @@
 // The activity editor's rules, as plain functions: a new activity, the form check, the date pickers'
 // ranges and what a picked day changes, and the lead time a mandatory activity keeps.
-import { newAktiviti, type Aktiviti } from '../model/records';
-import { isoDate, longDate, parseDate, showDate, startOfLocalDay } from '../../common/dates';
-import { aktivitiAddedHash } from '../util/digest';
+import { newAktiviti, type Aktiviti } from '../../model/records';
+import { isoDate, longDate, parseDate, showDate, startOfLocalDay } from '../../../common/dates';
+import { aktivitiAddedHash } from '../../util/digest';
 import { JARAK_SEHARI } from './reminders';
-import { STATUS_DALAM_PERANCANGAN } from './season/schedule';
+import { STATUS_DALAM_PERANCANGAN } from '../season/schedule';
 
 export const STATUS_SELESAI = 1;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newAktiviti, type Aktiviti } from '../model/records';
+import { newAktiviti, type Aktiviti } from '../../model/records';
 import {
   isMandatory,
   lockedLeadTimes,
@@ -10,7 +10,7 @@ import {
   regeneratesOnUpdate,
   withLongDates,
 } from './activity';
-import { aktivitiAddedHash } from '../util/digest';
+import { aktivitiAddedHash } from '../../util/digest';
 
 const TODAY = new Date(2015, 0, 5, 8, 30);
 const added = (fields: Partial<Aktiviti> = {}): Aktiviti => ({

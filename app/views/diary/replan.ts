@@ -1,10 +1,10 @@
 // The re-plan rule, as plain functions: when an activity of a season is done on another day than
 // planned, the season's later unfinished activities can move by the same number of days, with their
 // reminders and their notifications. Nothing here writes.
-import type { Aktiviti, Peringatan } from '../model/records';
-import type { ScheduledNotification } from '../platform/notifications/notifications';
-import { longDate, monthKey, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../common/dates';
-import { sameValue } from '../model/match';
+import type { Aktiviti, Peringatan } from '../../model/records';
+import type { ScheduledNotification } from '../../platform/notifications/notifications';
+import { longDate, monthKey, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../../common/dates';
+import { sameValue } from '../../model/match';
 import { isMandatory, STATUS_SELESAI } from './activity';
 import { daysFromToday } from './diary';
 import { reminderNotification, type AppNames } from './reminder-notification';

@@ -1,9 +1,9 @@
 // The reminder rule, as plain functions: lead times and their days, the grower's reminders of an
 // activity with their identifiers, their notifications, the bell, and the lead-time choice.
-import { JARAK_DAYS, newPeringatan, type Aktiviti, type Jarak, type Peringatan } from '../model/records';
-import type { ScheduledNotification } from '../platform/notifications/notifications';
-import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../common/dates';
-import { REMINDER_HOUR } from './season/schedule';
+import { JARAK_DAYS, newPeringatan, type Aktiviti, type Jarak, type Peringatan } from '../../model/records';
+import type { ScheduledNotification } from '../../platform/notifications/notifications';
+import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../../common/dates';
+import { REMINDER_HOUR } from '../season/schedule';
 
 /** The lead-time identifiers as texts, in order: a week, two days, a day before. */
 export const JARAK_IDS = ['1', '2', '3'] as const;

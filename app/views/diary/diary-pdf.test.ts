@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingPdfWriter } from '../../test/support/pdf-recording';
+import { RecordingPdfWriter } from '../../../test/support/pdf-recording';
 import { layDiary, pdfFileName, type DiaryGroup, type DiaryReport } from './diary-pdf';
 
 const row = (aktiviti: string, day = 5, month = 'January') => ({

@@ -1,7 +1,7 @@
 // The steps of the farm calendar: the farm chooser "Pilih Ladang" and the month calendar "Kalendar" of
 // the current farm's live activities. They act on the diary family's view model (its current farm, and
 // the current activity that the activity viewer shows), which calls them with itself.
-import type { Ladang } from '../model/records';
+import type { Ladang } from '../../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { tetapkanAktiviti } from './activity-screens';
 import {
@@ -15,7 +15,7 @@ import {
   type CalendarMonth,
   type CalendarRange,
 } from './calendar';
-import { wait, type AppContext } from './shared/context';
+import { wait, type AppContext } from '../shared/context';
 
 export const TOAST_TIADA_AKTIVITI = 'Rekod Aktiviti Tidak Wujud';
 

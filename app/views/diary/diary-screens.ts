@@ -1,9 +1,9 @@
 // The steps of the diary of a season: the farm's live seasons one per page, the season in view and its
 // two lists (activities by month, harvests), and the diary's PDF. They act on the diary family's view model, which calls
 // them with itself.
-import type { Tanaman } from '../model/records';
+import type { Tanaman } from '../../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import type { AppContext } from './shared/context';
+import type { AppContext } from '../shared/context';
 import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
 

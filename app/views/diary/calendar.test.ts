@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _aktivititetap_tomato } from '../../templates/tomato';
-import { newAktiviti, type Aktiviti } from '../model/records';
+import { _aktivititetap_tomato } from '../../../templates/tomato';
+import { newAktiviti, type Aktiviti } from '../../model/records';
 import {
   calendarEntries,
   calendarMonth,
@@ -10,7 +10,7 @@ import {
   stepMonth,
   type CalendarMonth,
 } from './calendar';
-import { buildSchedule } from './season/schedule';
+import { buildSchedule } from '../season/schedule';
 
 const NOW = new Date(2015, 0, 5, 8, 30);
 

@@ -2,12 +2,12 @@
 // than planned, the grower is asked whether the season's later activities move with it. "Anjakkan"
 // writes the edited activity, the moved activities and their moved reminders in one transaction; the
 // notifications are cancelled and scheduled once it has committed. A refused write changes nothing.
-import type { Aktiviti } from '../model/records';
-import { unitOfWork } from '../model/unit-of-work';
+import type { Aktiviti } from '../../model/records';
+import { unitOfWork } from '../../model/unit-of-work';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import type { AppContext } from './shared/context';
+import type { AppContext } from '../shared/context';
 import { TOAST_GAGAL, withLongDates } from './activity';
-import { commitThenNotify } from './shared/notify';
+import { commitThenNotify } from '../shared/notify';
 import { isGeneratedSeason, replan, replanConfirm, replanDays, type Replan } from './replan';
 
 /**

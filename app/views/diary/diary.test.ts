@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATUS_ROWS, newAktiviti, type Aktiviti } from '../model/records';
+import { STATUS_ROWS, newAktiviti, type Aktiviti } from '../../model/records';
 import {
   daysFromToday,
   daysToGoText,

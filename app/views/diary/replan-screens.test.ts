@@ -7,9 +7,9 @@ import {
   newTanaman,
   type Aktiviti,
   type Peringatan,
-} from '../model/records';
+} from '../../model/records';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext, type TestContext } from '../../test/support/view-context';
+import { createTestContext, type TestContext } from '../../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time.
 const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };

@@ -7,10 +7,10 @@ import {
   newTuaian,
   type Aktiviti,
   type Peringatan,
-} from '../model/records';
-import type { Store } from '../model/store';
+} from '../../model/records';
+import type { Store } from '../../model/store';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext, type TestContext } from '../../test/support/view-context';
+import { createTestContext, type TestContext } from '../../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time.
 const farm = {
@@ -70,7 +70,7 @@ async function setup(seed: (store: Store) => Promise<void> = async () => undefin
   const t = await createTestContext();
   await t.store.put('ladang', farm);
   await t.store.put('biodata', {
-    ...(await import('../model/records')).newBiodata(),
+    ...(await import('../../model/records')).newBiodata(),
     emel: 'siti@contoh.my',
   });
   await seed(t.store);
