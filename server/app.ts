@@ -123,7 +123,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       tokenKey: options.tokenKey,
       storageQuota: options.storageQuota,
     });
-    await app.register(database, { target: options.database, pgSchema: options.pgSchema });
+    await app.register(database, {
+      target: options.database,
+      pgSchema: options.pgSchema,
+      storageQuota: options.storageQuota,
+    });
     await app.register(caches);
     await app.register(recordChanges);
     await app.register(mailer, {

@@ -14,6 +14,7 @@ import { isPostgresUrl } from './repositories/database';
 //   ALLOWED_ORIGINS (comma-separated extra browser origins), TRUST_PROXY (the number of reverse proxies
 //   in front, or their addresses), CONNECT_ORIGINS (map tile and place-search origins of a build that
 //   uses others than the default ones),
+//   ACCOUNT_QUOTA_BYTES (bytes of records and profile one account may keep: 268435456, 256 MiB),
 //   LOG (0 to silence the request log, debug to log every routine record post too).
 
 const env = process.env;
@@ -28,7 +29,14 @@ if (databaseUrl && !isPostgresUrl(databaseUrl)) {
   process.exit(1);
 }
 
+const quotaText = env.ACCOUNT_QUOTA_BYTES?.trim() || undefined;
+if (quotaText !== undefined && !/^[1-9]\d{0,14}$/.test(quotaText)) {
+  console.error('ACCOUNT_QUOTA_BYTES must be a whole number of bytes, such as 268435456 (256 MiB)');
+  process.exit(1);
+}
+
 const app = await buildServer({
+  storageQuota: quotaText === undefined ? undefined : Number(quotaText),
   database: databaseUrl ?? join(dataDir, 'benara.sqlite'),
   staticDir: env.STATIC_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
   serviceTimeZone: env.SERVICE_TZ,

@@ -66,7 +66,7 @@ export interface ServerOptions {
   connectOrigins?: string[];
   /** Largest request body in bytes. */
   bodyLimit?: number;
-  /** Characters of record bodies one account may keep, over all its devices (default 256 Mi). */
+  /** Bytes of record and profile bodies one account may keep, over all its devices (default 256 MiB). */
   storageQuota?: number;
   /** Time-outs of a client's connection. */
   timeouts?: Partial<ConnectionTimeouts>;

@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import * as initial from './0001-initial';
 import * as keyUse from './0002-key-use';
 import * as deviceOwner from './0003-device-owner';
+import * as storageUse from './0004-storage-use';
 
 // Ordered by name; a new migration gets the next number.
 const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-key-use': keyUse,
   '0003-device-owner': deviceOwner,
+  '0004-storage-use': storageUse,
 };
 
 /**
@@ -18,6 +20,8 @@ export async function migrateToLatest<DB>(db: Kysely<DB>, schema?: string): Prom
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
+    // Layouts made on branches side by side may arrive out of number order; each runs once regardless.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

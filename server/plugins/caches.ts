@@ -25,8 +25,6 @@ export interface ServiceCaches {
   devices: TtlCache<string, true>;
   /** Records and the posted texts answered for them. */
   records: RecordMemory;
-  /** account → characters its records take, as last summed and since added to by this process. */
-  storedChars: TtlCache<string, number>;
   /** Lookups under way, shared by the requests that need the same answer at the same time. */
   keyLookups: Coalescer<string, CheckedKey | undefined>;
   deviceLookups: Coalescer<string, boolean>;
@@ -55,7 +53,6 @@ export function createCaches(sizes: CacheSizes = DEFAULT_CACHE_SIZES): ServiceCa
     keyOwners: new TtlCache(sizes.keyOwners, KEY_RECHECK_MS),
     devices: new TtlCache(sizes.devices, 10 * MINUTE),
     records: new RecordMemory(2 * sizes.records, 10 * MINUTE),
-    storedChars: new TtlCache(sizes.keyOwners, 10 * MINUTE),
     keyLookups: new Coalescer(),
     deviceLookups: new Coalescer(),
   };

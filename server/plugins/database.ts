@@ -9,6 +9,8 @@ export interface DatabaseOptions {
   target: string;
   /** PostgreSQL only: keep the tables in this schema (created when missing). */
   pgSchema?: string;
+  /** Bytes of records and profile each account may keep. */
+  storageQuota: number;
 }
 
 declare module 'fastify' {
@@ -28,6 +30,7 @@ export default fp(
     });
     try {
       await migrateToLatest(database.db, database.schema);
+      await new Repositories(database.db).storage.setLimit(opts.storageQuota);
     } catch (err) {
       await database.close();
       throw err;

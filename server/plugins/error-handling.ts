@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { PasswordWorkBusy } from '../lib/password-budget';
 import { errorBody, MSG } from '../messages';
+import { isQuotaExceeded } from '../repositories/storage';
 import { isAppRoute, sendAppShell } from './external/static-app';
 
 /** The status and Malay words for an error raised while a request was read or handled. */
@@ -32,6 +33,8 @@ export function describeError(error: FastifyError): { status: number; msg: strin
 /** Every failure answers JSON { error: true, msg, message }; unknown GETs outside /api get the app shell. */
 async function errorHandling(app: FastifyInstance, opts: { hasAppShell: boolean }): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isQuotaExceeded(error))
+      return reply.code(413).type('application/json; charset=utf-8').send(errorBody(MSG.quotaFull));
     // The password work is at its budget: said at once, and the phone may try again in a moment.
     if (error instanceof PasswordWorkBusy)
       return reply

@@ -339,16 +339,6 @@ export class RecordsRepository {
       .execute();
   }
 
-  /** Characters the account's records take, over every device and app. */
-  async storedChars(accountId: string): Promise<number> {
-    const row = await this.db
-      .selectFrom('records')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.fn('length', ['body'])), eb.lit(0)).as('n'))
-      .where('account_id', '=', accountId)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
   /** What the row of one key holds (its body's digest, whether deleted), read before any write. */
   async held(key: RecordKey): Promise<HeldRow | undefined> {
     return this.reads ? this.reads.submit(key) : (await heldRows(this.db, [key], this.announce))[0];

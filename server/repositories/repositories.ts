@@ -5,6 +5,7 @@ import { DevicesRepository } from './devices';
 import { ProfilesRepository } from './profiles';
 import { RecordsRepository } from './records';
 import { ResetTokensRepository } from './reset-tokens';
+import { StorageRepository } from './storage';
 import type { DatabaseSchema } from './schema';
 import { newWriteStats, type WriteStats } from './write-stats';
 
@@ -16,6 +17,7 @@ export class Repositories {
   readonly devices: DevicesRepository;
   readonly resetTokens: ResetTokensRepository;
   readonly records: RecordsRepository;
+  readonly storage: StorageRepository;
 
   /** `inTransaction`: bound to one transaction (record writes then go straight through). */
   constructor(
@@ -31,6 +33,7 @@ export class Repositories {
     this.devices = new DevicesRepository(db);
     this.resetTokens = new ResetTokensRepository(db);
     this.records = new RecordsRepository(db, stats, !inTransaction, announce);
+    this.storage = new StorageRepository(db);
   }
 
   /** Runs fn with repositories bound to one transaction: all of it is kept, or none. */

@@ -60,6 +60,18 @@ export interface RecordsTable {
   updated_at: string;
 }
 
+/** Bytes of record and profile bodies each account keeps; kept by the database's own triggers. */
+export interface AccountStorageTable {
+  account_id: string;
+  used_bytes: number;
+}
+
+/** One row (id 1): the storage quota of every account, in bytes, as the service was started with. */
+export interface StorageLimitTable {
+  id: number;
+  bytes: number;
+}
+
 export interface DatabaseSchema {
   accounts: AccountsTable;
   profiles: ProfilesTable;
@@ -67,4 +79,6 @@ export interface DatabaseSchema {
   devices: DevicesTable;
   reset_tokens: ResetTokensTable;
   records: RecordsTable;
+  account_storage: AccountStorageTable;
+  storage_limit: StorageLimitTable;
 }

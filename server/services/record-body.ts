@@ -25,9 +25,18 @@ const NEVER_KEPT = new Set([
   'confpass',
 ]);
 
-/** The record as kept: the posted members in their order, less the credential. */
+/** The phone's placeholder picture path (a record without a picture of its own shows it). */
+const NO_PICTURE = 'img/camera-no-pic.png';
+
+/**
+ * The record as kept: the posted members in their order, less the credential. A deleted record is
+ * never shown again, so a picture it carries as data (the bulk of a farm) is kept as the placeholder
+ * instead: deleting frees its room at once.
+ */
 export function keptBody(posted: Record<string, unknown>): Record<string, unknown> {
   const { Authentication: _credential, ...kept } = posted;
+  if (kept.flpadam === 1 && typeof kept.gambar === 'string' && kept.gambar.startsWith('data:'))
+    kept.gambar = NO_PICTURE;
   return kept;
 }
 

@@ -3,7 +3,8 @@ import { refuse } from '../context';
 import { normaliseEmail } from '../lib/email';
 import { toServiceDate } from '../../common/dates';
 import { kindInfo, type RecordKind } from '../../common/record-kinds';
-import type { RecordKey, RecordSaveOutcome } from '../repositories/records';
+import type { RecordSaveOutcome, RecordSaveReport } from '../repositories/records';
+import { isQuotaExceeded } from '../repositories/storage';
 import { MSG } from '../messages';
 import { binaryDigest, hexDigest } from '../lib/record-memory';
 import { recordCacheKey } from '../plugins/caches';
@@ -70,42 +71,26 @@ export async function saveRecord(
     if (held.body_digest === digest) return answered(repeatedOutcome(state, deleted), state, epoch);
     if (held.deleted && !deleted) return answered('kept-deleted', state, epoch);
   }
-  if (!(await withinQuota(ctx, caller.accountId, key, text))) return refuse(413, MSG.quotaFull);
-  const report = await ctx.repos.records.save({
-    ...key,
-    body: text,
-    body_digest: digest,
-    deleted,
-    now: ctx.clock().toISOString(),
-  });
+  let report: RecordSaveReport;
+  try {
+    report = await ctx.repos.records.save({
+      ...key,
+      body: text,
+      body_digest: digest,
+      deleted,
+      now: ctx.clock().toISOString(),
+    });
+  } catch (err) {
+    // The database counts the account's bytes with the write and refused this one: nothing was kept.
+    if (isQuotaExceeded(err)) return refuse(413, MSG.quotaFull);
+    throw err;
+  }
   const state = { digest: binaryDigest(report.digest), deleted: report.deleted };
   if (report.outcome !== 'stored') return answered(report.outcome, state, epoch);
-  const used = ctx.caches.storedChars.get(caller.accountId);
-  if (used !== undefined) ctx.caches.storedChars.set(caller.accountId, used + text.length);
   // Remembered only when no other change was learned of while this one was on its way.
   const result = answered('stored', state, epoch);
   memory.changed();
   return result;
-}
-
-/**
- * Whether the account may keep this body: always when it is what the row holds already; otherwise
- * while the account's records take less than its quota. The sum is read from the database at most
- * every few minutes per account and process, and grown by what this process stores meanwhile.
- */
-async function withinQuota(
-  ctx: ServiceContext,
-  accountId: string,
-  key: RecordKey,
-  text: string,
-): Promise<boolean> {
-  let used = ctx.caches.storedChars.get(accountId);
-  if (used === undefined) {
-    used = await ctx.repos.records.storedChars(accountId);
-    ctx.caches.storedChars.set(accountId, used);
-  }
-  if (used + text.length <= ctx.storageQuota) return true;
-  return (await ctx.repos.records.find(key))?.body === text;
 }
 
 /** The answer to an unchanged record when the phone posted it deleted or not. */
@@ -119,8 +104,13 @@ export async function saveProfile(ctx: ServiceContext, posted: PostedRecord): Pr
   if (!owner) return refuse(401, MSG.keyInvalid);
   if (normaliseEmail(posted.emel) !== owner.emel) return refuse(403, MSG.notYourRecord);
   const { text, digest } = bodyText(keptProfile(posted));
-  const outcome = await ctx.repos.profiles.save(owner.accountId, text, digest, ctx.clock().toISOString());
-  return { ok: true, outcome, digest };
+  try {
+    const outcome = await ctx.repos.profiles.save(owner.accountId, text, digest, ctx.clock().toISOString());
+    return { ok: true, outcome, digest };
+  } catch (err) {
+    if (isQuotaExceeded(err)) return refuse(413, MSG.quotaFull);
+    throw err;
+  }
 }
 
 export interface RestoreScope {
