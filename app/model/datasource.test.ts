@@ -5,6 +5,7 @@ import { newAktiviti, newLadang, newPeringatan, newTuaian, type Aktiviti } from 
 import { declarationOf, normalise } from './store-layout';
 import { createSources } from './sources';
 import { openStore } from './store';
+import { unitOfWork } from './unit-of-work';
 
 let n = 0;
 const setup = () => {
@@ -352,5 +353,127 @@ describe('reading stored records', () => {
 
   it('gives the defaults for something that is not a record', () => {
     expect(normalise('aktiviti', 'rosak')).toEqual(newAktiviti());
+  });
+});
+
+describe('narrowed reads through the store indexes', () => {
+  // Identifiers as the phone may hold them after an old build or a restore: numbers, texts and lists that
+  // read as the same number, and values no filter on a number can pass.
+  const oddId = (n: number, rnd: () => number): unknown => {
+    const r = rnd();
+    if (r < 0.7) return n;
+    if (r < 0.8) return String(n);
+    if (r < 0.85) return ` ${n}`;
+    if (r < 0.9) return [n];
+    if (r < 0.95) return null;
+    return 'x';
+  };
+
+  it.each([3, 8, 13, 99, 2025])(
+    'shows what a whole read shows under the same filter, through changes and writes (seed %i)',
+    async (seed) => {
+      const rnd = random(seed);
+      const { store, sources } = setup();
+      const narrow = sources.aktiviti_data_source;
+      const whole = createSources(store).aktiviti_data_source;
+      // Keys mostly numbers, some texts, so the key order and the largest key are tested too.
+      const rows = Array.from({ length: 90 }, (_, i) => {
+        const a = activity(i + 1, rnd) as unknown as Record<string, unknown>;
+        if (rnd() < 0.05) a.aktivitiid = String(200 + i);
+        a.tanamanid = oddId(1 + Math.floor(rnd() * 3), rnd);
+        a.ladangid = oddId(1 + Math.floor(rnd() * 2), rnd);
+        return a as unknown as Aktiviti;
+      });
+      await store.put('aktiviti', rows);
+      let next = 1000;
+      for (let step = 0; step < 40; step++) {
+        const conditions = [
+          { field: 'ladangid', value: 1 + Math.floor(rnd() * 2) },
+          { field: 'flpadam', value: 0 },
+          {
+            field: 'tanamanid',
+            value: rnd() < 0.5 ? 1 + Math.floor(rnd() * 3) : String(1 + Math.floor(rnd() * 3)),
+          },
+        ] as const;
+        const picked = rnd() < 0.2 ? conditions.slice(0, 2) : conditions;
+        await narrow.readWhere([...picked]);
+        await whole.read();
+        whole.filter([...picked]);
+        const size = Math.floor(rnd() * 4) * 5;
+        for (const ds of [narrow, whole])
+          ds.sort(rnd() < 0.3 ? [{ field: 'aktivitiid', desc: true }] : []).pageSize(size);
+        const page = 1 + Math.floor(rnd() * 3);
+        narrow.page(page);
+        whole.page(page);
+        const ids = (ds: typeof narrow) => ds.view().map((a) => a.aktivitiid);
+        expect(ids(narrow)).toEqual(ids(whole));
+        expect(narrow.total()).toBe(whole.total());
+        expect(narrow.pageCount).toBe(whole.pageCount);
+        expect(narrow.groups()).toEqual(whole.groups());
+        expect(narrow.aggregates()).toEqual(whole.aggregates());
+        // What it holds comes in key order, as a whole read holds it (the view of a source with no sort).
+        const heldIds = new Set(narrow.data().map((a) => a.aktivitiid));
+        expect([...heldIds]).toEqual(
+          whole
+            .data()
+            .map((a) => a.aktivitiid)
+            .filter((id) => heldIds.has(id)),
+        );
+        // A change written through the narrowed source, read again as it was read.
+        const op = rnd();
+        if (op < 0.3) {
+          const a = {
+            ...activity(next++, rnd),
+            ladangid: Number(picked[0].value),
+            tanamanid: Number(conditions[2].value),
+          };
+          await unitOfWork().put(narrow, [a]).commit();
+        } else if (op < 0.5 && narrow.view().length > 0) {
+          const a = narrow.view()[0]!;
+          await unitOfWork()
+            .put(narrow, [{ ...a, flpadam: 1 }])
+            .commit();
+        } else if (op < 0.6) {
+          // Identifiers count the whole store, whatever the source holds.
+          const largest = Math.max(
+            ...whole
+              .data()
+              .map((a) => Number(a.aktivitiid))
+              .filter(Number.isFinite),
+          );
+          expect(narrow.nextId()).toBe(largest + 1);
+        }
+      }
+      store.close();
+    },
+  );
+
+  it('reads only the rows of the indexed condition, and a filter on no index reads the whole store', async () => {
+    const { store, sources } = setup();
+    const rnd = random(4);
+    await store.put(
+      'aktiviti',
+      Array.from({ length: 30 }, (_, i) => ({ ...activity(i + 1, rnd), tanamanid: (i % 3) + 1 })),
+    );
+    const ds = sources.aktiviti_data_source;
+    await ds.readWhere([{ field: 'tanamanid', value: 2 }]);
+    expect(ds.data().map((a) => a.aktivitiid)).toEqual([2, 5, 8, 11, 14, 17, 20, 23, 26, 29]);
+    await ds.readWhere([{ field: 'flpadam', value: 0 }]);
+    expect(ds.data()).toHaveLength(30);
+    store.close();
+  });
+
+  it('fetch after a narrowed read reads the whole store', async () => {
+    const { store, sources } = setup();
+    await store.put(
+      'tuaian',
+      [1, 2, 3].map((i) => ({ ...newTuaian(), tuaianid: i, tanamanid: i })),
+    );
+    const ds = sources.tuaian_data_source;
+    await ds.readWhere([{ field: 'tanamanid', value: 1 }]);
+    expect(ds.data()).toHaveLength(1);
+    await ds.fetch();
+    expect(ds.data()).toHaveLength(3);
+    store.close();
   });
 });

@@ -1,8 +1,8 @@
 // A data source: the cached records of one store with the filter, sort, grouping, paging and aggregates
 // that screens set on it, and the pending changes that its next sync writes.
 import { parseDate } from '../../common/dates';
-import { normalise, type StoreName, type StoreRecords } from './store-layout';
-import { sameValue } from './match';
+import { declarationOf, normalise, type StoreName, type StoreRecords } from './store-layout';
+import { asNumber, sameValue } from './match';
 import type { Key, Store, StorePatch } from './store';
 
 export type Condition<T> = { [F in keyof T]: { field: F; value: T[F] | number | string } }[keyof T];
@@ -47,6 +47,13 @@ export class DataSource<S extends StoreName> {
   private hasRead = false;
   private readOk = false;
   private cachedView: StoreRecords[S][] | null = null;
+  /** Whether the last read was narrowed by the filter (readWhere), or whole with its argument. */
+  private lastRead: { narrowed: boolean; arg?: Key } = { narrowed: false };
+  /**
+   * After a narrowed read, the largest key of the whole store, so identifiers still count the records
+   * the source does not hold; null after a whole read.
+   */
+  private storeMax: number | null = null;
 
   constructor(readonly options: DataSourceOptions<S>) {}
 
@@ -57,9 +64,57 @@ export class DataSource<S extends StoreName> {
   /** Replaces the held records by the store's; a failed read leaves the source with no records. */
   async read(arg?: Key): Promise<void> {
     const { store, name, read } = this.options;
+    this.lastRead = { narrowed: false, arg };
+    await this.hold(async () => (read ? await read(store, arg) : await store.values(name)), null);
+  }
+
+  /**
+   * Sets the filter and reads only the records it can pass: those an indexed condition of it (the key,
+   * or a field the store indexes, equal to a number) picks through the store's index. The view, total,
+   * groups, pages and aggregates under that filter are what a whole read would give; data() holds only
+   * the records read, and identifiers still count the whole store. A filter without such a condition
+   * reads the whole store. fetch reads a narrowed source whole.
+   */
+  async readWhere(conditions: readonly Condition<StoreRecords[S]>[]): Promise<void> {
+    this.filter(conditions);
+    await this.narrowedRead();
+  }
+
+  /**
+   * Reads again as the last read did: a narrowed read by the filter now in force (whole when it no
+   * longer has an indexed condition), a whole read with its argument.
+   */
+  async reread(): Promise<void> {
+    if (this.lastRead.narrowed) await this.narrowedRead();
+    else await this.read(this.lastRead.arg);
+  }
+
+  private async narrowedRead(): Promise<void> {
+    const by = this.indexedCondition(this.conditions);
+    if (by === undefined) {
+      await this.read();
+      return;
+    }
+    const { store, name } = this.options;
+    this.lastRead = { narrowed: true };
+    await this.hold(async () => {
+      const [rows, largest] = await Promise.all([
+        store.listWhereSame(name, by.field as never, by.value),
+        store.largestNumericKey(name),
+      ]);
+      this.storeMax = largest;
+      return rows;
+    }, 0);
+  }
+
+  private async hold(
+    rows: () => Promise<readonly StoreRecords[S][]>,
+    storeMax: number | null,
+  ): Promise<void> {
+    const { name } = this.options;
+    this.storeMax = storeMax;
     try {
-      const rows = read ? await read(store, arg) : await store.values(name);
-      this.held = rows.map((r) => normalise(name, r));
+      this.held = (await rows()).map((r) => normalise(name, r));
       this.readOk = true;
     } catch {
       this.held = [];
@@ -74,7 +129,7 @@ export class DataSource<S extends StoreName> {
 
   /** Reads only if the source has not read yet. */
   async fetch<R>(then?: () => R | Promise<R>): Promise<R | undefined> {
-    if (!this.hasRead) await this.read();
+    if (!this.hasRead || this.storeMax !== null) await this.read();
     return then?.();
   }
 
@@ -236,7 +291,20 @@ export class DataSource<S extends StoreName> {
   nextId(): number {
     if (!this.readable) throw new UnreadSourceError(this.options.name);
     this.filter([]);
-    return this.aggregates().max + 1;
+    return Math.max(this.aggregates().max, this.storeMax ?? 0) + 1;
+  }
+
+  /** The condition a narrowed read goes by: on the key first, then on the indexes in their declared order. */
+  private indexedCondition(
+    conditions: readonly Condition<StoreRecords[S]>[],
+  ): { field: string; value: number } | undefined {
+    const declaration = declarationOf(this.options.name);
+    for (const field of [declaration.key, ...declaration.indexes] as string[]) {
+      const c = conditions.find((x) => x.field === field);
+      const value = c === undefined ? NaN : asNumber(c.value);
+      if (Number.isFinite(value)) return { field, value };
+    }
+    return undefined;
   }
 
   // Extra operations: they act on the store; the source shows their effect after its next read.

@@ -2,7 +2,7 @@
 // compare as numbers whether they were stored as numbers or as text, so 1 and "1" are the same farm.
 
 /** The value as a number when it is one or a text that is exactly one; NaN otherwise. */
-function asNumber(v: unknown): number {
+export function asNumber(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '') return Number(v);
   return NaN;

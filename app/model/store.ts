@@ -9,6 +9,7 @@ import {
   type FieldOf,
   type IndexOf,
   type LayoutUpgrade,
+  type StoreDeclaration,
   type StoreName,
   type StoreRecords,
 } from './store-layout';
@@ -41,6 +42,18 @@ export interface Store {
   count(store: StoreName): Promise<number>;
   largestKey(store: StoreName): Promise<Key | undefined>;
   listWhereEqual<S extends StoreName>(store: S, index: IndexOf<S>, value: Key): Promise<StoreRecords[S][]>;
+  /**
+   * Every record whose key or indexed field equals a number, compared as the data sources' filters
+   * compare (1, "1" and " 1" are equal), in key order: the index entries of that number and those of
+   * the texts and lists (only they can read as a number), so the cost follows the rows found.
+   */
+  listWhereSame<S extends StoreName>(
+    store: S,
+    field: IndexOf<S> | StoreDeclaration<S>['key'],
+    value: number,
+  ): Promise<StoreRecords[S][]>;
+  /** The largest of the store's keys read as numbers (as the data sources' aggregates read them); 0 when none. */
+  largestNumericKey(store: StoreName): Promise<number>;
   /**
    * Sets fields on every record whose field equals the value, compared as the data sources' filters
    * compare (1 and "1" are equal), across several stores in one transaction: all patches or none.
@@ -241,6 +254,34 @@ export function openStore(
     },
     async listWhereEqual(store, index, value) {
       return (await db()).getAllFromIndex(store, index, value);
+    },
+    async listWhereSame(store, field, value) {
+      const tx = (await db()).transaction(store);
+      const key = declarationOf(store).key;
+      const source = field === key ? tx.store : tx.store.index(field);
+      // Keys sort numbers first, then dates, texts, binaries and lists: everything from '' on may be a
+      // text or a list that reads as the number.
+      const [exact, others] = await Promise.all([
+        Number.isFinite(value) ? source.getAll(value) : Promise.resolve([]),
+        source.getAll(IDBKeyRange.lowerBound('')),
+      ]);
+      const odd = (others as Record<string, unknown>[]).filter((r) => sameValue(r[field], value));
+      if (odd.length === 0) return exact as never;
+      const rows = [...(exact as Record<string, unknown>[]), ...odd];
+      return rows.sort((a, b) => indexedDB.cmp(a[key], b[key])) as never;
+    },
+    async largestNumericKey(store) {
+      const os = (await db()).transaction(store).store;
+      const [last, others] = await Promise.all([
+        os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev'),
+        os.getAllKeys(IDBKeyRange.lowerBound('')),
+      ]);
+      let max = 0;
+      for (const k of [last?.key, ...others]) {
+        const n = Number(k);
+        if (Number.isFinite(n) && n > max) max = n;
+      }
+      return max;
     },
     patchAll,
     async patchByKey(store, key, field, value) {

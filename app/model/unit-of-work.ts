@@ -9,7 +9,8 @@ import type { Key, Store, StoreBatch, StorePatch } from './store';
 /** What a change needs of a source: its database, and a read once the change has committed. */
 interface Touched {
   readonly options: { readonly store: Store };
-  read(): Promise<void>;
+  /** Reads as the source last read (a source narrowed to a season reads that season again). */
+  reread(): Promise<void>;
 }
 
 export class UnitOfWork {
@@ -55,7 +56,7 @@ export class UnitOfWork {
   async commit(afterCommit?: () => Promise<void>): Promise<void> {
     if (this.store) await this.store.write(this.batches, this.patches);
     await afterCommit?.();
-    await Promise.all([...this.touched].map((s) => s.read()));
+    await Promise.all([...this.touched].map((s) => s.reread()));
   }
 
   private through(source: Touched): void {

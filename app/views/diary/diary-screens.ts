@@ -47,31 +47,29 @@ export function moveSeason(ctx: AppContext, step: -1 | 1): void {
 /** Takes the season on the current page and fills the diary's two lists. */
 export async function filteraktivitiDS(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
+  const season = s.tanaman_data_source.view()[0];
+  // The two lists read the season's rows through the store's indexes, not the whole store.
+  const narrow =
+    season === undefined
+      ? null
+      : ([
+          { field: 'ladangid', value: vm.currladangid },
+          { field: 'flpadam', value: 0 },
+          { field: 'tanamanid', value: Number(season.tanamanid) },
+        ] as const);
   await Promise.all([
     s.statusaktiviti_data_source.read(),
-    timed('diari:aktiviti-read', () => s.aktiviti_data_source.read()),
-    s.tuaian_data_source.read(),
+    narrow && timed('diari:aktiviti-read', () => s.aktiviti_data_source.readWhere([...narrow])),
+    narrow && s.tuaian_data_source.readWhere([...narrow]),
   ]);
   vm.statuses = s.statusaktiviti_data_source.data();
-  const season = s.tanaman_data_source.view()[0];
   if (season === undefined) {
     await vm.tiadaMusim('aktivitiladang');
     return;
   }
   vm.setSeason(season);
-  const narrow = [
-    { field: 'ladangid', value: vm.currladangid },
-    { field: 'flpadam', value: 0 },
-    { field: 'tanamanid', value: vm.currtanamanid },
-  ] as const;
-  const activities = s.aktiviti_data_source
-    .filter([...narrow])
-    .sort([])
-    .pageSize(0);
-  const harvests = s.tuaian_data_source
-    .filter([...narrow])
-    .sort([])
-    .pageSize(0);
+  const activities = s.aktiviti_data_source.sort([]).pageSize(0);
+  const harvests = s.tuaian_data_source.sort([]).pageSize(0);
   vm.bulan = diaryMonths(activities.groups(), vm.statuses, vm.today());
   vm.tuaian = harvests.view();
   vm.bilaktiviti = activities.total();

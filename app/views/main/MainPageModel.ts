@@ -54,14 +54,13 @@ export class MainPageModel {
   ) {}
 
   /**
-   * Building the page (each visit): reads the farm, harvest, season and profile sources. Showing it and
-   * the pagers work on what was read here.
+   * Building the page (each visit): reads the farm, season and profile sources. Showing it and the
+   * pagers work on what was read here; the chart reads the harvests of the season it shows.
    */
   async initpage(): Promise<void> {
     const s = this.ctx.sources;
     await Promise.all([
       s.ladang_data_source.read(),
-      s.tuaian_data_source.read(),
       s.tanaman_data_source.read(),
       s.biodata_data_source.read(),
     ]);
@@ -158,8 +157,8 @@ export class MainPageModel {
     this.tanamansemasa = `Musim : ${String(season.penanaman ?? '')}/${String(season.tahunsemasa ?? '')}`;
     this.sasaransemasa = season.sasaran ?? '';
     const harvests = this.ctx.sources.tuaian_data_source;
-    await harvests.fetch();
-    harvests.filter([
+    // The season's harvests only, read through the store's index.
+    await harvests.readWhere([
       { field: 'flpadam', value: 0 },
       { field: 'ladangid', value: this.currladangid },
       { field: 'tanamanid', value: this.currtanamanid },
