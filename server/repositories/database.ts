@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSchema } from './schema';
 import { withStatementCache } from './sqlite-statement-cache';
+import { withNamedStatements } from './pg-named-statements';
 
 export type Db = Kysely<DatabaseSchema>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -120,7 +121,9 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
   });
   // An idle connection that breaks must not take the process down; the pool replaces it.
   pool.on('error', (err) => opts.onPoolError?.(err));
-  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+  });
   try {
     if (schema) await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(schema)}`.execute(db);
     const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { RecordKind } from '../../common/record-kinds';
 import type { DatabaseSchema, RecordsTable } from './schema';
 import { GroupCommit } from './group-commit';
+import { QueryShapes } from './query-shapes';
 import type { WriteStats } from './write-stats';
 
 export interface RecordKey {
@@ -97,45 +98,73 @@ function rounds(versions: readonly RecordVersion[]): RecordVersion[][] {
  */
 export const RECORD_WRITES_CHANNEL = 'record_writes';
 
+/** The columns of a row in the order a statement's arguments give them. */
+const ROW_COLUMNS = [
+  'account_id',
+  'appid',
+  'deviceid',
+  'kind',
+  'record_key',
+  'body',
+  'body_digest',
+  'deleted',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof RecordRow)[];
+
 /** Writes the round (no key twice) where the guard allows; answers the keys written. */
 async function upsertRound(
   db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
   round: readonly RecordVersion[],
   announce: boolean,
 ): Promise<Set<string>> {
-  const upsert = db
-    .insertInto('records')
-    .values(round.map(toRow))
-    .onConflict((oc) =>
-      oc
-        .columns(['account_id', 'deviceid', 'appid', 'kind', 'record_key'])
-        .doUpdateSet((eb) => ({
-          body: eb.ref('excluded.body'),
-          body_digest: eb.ref('excluded.body_digest'),
-          deleted: eb.ref('excluded.deleted'),
-          updated_at: eb.ref('excluded.updated_at'),
-        }))
-        .where((eb) =>
-          eb.and([
-            eb('records.body_digest', '<>', eb.ref('excluded.body_digest')),
-            eb.or([eb('records.deleted', '=', 0), eb('excluded.deleted', '=', 1)]),
-          ]),
+  const args = round.flatMap((v) => {
+    const row = toRow(v);
+    return ROW_COLUMNS.map((c) => row[c]);
+  });
+  // One compiled statement per number of rows (and per announcing or not).
+  const build = (arg: <T>(i: number) => T) => {
+    const rows = round.map(
+      (_, r) =>
+        Object.fromEntries(
+          ROW_COLUMNS.map((c, j) => [c, arg(r * ROW_COLUMNS.length + j)]),
+        ) as unknown as RecordRow,
+    );
+    const upsert = db
+      .insertInto('records')
+      .values(rows)
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'deviceid', 'appid', 'kind', 'record_key'])
+          .doUpdateSet((eb) => ({
+            body: eb.ref('excluded.body'),
+            body_digest: eb.ref('excluded.body_digest'),
+            deleted: eb.ref('excluded.deleted'),
+            updated_at: eb.ref('excluded.updated_at'),
+          }))
+          .where((eb) =>
+            eb.and([
+              eb('records.body_digest', '<>', eb.ref('excluded.body_digest')),
+              eb.or([eb('records.deleted', '=', 0), eb('excluded.deleted', '=', 1)]),
+            ]),
+          ),
+      )
+      .returning(['kind', 'account_id', 'appid', 'deviceid', 'record_key']);
+    if (!announce) return upsert;
+    // The same statement announces each written key; the notices go out with its commit.
+    return db
+      .with('written', () => upsert)
+      .selectFrom('written')
+      .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key'])
+      .select(
+        sql<string>`pg_notify(${RECORD_WRITES_CHANNEL}, json_build_array(kind, account_id, appid, deviceid, record_key)::text)`.as(
+          'notice',
         ),
-    )
-    .returning(['kind', 'account_id', 'appid', 'deviceid', 'record_key']);
-  if (!announce) return new Set((await upsert.execute()).map(keyText));
-  // The same statement announces each written key; the notices go out with its commit.
-  const written = await db
-    .with('written', () => upsert)
-    .selectFrom('written')
-    .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key'])
-    .select(
-      sql<string>`pg_notify(${RECORD_WRITES_CHANNEL}, json_build_array(kind, account_id, appid, deviceid, record_key)::text)`.as(
-        'notice',
-      ),
-    )
-    .execute();
-  return new Set(written.map(keyText));
+      );
+  };
+  const written = await shapes.run(db, `upsert:${announce}:${round.length}`, build, args);
+  return new Set(written.rows.map(keyText));
 }
 
 /** Tries a version the guard left alone no more often than this before giving up. */
@@ -151,6 +180,7 @@ const MAX_TRIES = 8;
  */
 async function upsertRecords(
   db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
   versions: readonly RecordVersion[],
   announce: boolean,
 ): Promise<RecordSaveReport[]> {
@@ -159,7 +189,7 @@ async function upsertRecords(
   for (let tries = 1; pending.length > 0; tries++) {
     const again: RecordVersion[] = [];
     for (const round of rounds(pending)) {
-      const stored = await upsertRound(db, round, announce);
+      const stored = await upsertRound(db, shapes, round, announce);
       for (const version of round) {
         if (stored.has(keyText(toRow(version)))) {
           reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
@@ -191,28 +221,40 @@ export interface HeldRow {
 /** What the rows of the keys hold, in one statement: the reads that arrive together share it. */
 async function heldRows(
   db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
   keys: readonly RecordKey[],
   postgres: boolean,
 ): Promise<(HeldRow | undefined)[]> {
+  type Held = Pick<
+    RecordRow,
+    'kind' | 'account_id' | 'appid' | 'deviceid' | 'record_key' | 'body_digest' | 'deleted'
+  >;
   // PostgreSQL takes the keys as five arrays: the statement is the same for any number of them.
   const rows = postgres
     ? (
-        await sql<
-          Pick<
-            RecordRow,
-            'kind' | 'account_id' | 'appid' | 'deviceid' | 'record_key' | 'body_digest' | 'deleted'
-          >
-        >`
+        await shapes.run<Held>(
+          db,
+          'held:arrays',
+          (arg) => ({
+            compile: () =>
+              sql<Held>`
           SELECT r.kind, r.account_id, r.appid, r.deviceid, r.record_key, r.body_digest, r.deleted
           FROM unnest(
-            ${keys.map((k) => k.accountId)}::text[], ${keys.map((k) => k.deviceid)}::text[],
-            ${keys.map((k) => k.appid)}::text[], ${keys.map((k) => k.kind)}::text[],
-            ${keys.map((k) => k.recordKey)}::integer[]
+            ${arg(0)}::text[], ${arg(1)}::text[], ${arg(2)}::text[], ${arg(3)}::text[], ${arg(4)}::integer[]
           ) AS k(account_id, deviceid, appid, kind, record_key)
           JOIN records r ON r.account_id = k.account_id AND r.deviceid = k.deviceid
-            AND r.appid = k.appid AND r.kind = k.kind AND r.record_key = k.record_key`.execute(db)
+            AND r.appid = k.appid AND r.kind = k.kind AND r.record_key = k.record_key`.compile(db),
+          }),
+          [
+            keys.map((k) => k.accountId),
+            keys.map((k) => k.deviceid),
+            keys.map((k) => k.appid),
+            keys.map((k) => k.kind),
+            keys.map((k) => k.recordKey),
+          ],
+        )
       ).rows
-    : await heldRowsQuery(db, keys);
+    : await heldRowsQuery(db, shapes, keys);
   const found = new Map(
     rows.map((r) => [keyText(r), { body_digest: r.body_digest, deleted: r.deleted === 1 }]),
   );
@@ -229,24 +271,32 @@ async function heldRows(
   );
 }
 
-function heldRowsQuery(db: Kysely<DatabaseSchema>, keys: readonly RecordKey[]) {
-  return db
-    .selectFrom('records')
-    .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key', 'body_digest', 'deleted'])
-    .where((eb) =>
-      eb.or(
-        keys.map((key) =>
-          eb.and([
-            eb('account_id', '=', key.accountId),
-            eb('deviceid', '=', key.deviceid),
-            eb('appid', '=', key.appid),
-            eb('kind', '=', key.kind),
-            eb('record_key', '=', key.recordKey),
-          ]),
+/** One compiled statement per number of keys. */
+async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, keys: readonly RecordKey[]) {
+  const args = keys.flatMap((k) => [k.accountId, k.deviceid, k.appid, k.kind, k.recordKey]);
+  const result = await shapes.run(
+    db,
+    `held:${keys.length}`,
+    (arg) =>
+      db
+        .selectFrom('records')
+        .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key', 'body_digest', 'deleted'])
+        .where((eb) =>
+          eb.or(
+            keys.map((_, i) =>
+              eb.and([
+                eb('account_id', '=', arg<string>(5 * i)),
+                eb('deviceid', '=', arg<string>(5 * i + 1)),
+                eb('appid', '=', arg<string>(5 * i + 2)),
+                eb('kind', '=', arg<RecordKind>(5 * i + 3)),
+                eb('record_key', '=', arg<number>(5 * i + 4)),
+              ]),
+            ),
+          ),
         ),
-      ),
-    )
-    .execute();
+    args,
+  );
+  return result.rows;
 }
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
@@ -255,6 +305,8 @@ const BATCH_ROWS = 200;
 export class RecordsRepository {
   private readonly writes: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
   private readonly reads: GroupCommit<RecordKey, HeldRow | undefined> | undefined;
+  /** The record path's statements, each compiled once per shape. */
+  private readonly shapes = new QueryShapes();
 
   /** With `groupCommit`, writes that arrive together share one transaction (not inside a transaction). */
   constructor(
@@ -265,15 +317,16 @@ export class RecordsRepository {
   ) {
     this.writes = groupCommit
       ? new GroupCommit(
-          (versions) => upsertRecords(db, versions, announce),
-          async (version) => (await upsertRecords(db, [version], announce))[0] as RecordSaveReport,
+          (versions) => upsertRecords(db, this.shapes, versions, announce),
+          async (version) =>
+            (await upsertRecords(db, this.shapes, [version], announce))[0] as RecordSaveReport,
           BATCH_ROWS,
         )
       : undefined;
     this.reads = groupCommit
       ? new GroupCommit(
-          (keys) => heldRows(db, keys, announce),
-          async (key) => (await heldRows(db, [key], announce))[0],
+          (keys) => heldRows(db, this.shapes, keys, announce),
+          async (key) => (await heldRows(db, this.shapes, [key], announce))[0],
           BATCH_ROWS,
         )
       : undefined;
@@ -283,7 +336,7 @@ export class RecordsRepository {
   async save(version: RecordVersion): Promise<RecordSaveReport> {
     const report = await (this.writes
       ? this.writes.submit(version)
-      : upsertRecords(this.db, [version], this.announce).then((r) => r[0] as RecordSaveReport));
+      : upsertRecords(this.db, this.shapes, [version], this.announce).then((r) => r[0] as RecordSaveReport));
     if (report.outcome === 'stored') this.stats.recordWrites++;
     return report;
   }
@@ -341,7 +394,9 @@ export class RecordsRepository {
 
   /** What the row of one key holds (its body's digest, whether deleted), read before any write. */
   async held(key: RecordKey): Promise<HeldRow | undefined> {
-    return this.reads ? this.reads.submit(key) : (await heldRows(this.db, [key], this.announce))[0];
+    return this.reads
+      ? this.reads.submit(key)
+      : (await heldRows(this.db, this.shapes, [key], this.announce))[0];
   }
 
   /** The stored row of one key, for checks. */

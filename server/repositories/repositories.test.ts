@@ -414,6 +414,26 @@ function repositorySuite(target: Target): void {
       ]);
     });
 
+    it('answers each of many reads that arrive together with its own row, time after time', async () => {
+      for (const key of [1, 2, 3])
+        await repos.records.save(version({ recordKey: key, body: `{"k":${key}}`, body_digest: `k${key}` }));
+      await repos.records.save(
+        version({ recordKey: 4, body: '{"flpadam":1}', body_digest: 'k4', deleted: true }),
+      );
+      // The same statements run again with other keys: each answer follows its own key.
+      for (const keys of [
+        [1, 2, 3, 4, 5],
+        [5, 4, 3, 2, 1],
+        [3, 9, 1, 4, 2],
+      ]) {
+        const held = await Promise.all(keys.map((k) => repos.records.held(version({ recordKey: k }))));
+        expect(held).toEqual(
+          keys.map((k) => (k <= 4 ? { body_digest: `k${k}`, deleted: k === 4 } : undefined)),
+        );
+      }
+      expect(await repos.records.held(version({ recordKey: 2, deviceid: 'd2' }))).toBeUndefined();
+    });
+
     it('answers every one of many writes that arrive together, each key once', async () => {
       const versions = Array.from({ length: 450 }, (_, i) =>
         version({ recordKey: i % 300, body: `{"i":${i}}`, body_digest: `b${i}` }),
