@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { newLadang, newTanaman } from '../../app/model/records';
+import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, longDate, parseDate, plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
@@ -18,6 +18,7 @@ import {
   type Service,
 } from './harness';
 import { DiaryScreens } from './pages/diary';
+import { shownPage } from './pages/farm-form';
 import { openFromDrawer } from './pages/guides';
 
 const EMEL = 'siti@contoh.my';
@@ -57,6 +58,24 @@ function farmWithSeason(start: Date, now: Date) {
     aktiviti: s.aktiviti,
     peringatan: s.peringatan,
   };
+}
+
+/** Types into an Ionic input as the grower does, key by key. */
+async function typeInto(d: DiaryScreens, field: string, text: string): Promise<void> {
+  const input = d.el(field).locator('input');
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+/** Waits until the shown page's element holds the text. */
+async function waitForText(page: Page, test: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([t, want]) =>
+      document.querySelector(`.ion-page:not(.ion-page-hidden) [data-test="${t}"]`)?.textContent?.trim() ===
+      want,
+    [test, text] as const,
+    { timeout: 10_000 },
+  );
 }
 
 async function waitForToast(page: Page, text: string): Promise<void> {
@@ -150,5 +169,60 @@ void describe('following a season', () => {
     );
     const togo = Math.round((newStart.getTime() - today.getTime()) / 86_400_000);
     assert.equal(row[2], `${togo} hari lagi`);
+  });
+
+  void it('the harvest so far under the target; "Tuaian Pantas" adds one at the last price and comes back to it', async () => {
+    const { page } = await newPhone(browser, service.url);
+    const today = startOfLocalDay(new Date());
+    const seed = farmWithSeason(plusDays(today, -60), plusDays(today, -60));
+    const yesterday = {
+      ...newTuaian(),
+      tuaianid: 1,
+      ladangid: 1,
+      tanamanid: 1,
+      emel: EMEL,
+      hash: 'u',
+      tkhtuaian: `${isoDate(plusDays(today, -1))}T00:00:00+08:00`,
+      hargapasaran: 3.5,
+      hasiltuaian: 100,
+      hasil: 350,
+    };
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      { ...seed, tuaian: [yesterday] },
+    );
+    const d = new DiaryScreens(page);
+    await waitForText(page, 'hasil-setakat-ini', 'Hasil setakat ini: 100 kg (2% daripada sasaran)');
+
+    await shownPage(page).locator('[data-test="tuaian-pantas"]').click();
+    await waitForScreen(page, 'tambahtuaian');
+    assert.equal(await d.title(), 'Tambah Tuaian');
+    assert.equal(await d.el('tkhtuaian').locator('input').inputValue(), longDate(today));
+    assert.equal(await d.el('hargapasaran').locator('input').inputValue(), '3.5');
+    await typeInto(d, 'hasiltuaian', '150');
+    assert.equal(await d.el('hasil').locator('input').inputValue(), '525');
+    await d.el('simpan').click();
+    await waitForToast(page, 'Data Tuaian Telah DiSimpan');
+    await waitForScreen(page, 'main-page');
+    await waitForText(page, 'hasil-setakat-ini', 'Hasil setakat ini: 250 kg (5% daripada sasaran)');
+    const added = (await readStore<Row>(page, 'tuaian')).find((t) => t.tuaianid === 2)!;
+    assert.deepEqual(
+      [added.tanamanid, added.tkhtuaian, added.hargapasaran, added.hasiltuaian, added.hasil],
+      [1, `${isoDate(today)}T00:00:00+08:00`, 3.5, 150, 525],
+    );
+    // The chart holds the new harvest: the kilograms of its months add up to 250.
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="harvest-chart"]');
+        const chart = (el as { chart?: { data: { datasets: { label: string; data: number[] }[] } } } | null)
+          ?.chart;
+        const kg = chart?.data.datasets.find((ds) => ds.label === 'Kuantiti')?.data ?? [];
+        return kg.reduce((a, b) => a + b, 0) === 250;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
   });
 });

@@ -26,6 +26,7 @@ import * as harvestScreens from '../harvest/harvest-screens';
 import * as calendarScreens from './calendar-screens';
 import * as diaryScreens from './diary-screens';
 import * as seasonEditorScreens from '../season/season-editor-screens';
+import * as quickHarvest from '../harvest/quick-harvest';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -298,6 +299,10 @@ export class AktivitiLadangViewModel {
 
   tuaianBaru(): Promise<void> {
     return harvestScreens.tuaianBaru(this, this.ctx);
+  }
+  /** "Tuaian Pantas" of the main page: a harvest of the season shown there, dated today. */
+  tuaianPantas(season: Tanaman): Promise<void> {
+    return quickHarvest.tuaianPantas(this, this.ctx, season);
   }
   paparTuaian(item: Tuaian): Promise<void> {
     return harvestScreens.paparTuaian(this, this.ctx, item);

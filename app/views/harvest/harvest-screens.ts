@@ -30,6 +30,8 @@ export class HarvestForm {
   baru = true;
   input: HarvestInput = blankHarvest();
   messages: Partial<Record<keyof HarvestInput, string>> = {};
+  /** Where "Simpan" leads once the harvest is stored: the diary, or the main page for a quick harvest. */
+  selepas: 'diari' | 'main-page' = 'diari';
 
   get tajuk(): string {
     return this.baru ? 'Tambah Tuaian' : 'Kemaskini Tuaian';
@@ -92,7 +94,11 @@ export async function write(
 // ---- Harvests ----
 
 /** "Tambah Rekod Tuaian": a new harvest of the season in view, its identifier and digest made first. */
-export async function tuaianBaru(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function tuaianBaru(
+  vm: AktivitiLadangViewModel,
+  ctx: AppContext,
+  prefill?: (form: HarvestForm) => void,
+): Promise<void> {
   const s = ctx.sources;
   await Promise.all([s.biodata_data_source.read(), s.tuaian_data_source.read()]);
   const largest = await ctx.store.largestKey('tuaian');
@@ -107,6 +113,7 @@ export async function tuaianBaru(vm: AktivitiLadangViewModel, ctx: AppContext): 
   t.flpadam = 0;
   const form = new HarvestForm();
   form.tuaian = t;
+  prefill?.(form);
   vm.tuaiansemasa = form;
   await ctx.nav.go('tambahtuaian');
 }
@@ -137,7 +144,7 @@ async function storeHarvest(vm: AktivitiLadangViewModel, ctx: AppContext, toast:
     form.baru = false;
     await ctx.platform.toast.show(toast);
     await wait(2000);
-    await ctx.nav.go('diari', { replace: true });
+    await ctx.nav.go(form.selepas, { replace: true });
   });
 }
 

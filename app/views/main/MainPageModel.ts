@@ -7,6 +7,7 @@ import { DRAWER_ENTRIES, type ScreenName } from '../shared/screens';
 import { wait, type AppContext } from '../shared/context';
 import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
 import { seasonHarvests } from '../season/season-totals';
+import { progressLine } from './harvest-progress';
 
 export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
 export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
@@ -32,6 +33,10 @@ export class MainPageModel {
   /** "Musim : 2/2015" */
   tanamansemasa = '';
   sasaransemasa: number | string = '';
+  /** "Hasil setakat ini: 30 kg (1% daripada sasaran)", under the target. */
+  hasilsetakatini = '';
+  /** The season whose target and chart are shown, of the farm shown; null when there is none. */
+  tanamandipapar: Tanaman | null = null;
   currladangid = 0;
   currtanamanid = 0;
   /** The farm pager's position among the live farms, from 1; kept between visits. */
@@ -44,6 +49,8 @@ export class MainPageModel {
   /** The chart of the season shown. */
   chart: HarvestChart = harvestChart([], initialMaxima());
 
+  /** Set by "Tuaian Pantas": the next showing stays on the farm and season shown, so the new harvest is in view. */
+  private stay: { pg: number; spg: number } | null = null;
   private farms: Ladang[] = [];
   private seasons: Tanaman[] = [];
   private reread: ReturnType<typeof setTimeout> | undefined;
@@ -78,7 +85,20 @@ export class MainPageModel {
           nama: String(profile.nama ?? '') || 'PENGGUNA',
         }
       : newBiodata();
-    await this.cmdgfldgprev();
+    const stay = this.stay;
+    this.stay = null;
+    if (stay === null) return this.cmdgfldgprev();
+    await this.readFarms();
+    this.pg = Math.min(stay.pg, Math.max(1, this.farms.length));
+    await this.farmRefresh(stay.spg);
+  }
+
+  /** "Tuaian Pantas": the harvest form of the season shown (opened by the diary family's step). */
+  async tuaianpantas(open: (season: Tanaman) => Promise<void>): Promise<void> {
+    const season = this.tanamandipapar;
+    if (season === null) return;
+    this.stay = { pg: this.pg, spg: this.spg };
+    await open(season);
   }
 
   /** The farm back button: page 1 stays, otherwise one farm back. */
@@ -119,9 +139,10 @@ export class MainPageModel {
    * The farm on the pager's page, and its first live season in the season source's order: key order,
    * or the order another screen has set on the shared source.
    */
-  private async farmRefresh(): Promise<void> {
+  private async farmRefresh(spg = 1): Promise<void> {
     this.scheduleSeasonReread();
     const farm = this.farms[this.pg - 1];
+    this.tanamandipapar = null;
     if (farm === undefined) {
       this.ladangsemasa = '';
       await this.ctx.platform.toast.show(TOAST_TIADA_LADANG);
@@ -139,7 +160,7 @@ export class MainPageModel {
       ])
       .pageSize(1);
     this.seasons = seasons.filtered();
-    this.spg = 1;
+    this.spg = Math.min(spg, Math.max(1, this.seasons.length));
     await this.seasonRefresh();
     this.ctx.sources.ladang_data_source.pageSize(100);
   }
@@ -154,6 +175,7 @@ export class MainPageModel {
     }
     this.ctx.sources.tanaman_data_source.page(this.spg);
     this.currtanamanid = Number(season.tanamanid);
+    this.tanamandipapar = season;
     this.tanamansemasa = `Musim : ${String(season.penanaman ?? '')}/${String(season.tahunsemasa ?? '')}`;
     this.sasaransemasa = season.sasaran ?? '';
     const harvests = this.ctx.sources.tuaian_data_source;
@@ -165,6 +187,7 @@ export class MainPageModel {
     ]);
     // A damaged harvest (no number for its value or quantity, no readable date) is left out.
     const live = seasonHarvests(harvests.filtered(), this.currladangid, this.currtanamanid);
+    this.hasilsetakatini = progressLine(live, season.sasaran);
     if (live.length === 0) await this.ctx.platform.toast.show(TOAST_TIADA_TUAIAN);
     this.chart = harvestChart(live, { hasilmax: this.hasilmax, hasiltuaianmax: this.hasiltuaianmax });
     this.hasilmax = this.chart.maxima.hasilmax;
