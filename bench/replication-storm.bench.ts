@@ -6,12 +6,17 @@
 // over a few worker threads so the load generator keeps up with the service.
 // One of the phones carries a large diary: 3,000 activities, all posted at every tick like the rest.
 // Afterwards: every record must be stored exactly once, with no 5xx and no 429 answer at all.
+// The storm runs twice, each time on a fresh service: first over the single-record routes (one request
+// per record, all of a tick's at once, as the worker posted them), then over the batch route (each kind
+// in batches of at most 100 records, 10 farms, and at most 2 requests of a phone at a time); there every
+// record's own answer in a batch must say it is kept as well.
 // The service runs in a process of its own on 127.0.0.1 with a throw-away SQLite file.
 //   npx tsx bench/replication-storm.bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { startChildService } from '../test/support/child-service';
@@ -24,6 +29,7 @@ import {
   tanamanRecord,
   tuaianRecord,
 } from '../test/support/service-fixtures';
+import { batchLimit, SYNC_BATCH_PATH, type ReplicationKind } from '../common/replication-protocol';
 
 const PHONES = 200;
 const TICKS = 40;
@@ -38,23 +44,48 @@ const ALL_ACTIVITIES = (PHONES - 1) * ACTIVITIES + HEAVY_ACTIVITIES;
 const POSTS_PER_ROUND = ALL_ACTIVITIES + PHONES * (2 + HARVESTS + 1);
 const SOCKETS_PER_PHONE = 6;
 const WORKERS = 4;
+/** Batch requests a phone has under way at once. */
+const BATCHES_AT_ONCE = 2;
+
+type Route = 'single' | 'batch';
+
+interface Post {
+  path: string;
+  body: string;
+  /** Records the post carries. */
+  records: number;
+}
 
 interface Phone {
   agent: http.Agent;
-  posts: { path: string; body: string }[];
+  posts: Post[];
 }
 
 interface WorkerJob {
   url: string;
   first: number;
   count: number;
+  route: Route;
 }
 
-/** What a worker reports: answers by status, failed requests, and each request's latency in ms. */
+/**
+ * What a worker reports: answers by status, failed requests, each request's latency in ms, and the
+ * records whose own answer (in a batch's results) said kept, and those whose answer did not.
+ */
 interface WorkerReport {
   statuses: [number, number][];
   failures: number;
   latencies: Float64Array;
+  recordsKept: number;
+  recordsRefused: number;
+}
+
+interface Report {
+  statuses: Map<number, number>;
+  failures: number;
+  latencies: number[];
+  recordsKept: number;
+  recordsRefused: number;
 }
 
 function send(url: URL, agent: http.Agent, path: string, body: string | undefined, contentType = '') {
@@ -85,7 +116,31 @@ function send(url: URL, agent: http.Agent, path: string, body: string | undefine
   });
 }
 
-async function registerPhone(url: URL, i: number): Promise<Phone> {
+/** A tick's posts as batches: each kind cut into batches of its limit, the kinds in the worker's order. */
+function batchPosts(
+  kinds: [ReplicationKind, Record<string, unknown>[]][],
+  device: { deviceid: string; apikey: string },
+): Post[] {
+  const phone = randomBytes(16).toString('hex');
+  const out: Post[] = [];
+  for (const [kind, records] of kinds) {
+    for (let at = 0; at < records.length; at += batchLimit(kind)) {
+      const part = records.slice(at, at + batchLimit(kind));
+      const body = JSON.stringify({
+        kind,
+        appid: APPID,
+        deviceid: device.deviceid,
+        phone,
+        records: part,
+        Authentication: { apikey: device.apikey },
+      });
+      out.push({ path: `/api${SYNC_BATCH_PATH}`, body, records: part.length });
+    }
+  }
+  return out;
+}
+
+async function registerPhone(url: URL, i: number, route: Route): Promise<Phone> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_PHONE });
   const emel = `petani${i}@example.com`;
   const form = new URLSearchParams({
@@ -106,17 +161,30 @@ async function registerPhone(url: URL, i: number): Promise<Phone> {
     throw new Error(`registration ${i} failed: ${res.status} ${res.text}`);
   const owner = { emel, deviceid: answer.deviceid };
   const key = answer.apikey;
-  const posts = [
-    { path: '/api/syncladang', body: posted(ladangRecord(owner, 1), key) },
-    { path: '/api/synctanaman', body: posted(tanamanRecord(owner, 1, 1), key) },
+  const kinds: [ReplicationKind, string, Record<string, unknown>[]][] = [
+    ['ladang', '/api/syncladang', [ladangRecord(owner, 1)]],
+    ['tanaman', '/api/synctanaman', [tanamanRecord(owner, 1, 1)]],
+    [
+      'aktiviti',
+      '/api/syncaktiviti',
+      Array.from({ length: activitiesOf(i) }, (_, a) => aktivitiRecord(owner, a + 1, 1, 1)),
+    ],
+    [
+      'tuaian',
+      '/api/synctuaian',
+      Array.from({ length: HARVESTS }, (_, h) => tuaianRecord(owner, h + 1, 1, 1)),
+    ],
+    ['biodata', '/api/syncbiodata', [biodataRecord({ emel, apikey: key })]],
   ];
-  for (let a = 1; a <= activitiesOf(i); a++) {
-    posts.push({ path: '/api/syncaktiviti', body: posted(aktivitiRecord(owner, a, 1, 1), key) });
-  }
-  for (let h = 1; h <= HARVESTS; h++) {
-    posts.push({ path: '/api/synctuaian', body: posted(tuaianRecord(owner, h, 1, 1), key) });
-  }
-  posts.push({ path: '/api/syncbiodata', body: posted(biodataRecord({ emel, apikey: key }), key) });
+  const posts =
+    route === 'single'
+      ? kinds.flatMap(([, path, records]) =>
+          records.map((record) => ({ path, body: posted(record, key), records: 1 })),
+        )
+      : batchPosts(
+          kinds.map(([kind, , records]) => [kind, records]),
+          { deviceid: answer.deviceid, apikey: key },
+        );
   // The phone's connections are open before the storm, as a running app's are. (Connections opened
   // by hundreds of phones at the very moment the service is saturated wait for Node to accept them,
   // for many seconds; in front of real traffic that is the reverse proxy's job.)
@@ -126,25 +194,36 @@ async function registerPhone(url: URL, i: number): Promise<Phone> {
   return { agent, posts };
 }
 
-async function runPhone(
-  url: URL,
-  phone: Phone,
-  report: { statuses: Map<number, number>; failures: number; latencies: number[] },
-) {
+/** Sends one post; for a batch, counts its records' own answers. */
+async function sendPost(url: URL, phone: Phone, { path, body, records }: Post, report: Report) {
+  const sent = performance.now();
+  try {
+    const { status, text } = await send(url, phone.agent, path, body, 'text/plain;');
+    report.latencies.push(performance.now() - sent);
+    report.statuses.set(status, (report.statuses.get(status) ?? 0) + 1);
+    if (path !== `/api${SYNC_BATCH_PATH}`) return;
+    const results =
+      status === 200 ? (JSON.parse(text) as { results: { status: number; error: boolean }[] }).results : [];
+    const kept = results.filter((r) => r.status === 200 && !r.error).length;
+    report.recordsKept += kept;
+    report.recordsRefused += records - kept;
+  } catch {
+    report.failures++;
+  }
+}
+
+async function runPhone(url: URL, phone: Phone, route: Route, report: Report) {
   for (let tick = 0; tick < TICKS; tick++) {
     const began = performance.now();
-    await Promise.all(
-      phone.posts.map(async ({ path, body }) => {
-        const sent = performance.now();
-        try {
-          const { status } = await send(url, phone.agent, path, body, 'text/plain;');
-          report.latencies.push(performance.now() - sent);
-          report.statuses.set(status, (report.statuses.get(status) ?? 0) + 1);
-        } catch {
-          report.failures++;
-        }
-      }),
-    );
+    if (route === 'single') await Promise.all(phone.posts.map((post) => sendPost(url, phone, post, report)));
+    else {
+      // At most BATCHES_AT_ONCE requests under way: each lane takes the next batch when its last is in.
+      let next = 0;
+      const lane = async () => {
+        while (next < phone.posts.length) await sendPost(url, phone, phone.posts[next++]!, report);
+      };
+      await Promise.all(Array.from({ length: BATCHES_AT_ONCE }, lane));
+    }
     const rest = TICK_MS - (performance.now() - began);
     if (rest > 0) await new Promise((r) => setTimeout(r, rest));
   }
@@ -156,22 +235,37 @@ async function phoneWorker(job: WorkerJob): Promise<void> {
   const phones: Phone[] = [];
   for (let i = 0; i < job.count; i += 10) {
     const batch = Array.from({ length: Math.min(10, job.count - i) }, (_, j) =>
-      registerPhone(url, job.first + i + j),
+      registerPhone(url, job.first + i + j, job.route),
     );
     phones.push(...(await Promise.all(batch)));
   }
   const go = new Promise((resolve) => parentPort!.once('message', resolve));
   parentPort!.postMessage('ready');
   await go;
-  const report = { statuses: new Map<number, number>(), failures: 0, latencies: [] as number[] };
-  await Promise.all(phones.map((phone) => runPhone(url, phone, report)));
+  const report: Report = {
+    statuses: new Map(),
+    failures: 0,
+    latencies: [],
+    recordsKept: 0,
+    recordsRefused: 0,
+  };
+  await Promise.all(phones.map((phone) => runPhone(url, phone, job.route, report)));
   for (const phone of phones) phone.agent.destroy();
   const latencies = Float64Array.from(report.latencies);
-  const out: WorkerReport = { statuses: [...report.statuses], failures: report.failures, latencies };
+  const out: WorkerReport = {
+    statuses: [...report.statuses],
+    failures: report.failures,
+    latencies,
+    recordsKept: report.recordsKept,
+    recordsRefused: report.recordsRefused,
+  };
   parentPort!.postMessage(out, [latencies.buffer]);
 }
 
-function startWorkers(url: string): {
+function startWorkers(
+  url: string,
+  route: Route,
+): {
   workers: Worker[];
   ready: Promise<void>[];
   reports: Promise<WorkerReport>[];
@@ -181,7 +275,7 @@ function startWorkers(url: string): {
   const reports: Promise<WorkerReport>[] = [];
   const per = Math.ceil(PHONES / WORKERS);
   for (let w = 0; w < WORKERS; w++) {
-    const job: WorkerJob = { url, first: w * per, count: Math.min(per, PHONES - w * per) };
+    const job: WorkerJob = { url, first: w * per, count: Math.min(per, PHONES - w * per), route };
     // Workers do not inherit the TypeScript loader; this small bootstrap registers it, then loads this file.
     const boot = `import('tsx/esm/api').then((t) => { t.register(); return import(${JSON.stringify(import.meta.url)}); })`;
     const worker = new Worker(boot, { eval: true, workerData: job });
@@ -222,7 +316,16 @@ function countRows(file: string) {
   };
 }
 
-async function main(): Promise<boolean> {
+interface StormFigures {
+  ok: boolean;
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+}
+
+/** One storm on a fresh service over the given route; prints its figures. */
+async function storm(route: Route): Promise<StormFigures> {
   const dir = await mkdtemp(join(tmpdir(), 'benara-storm-'));
   const file = join(dir, 'storm.sqlite');
   // All 200 registrations come from one address here, so this service gets a roomy sign-up limit;
@@ -236,7 +339,7 @@ async function main(): Promise<boolean> {
     connectionsPerAddress: PHONES * SOCKETS_PER_PHONE + 64,
   });
   try {
-    const { workers, ready, reports } = startWorkers(service.url);
+    const { workers, ready, reports } = startWorkers(service.url, route);
     await Promise.all(ready);
     const before = await service.stats();
     const started = performance.now();
@@ -250,8 +353,11 @@ async function main(): Promise<boolean> {
     const statuses = new Map<number, number>();
     for (const r of results) for (const [s, n] of r.statuses) statuses.set(s, (statuses.get(s) ?? 0) + n);
     const failures = results.reduce((n, r) => n + r.failures, 0);
+    const recordsKept = results.reduce((n, r) => n + r.recordsKept, 0);
+    const recordsRefused = results.reduce((n, r) => n + r.recordsRefused, 0);
     const sorted = Float64Array.from(results.flatMap((r) => [...r.latencies])).sort();
-    const total = TICKS * POSTS_PER_ROUND;
+    const postsPerRound = route === 'single' ? POSTS_PER_ROUND : batchesPerRound();
+    const total = TICKS * postsPerRound;
     const answered = (pred: (s: number) => boolean) =>
       [...statuses].filter(([s]) => pred(s)).reduce((n, [, c]) => n + c, 0);
     const s5xx = answered((s) => s >= 500);
@@ -268,6 +374,8 @@ async function main(): Promise<boolean> {
     const expectedRows = Object.values(expected).reduce((a, b) => a + b, 0);
     const stored = Object.values(rows).reduce((a, b) => a + b, 0);
     const written = after.recordWrites - before.recordWrites;
+    const everyRecordAnswered =
+      route === 'single' || (recordsKept === TICKS * POSTS_PER_ROUND && recordsRefused === 0);
     const ok =
       (Object.keys(expected) as (keyof typeof expected)[]).every((k) => rows[k] === expected[k]) &&
       distinct === stored &&
@@ -275,34 +383,66 @@ async function main(): Promise<boolean> {
       profiles === PHONES &&
       not200 === 0 &&
       failures === 0 &&
+      everyRecordAnswered &&
       sorted.length === total;
 
+    const name = `replication-storm (${route === 'single' ? 'single-record routes' : 'batch route'})`;
+    const per =
+      route === 'single'
+        ? `${postsPerTick(1)} posts (${postsPerTick(0)} on the phone with ${HEAVY_ACTIVITIES} activities)`
+        : `${batchesPerTick(1)} batches of the same records (${batchesPerTick(0)} on the phone with ${HEAVY_ACTIVITIES} activities), ${BATCHES_AT_ONCE} at a time`;
     console.log(
-      `replication-storm: ${PHONES} phones x ${TICKS} ticks (${TICK_MS} ms apart instead of 2 s) x ` +
-        `${postsPerTick(1)} posts (${postsPerTick(0)} on the phone with ${HEAVY_ACTIVITIES} activities) = ${total} requests ` +
-        `in ${seconds.toFixed(1)} s (${Math.round(total / seconds)} req/s)`,
+      `${name}: ${PHONES} phones x ${TICKS} ticks (${TICK_MS} ms apart instead of 2 s) x ${per} = ` +
+        `${total} requests in ${seconds.toFixed(1)} s (${Math.round(total / seconds)} req/s, ` +
+        `${Math.round((TICKS * POSTS_PER_ROUND) / seconds)} records/s)`,
     );
     console.log(
-      `replication-storm answers: 200 ${statuses.get(200) ?? 0}, 5xx ${s5xx}, 429 ${s429}, ` +
-        `other ${not200 - s5xx - s429}, failed requests ${failures}`,
+      `${name} answers: 200 ${statuses.get(200) ?? 0}, 5xx ${s5xx}, 429 ${s429}, ` +
+        `other ${not200 - s5xx - s429}, failed requests ${failures}` +
+        (route === 'batch' ? `; records answered kept ${recordsKept}, refused ${recordsRefused}` : ''),
     );
     console.log(
-      `replication-storm rows: ladang ${rows.ladang ?? 0}/${expected.ladang}, tanaman ${rows.tanaman ?? 0}/${expected.tanaman}, ` +
+      `${name} rows: ladang ${rows.ladang ?? 0}/${expected.ladang}, tanaman ${rows.tanaman ?? 0}/${expected.tanaman}, ` +
         `aktiviti ${rows.aktiviti ?? 0}/${expected.aktiviti}, tuaian ${rows.tuaian ?? 0}/${expected.tuaian}, ` +
         `profiles ${profiles}/${PHONES}; record rows written ${written} (each record once: ${expectedRows})`,
     );
+    const p50 = percentile(sorted, 50);
+    const p99 = percentile(sorted, 99);
     console.log(
-      `replication-storm latency: p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, ` +
-        `max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms (send to reply, waiting for one of the phone's 6 connections included)`,
+      `${name} latency: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ` +
+        `max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms (send to reply, waiting for one of the phone's connections included)`,
     );
     console.log(
-      `replication-storm: ${ok ? 'PASS' : 'FAIL'} (every record stored exactly once, zero 5xx, zero 429)`,
+      `${name}: ${ok ? 'PASS' : 'FAIL'} (every record stored exactly once, zero 5xx, zero 429` +
+        (route === 'batch' ? ', every record of every batch answered kept)' : ')'),
     );
-    return ok;
+    return { ok, requests: total, seconds, p50, p99 };
   } finally {
     await service.stop();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+const batchesOf = (kind: ReplicationKind, records: number) => Math.ceil(records / batchLimit(kind));
+const batchesPerTick = (phone: number) =>
+  batchesOf('ladang', 1) +
+  batchesOf('tanaman', 1) +
+  batchesOf('aktiviti', activitiesOf(phone)) +
+  batchesOf('tuaian', HARVESTS) +
+  batchesOf('biodata', 1);
+const batchesPerRound = () =>
+  Array.from({ length: PHONES }, (_, i) => batchesPerTick(i)).reduce((a, b) => a + b, 0);
+
+async function main(): Promise<boolean> {
+  const single = await storm('single');
+  const batch = await storm('batch');
+  console.log(
+    `replication-storm batch beside single: ${batch.requests} vs ${single.requests} requests, ` +
+      `${batch.seconds.toFixed(1)} vs ${single.seconds.toFixed(1)} s for the same records ` +
+      `(${(single.seconds / batch.seconds).toFixed(1)} x faster), p50 ${batch.p50.toFixed(1)} vs ${single.p50.toFixed(1)} ms, ` +
+      `p99 ${batch.p99.toFixed(1)} vs ${single.p99.toFixed(1)} ms per request`,
+  );
+  return single.ok && batch.ok;
 }
 
 if (isMainThread) process.exitCode = (await main()) ? 0 : 1;
