@@ -19,7 +19,7 @@ import { createSources } from './model/sources';
 import { readyLines } from './model/startup';
 import { createPlatform } from './platform/create';
 import { appInit } from './shell/appinit';
-import { startReplication } from './shell/replication';
+import { startReplication, type ReplicationLink } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
 import { createAppRouter } from './shell/router';
 import { startRuntime } from './shell/runtime';
@@ -46,6 +46,7 @@ const shell: ShellState = {
   deviceid: null,
   model: config.production ? null : 'model',
   platform: config.production ? null : 'platform',
+  salinan: null,
 };
 const router = createAppRouter();
 const runtime = startRuntime(
@@ -67,12 +68,21 @@ const runtime = startRuntime(
   },
   { drawer: { close: async () => void (await menuController.close('my-drawer')) } },
 );
-runtime.replication = () =>
-  startReplication(log, () => {
-    dropRefusedKey(runtime.ctx.store).catch((e: unknown) => log(`refused key not dropped: ${String(e)}`));
+let replication: ReplicationLink | undefined;
+runtime.replication = () => {
+  replication = startReplication({
+    log,
+    onKeyRefused: () => {
+      dropRefusedKey(runtime.ctx.store).catch((e: unknown) => log(`refused key not dropped: ${String(e)}`));
+    },
+    onStatus: (state) => (runtime.ctx.shell.salinan = state),
   });
+};
 
-// 3. The phone's reports.
+// 3. The phone's reports. The network coming back wakes the replication.
+platform.network.onChange((online) => {
+  if (online) replication?.online();
+});
 if (config.production) {
   platform.network.onChange((online) => (runtime.ctx.shell.linestatus = online));
   void platform.network.online().then((online) => {

@@ -44,6 +44,25 @@ export interface Api {
   deviceid: string;
 }
 
+/**
+ * The replication's bookkeeping, one row per record the service acknowledged (`id` "kind:key": the
+ * digest the service answered and the fingerprint of the text it acknowledged) and one row of the
+ * phone's own (`id` "telefon": its identifier, the device it last posted for, a device the service
+ * said another phone now holds, and the time of the last acknowledged send).
+ */
+export interface Replikasi {
+  id: string;
+  digest?: string;
+  fp?: string;
+  phone?: string;
+  /** The device identifier the phone last posted for; '' before it had one. */
+  device?: string;
+  /** A device identifier the service refused because a restore handed it to another phone. */
+  refused?: string;
+  /** UTC instant of the last acknowledged send; '' before the first. */
+  last?: string;
+}
+
 export interface Peringatan {
   peringatanid: number;
   aktivitiid: number;
@@ -164,6 +183,7 @@ export const newTetapanPeringatan = (): TetapanPeringatan => ({
   deringan: '',
 });
 export const newApi = (): Api => ({ emel: '', apikey: '', deviceid: '' });
+export const newReplikasi = (): Replikasi => ({ id: '' });
 
 export const newPeringatan = (): Peringatan => ({
   peringatanid: 0,

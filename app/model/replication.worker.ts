@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
-// The replication worker: its own connection to the records, ticking from the moment it starts.
+// The replication worker: its own connection to the records; a start, a commit on the screen side and
+// the network coming back wake it.
 import { config } from '../config';
+import { ONLINE } from './replication-messages';
 import { Replicator } from './replicator';
 import { openStore } from './store';
 
@@ -13,4 +15,5 @@ const replicator = new Replicator({
   fetch: (input, init) => fetch(input, init),
 });
 replicator.start();
-scope.onmessage = () => replicator.greet();
+scope.onmessage = (e: MessageEvent) => replicator.receive(String(e.data));
+scope.addEventListener('online', () => replicator.receive(ONLINE));

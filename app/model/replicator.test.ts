@@ -1,202 +1,390 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newAktiviti, newBiodata, newLadang, newTanaman, newTuaian } from './records';
-import { MAX_TICKS, Replicator, TICK_MS } from './replicator';
+import { FakeReplicationService } from '../../test/support/fake-replication-service';
+import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
+import { readStatus } from './replication-messages';
+import { BACKOFF_MAX_MS, DEBOUNCE_MS, MAX_PARALLEL, Replicator } from './replicator';
 import { openStore, type Store } from './store';
 
 let n = 0;
 
-/** Lets the in-memory database finish what a tick started (it runs on setImmediate, never faked). */
+/** Lets the in-memory database finish what a run started (it runs on setImmediate, never faked). */
 const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
 };
 
-function setup(status = 200) {
-  const store = openStore(`repl-test-${++n}`);
+const DEVICE = 'dev-a';
+
+function phone(
+  service: FakeReplicationService,
+  store: Store = openStore(`repl-test-${++n}`),
+  id = 'a'.repeat(32),
+) {
   const messages: string[] = [];
-  const posts: { url: string; contentType: string; body: Record<string, unknown> }[] = [];
-  const fetchStub = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
-    posts.push({ url: String(url), contentType: new Headers(init?.headers).get('content-type') ?? '', body });
-    return new Response(`{"error":false,"message":"ok ${String(url).split('/').pop()}"}`, { status });
-  });
   const replicator = new Replicator({
     store,
     appid: 'razozevir',
     remoteserver: 'http://svc/api',
     send: (m) => messages.push(m),
-    fetch: fetchStub as unknown as typeof fetch,
+    fetch: service.fetch,
+    random: () => 0.5,
+    now: () => new Date('2026-12-26T01:30:00.000Z'),
+    makePhoneId: () => id,
   });
-  return { store, replicator, messages, posts, fetchStub };
+  const status = () =>
+    messages
+      .map(readStatus)
+      .filter((s) => s !== null)
+      .at(-1);
+  return { store, replicator, messages, status };
 }
 
-const profile = (store: Store) => store.put('biodata', { ...newBiodata(), emel: 'a@b.my', apikey: 'KEY1' });
+async function signedIn(store: Store, deviceid = DEVICE, apikey = 'KEY1'): Promise<void> {
+  await store.put('biodata', { ...newBiodata(), emel: 'a@b.my', apikey, nama: 'Siti' });
+  await store.put('api', { emel: 'a@b.my', apikey, deviceid });
+}
 
-describe('background replication', () => {
+const farm = (ladangid: number, deviceid = DEVICE) => ({
+  ...newLadang(),
+  ladangid,
+  deviceid,
+  emel: 'a@b.my',
+  nama: `Kebun ${ladangid}`,
+  gambar: `data:image/jpeg;base64,${'A'.repeat(2000)}`,
+});
+const activity = (aktivitiid: number, deviceid = DEVICE) => ({
+  ...newAktiviti(),
+  aktivitiid,
+  tanamanid: 1,
+  ladangid: 1,
+  deviceid,
+  emel: 'a@b.my',
+  aktiviti: `Kerja ${aktivitiid}`,
+});
+
+/** A phone with 12 farms, one season, 250 activities and a profile. */
+async function fullPhone(store: Store): Promise<void> {
+  await signedIn(store);
+  await store.put(
+    'ladang',
+    Array.from({ length: 12 }, (_, i) => farm(i + 1)),
+  );
+  await store.put('tanaman', { ...newTanaman(), tanamanid: 1, ladangid: 1, deviceid: DEVICE });
+  await store.put(
+    'aktiviti',
+    Array.from({ length: 250 }, (_, i) => activity(i + 1)),
+  );
+}
+
+const posts = (s: FakeReplicationService) => s.requests.filter((r) => r.method === 'POST');
+
+describe('replication', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('answers any message with its two start messages', () => {
-    const { replicator, messages } = setup();
-    replicator.greet();
-    expect(messages).toEqual(['worker started and opening db', 'appid : razozevir']);
+  it('sends every record once in batches of one kind (farms ten at a time), then nothing while nothing changes', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator, status } = phone(service);
+    await fullPhone(store);
+    await replicator.run();
+    expect(posts(service).map((r) => [r.path, r.kind, r.records])).toEqual([
+      ['/api/syncbatch', 'ladang', 10],
+      ['/api/syncbatch', 'ladang', 2],
+      ['/api/syncbatch', 'tanaman', 1],
+      ['/api/syncbatch', 'aktiviti', 100],
+      ['/api/syncbatch', 'aktiviti', 100],
+      ['/api/syncbatch', 'aktiviti', 50],
+      ['/api/syncbatch', 'biodata', 1],
+    ]);
+    expect(service.writes).toBe(12 + 1 + 250 + 1);
+    expect(status()).toEqual({ pending: 0, last: '2026-12-26T01:30:00.000Z', refused: false });
+    const before = service.requests.length;
+    await replicator.run();
+    await replicator.run();
+    expect(service.requests.length).toBe(before);
   });
 
-  it('reports no credential at every tick until a profile exists', async () => {
-    const { replicator, messages, fetchStub } = setup();
-    replicator.start();
-    for (let i = 1; i <= 3; i++) {
-      await vi.advanceTimersByTimeAsync(TICK_MS);
-      await settle();
-      expect(messages).toHaveLength(i);
+  it('sends only the changed record after an edit, and a farm picture only when the farm changed', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await fullPhone(store);
+    await replicator.run();
+    service.requests.length = 0;
+    await store.put('aktiviti', { ...activity(7), statusid: 1 });
+    await replicator.run();
+    expect(service.requests.map((r) => [r.path, r.kind, r.records])).toEqual([
+      ['/api/syncbatch', 'aktiviti', 1],
+    ]);
+    expect(service.requests[0]!.bytes).toBeLessThan(2000);
+    service.requests.length = 0;
+    await store.put('ladang', { ...farm(3), nama: 'Kebun Baru' });
+    await replicator.run();
+    expect(service.requests.map((r) => [r.kind, r.records])).toEqual([['ladang', 1]]);
+    expect(service.requests[0]!.bytes).toBeGreaterThan(2000);
+  });
+
+  it('runs once, about 2 s after a burst of changes, and not while another run is going', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await signedIn(store);
+    await replicator.run();
+    service.requests.length = 0;
+    for (let i = 1; i <= 5; i++) {
+      await store.put('aktiviti', activity(i));
+      replicator.receive('changed');
+      await vi.advanceTimersByTimeAsync(300);
     }
-    expect(messages).toEqual(Array(3).fill('API-No API key available'));
-    expect(fetchStub).not.toHaveBeenCalled();
+    expect(service.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await settle();
+    expect(service.requests.map((r) => [r.kind, r.records])).toEqual([['aktiviti', 5]]);
   });
 
-  it('posts the profile once and names the four empty stores', async () => {
-    const { store, replicator, messages, posts } = setup();
-    await profile(store);
-    await replicator.tick();
-    expect(messages.slice(0, 4).sort()).toEqual(
-      [
-        'Ladang-No Record To Replicate',
-        'Tanaman-No Record To Replicate',
-        'Aktiviti-No Record To Replicate',
-        'Tuaian-No Record To Replicate',
-      ].sort(),
-    );
-    expect(posts.map((p) => p.url)).toEqual(['http://svc/api/syncbiodata']);
-    expect(messages[4]).toBe('{"error":false,"message":"ok syncbiodata"}');
+  it('a change long after the start still reaches the service', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await signedIn(store);
+    replicator.start();
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await settle();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await store.put('ladang', farm(1));
+    replicator.receive('changed');
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await settle();
+    expect(service.deviceRows(DEVICE).has('ladang:1')).toBe(true);
   });
 
-  it('posts every record as stored with its credential appended, deleted ones too', async () => {
-    const { store, replicator, posts } = setup();
-    await profile(store);
-    const farm = {
-      ...newLadang(),
-      ladangid: 1,
-      nama: 'Kebun',
-      lokasi: 'Kundasang',
-      koordinat: '5.98,116.57',
-      gambar: 'data:image/jpeg;base64,AAA',
-    };
-    await store.put('ladang', farm);
-    await store.put('tanaman', { ...newTanaman(), tanamanid: 4, flpadam: 1 });
+  it(`has at most ${MAX_PARALLEL} requests in flight, and one run at once`, async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await signedIn(store);
     await store.put(
       'aktiviti',
-      Array.from({ length: 130 }, (_, i) => ({ ...newAktiviti(), aktivitiid: i + 1 })),
+      Array.from({ length: 950 }, (_, i) => activity(i + 1)),
     );
-    await replicator.tick();
-    const farmPost = posts.find((p) => p.url.endsWith('/syncladang'))!;
-    expect(farmPost.contentType).toBe('text/plain;');
-    expect(Object.keys(farmPost.body)).toEqual([...Object.keys(farm), 'Authentication']);
-    expect(farmPost.body).toEqual({ ...farm, Authentication: { apikey: 'KEY1' } });
-    expect(posts.find((p) => p.url.endsWith('/synctanaman'))!.body.flpadam).toBe(1);
-    expect(posts.filter((p) => p.url.endsWith('/syncaktiviti'))).toHaveLength(130);
-    expect(posts).toHaveLength(1 + 1 + 130 + 1);
+    let release!: () => void;
+    service.hold = new Promise((r) => (release = r));
+    const first = replicator.run();
+    await settle();
+    await expect(replicator.run()).resolves.toBeUndefined();
+    release();
+    service.hold = undefined;
+    await first;
+    expect(service.mostInFlight).toBe(MAX_PARALLEL);
+    expect(service.deviceRows(DEVICE).size).toBe(950 + 1);
   });
 
-  it('starts the stores in their order: farms, seasons, activities, harvests, then the profile', async () => {
-    const { store, replicator, messages, posts } = setup();
-    await profile(store);
-    await store.put('ladang', { ...newLadang(), ladangid: 1 });
-    await store.put('tanaman', { ...newTanaman(), tanamanid: 1 });
-    await store.put('tuaian', { ...newTuaian(), tuaianid: 1 });
-    const reads: string[] = [];
-    const values = store.values.bind(store);
-    store.values = ((name: string) => {
-      reads.push(name);
-      return values(name as never);
-    }) as typeof store.values;
-    await replicator.tick();
-    // The first read is the credential's.
-    expect(reads).toEqual(['biodata', 'ladang', 'tanaman', 'aktiviti', 'tuaian', 'biodata']);
-    expect(posts.map((p) => p.url)).toEqual([
-      'http://svc/api/syncladang',
-      'http://svc/api/synctanaman',
-      'http://svc/api/synctuaian',
-      'http://svc/api/syncbiodata',
-    ]);
-    expect(messages.filter((m) => m.endsWith('No Record To Replicate'))).toEqual([
-      'Aktiviti-No Record To Replicate',
-    ]);
+  it('backs off from 2 s, doubling with jitter, up to 5 minutes; resets on success; the network coming back retries at once', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await signedIn(store);
+    await store.put('ladang', farm(1));
+    service.down = true;
+    replicator.start();
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await settle();
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      waits.push(replicator.backOff());
+      const tried = service.requests.length;
+      await vi.advanceTimersByTimeAsync(replicator.backOff() - 1);
+      await settle();
+      expect(service.requests.length).toBe(tried);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(service.requests.length).toBe(tried + 1);
+    }
+    // random() is 0.5 here: a eighth more than the doubling base.
+    expect(waits.slice(0, 4)).toEqual([2250, 4500, 9000, 18000]);
+    expect(Math.max(...waits)).toBe(BACKOFF_MAX_MS);
+    // A commit while backing off waits for the back-off; the network coming back does not.
+    replicator.receive('changed');
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS * 2);
+    const tried = service.requests.length;
+    await settle();
+    expect(service.requests.length).toBe(tried);
+    service.down = false;
+    replicator.receive('online');
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(service.deviceRows(DEVICE).has('ladang:1')).toBe(true);
+    expect(replicator.failures).toBe(0);
+    expect(replicator.scheduled).toBe(false);
+  });
+
+  it('makes a bounded number of requests in 14 s with the service down', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await signedIn(store);
+    await store.put(
+      'aktiviti',
+      Array.from({ length: 300 }, (_, i) => activity(i + 1)),
+    );
+    service.down = true;
+    replicator.start();
+    for (let t = 0; t < 14_000; t += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+    }
+    expect(service.requests.length).toBeLessThanOrEqual(4);
+  });
+
+  it('says once that the key was refused, posts nothing more with it, and posts again with a new key', async () => {
+    const service = new FakeReplicationService();
+    service.keys.clear();
+    const { store, replicator, messages } = phone(service);
+    await signedIn(store);
+    await store.put('ladang', farm(1));
+    await replicator.run();
+    await replicator.run();
+    expect(messages.filter((m) => m === 'API-Key refused')).toHaveLength(1);
+    expect(service.requests).toHaveLength(1);
+    service.keys.add('KEY2');
+    await signedIn(store, DEVICE, 'KEY2');
+    await replicator.run();
+    expect(service.deviceRows(DEVICE).has('ladang:1')).toBe(true);
+  });
+
+  it('reports no credential until a profile with a key exists', async () => {
+    const service = new FakeReplicationService();
+    const { replicator, messages } = phone(service);
+    await replicator.run();
+    expect(messages).toEqual(['API-No API key available']);
+    expect(service.requests).toHaveLength(0);
   });
 
   it.each([
-    ['tanaman', 'http://svc/api/synctanaman', 'Tanaman-No Record To Replicate'],
-    ['aktiviti', 'http://svc/api/syncaktiviti', 'Aktiviti-No Record To Replicate'],
-  ])('skips a store whose read fails (%s) and posts the others', async (failing, path, emptyText) => {
-    const { store, replicator, messages, posts } = setup();
-    await profile(store);
-    await store.put('ladang', { ...newLadang(), ladangid: 1 });
-    await store.put('tanaman', { ...newTanaman(), tanamanid: 1 });
-    await store.put('aktiviti', { ...newAktiviti(), aktivitiid: 1 });
-    await store.put('tuaian', { ...newTuaian(), tuaianid: 1 });
-    const values = store.values.bind(store);
-    store.values = ((name: string) =>
-      name === failing ? Promise.reject(new Error('busy')) : values(name as never)) as typeof store.values;
-    await expect(replicator.tick()).resolves.toBeUndefined();
-    const all = [
-      'http://svc/api/syncladang',
-      'http://svc/api/synctanaman',
-      'http://svc/api/syncaktiviti',
-      'http://svc/api/synctuaian',
-      'http://svc/api/syncbiodata',
-    ];
-    expect(posts.map((p) => p.url)).toEqual(all.filter((u) => u !== path));
-    expect(messages).not.toContain(emptyText);
+    ['before the service got it', 'before', [['aktiviti', 100]]],
+    ['after the service stored it', 'after', []],
+  ] as const)(
+    'after a kill during a batch (%s), the next start sends what the service lacks and nothing twice as new',
+    async (_case, when, resent) => {
+      const service = new FakeReplicationService();
+      const first = phone(service);
+      await signedIn(first.store);
+      await first.store.put(
+        'aktiviti',
+        Array.from({ length: 300 }, (_, i) => activity(i + 1)),
+      );
+      // The phone dies while the third batch is under way: no answer to it ever reaches the phone.
+      let batches = 0;
+      service.lost = (seen) =>
+        seen.path === '/api/syncbatch' && seen.kind === 'aktiviti' && ++batches === 3 ? when : false;
+      void first.replicator.run();
+      for (let i = 0; i < 20 && service.requests.length < 5; i++) await settle();
+      service.lost = () => false;
+      expect(service.requests.filter((r) => r.path === '/api/syncbatch')).toHaveLength(4);
+      const writes = service.writes;
+      service.requests.length = 0;
+
+      const again = phone(service, openStore(first.store.name));
+      await again.replicator.run();
+      const sent = service.requests.filter((r) => r.path === '/api/syncbatch');
+      expect(sent.map((r) => [r.kind, r.records])).toEqual(resent);
+      expect(service.writes).toBe(writes + (when === 'before' ? 100 : 0));
+      expect(service.deviceRows(DEVICE).size).toBe(301);
+      expect(again.status()?.pending).toBe(0);
+    },
+  );
+
+  it('repairs at the next start a service that lost rows, sending only what it lacks or holds otherwise', async () => {
+    const service = new FakeReplicationService();
+    const first = phone(service);
+    await fullPhone(first.store);
+    await first.replicator.run();
+    const rows = service.deviceRows(DEVICE);
+    rows.delete('aktiviti:17');
+    rows.delete('ladang:4');
+    rows.set('aktiviti:200', 'f'.repeat(64));
+    service.requests.length = 0;
+    const again = phone(service, openStore(first.store.name));
+    await again.replicator.run();
+    expect(service.requests.map((r) => [r.method, r.path, r.kind, r.records])).toEqual([
+      ['GET', '/api/syncsummary/razozevir/dev-a', undefined, undefined],
+      ['GET', '/api/syncsummary/razozevir/dev-a/ladang', undefined, undefined],
+      ['GET', '/api/syncsummary/razozevir/dev-a/aktiviti', undefined, undefined],
+      ['POST', '/api/syncbatch', 'ladang', 1],
+      ['POST', '/api/syncbatch', 'aktiviti', 2],
+    ]);
+    expect(rows.has('aktiviti:17') && rows.has('ladang:4')).toBe(true);
+    expect(rows.get('aktiviti:200')).not.toBe('f'.repeat(64));
+    // A start with the copy whole: one summary request, nothing sent.
+    service.requests.length = 0;
+    await phone(service, openStore(first.store.name)).replicator.run();
+    expect(service.requests.map((r) => r.path)).toEqual(['/api/syncsummary/razozevir/dev-a']);
   });
 
-  it('runs 40 ticks, then stops for good', async () => {
-    const { store, replicator, posts } = setup();
-    await profile(store);
-    replicator.start();
-    for (let i = 1; i <= MAX_TICKS + 5; i++) {
-      await vi.advanceTimersByTimeAsync(TICK_MS);
-      await settle();
-      expect(posts).toHaveLength(Math.min(i, MAX_TICKS));
-    }
-    expect(replicator.count).toBe(MAX_TICKS);
-    expect(replicator.running).toBe(false);
-    expect(posts).toHaveLength(MAX_TICKS);
-    await store.put('ladang', { ...newLadang(), ladangid: 1 });
-    await vi.advanceTimersByTimeAsync(TICK_MS * 10);
-    expect(posts.some((p) => p.url.endsWith('/syncladang'))).toBe(false);
+  it('a phone that restored a device takes it over and sends none of the records the service already holds', async () => {
+    const service = new FakeReplicationService();
+    const old = phone(service, undefined, 'b'.repeat(32));
+    await fullPhone(old.store);
+    await old.replicator.run();
+    // A new phone, started before its sign-in, restores the device's records exactly.
+    const fresh = phone(service, undefined, 'c'.repeat(32));
+    await fresh.replicator.run();
+    await signedIn(fresh.store);
+    for (const name of ['ladang', 'tanaman', 'aktiviti', 'biodata'] as const)
+      await fresh.store.put(name, (await old.store.values(name)) as never);
+    await fresh.store.put('aktiviti', { ...activity(9), statusid: 3 });
+    service.requests.length = 0;
+    await fresh.replicator.run();
+    expect(service.owners.get(DEVICE)).toBe('c'.repeat(32));
+    const sent = service.requests.filter((r) => r.path === '/api/syncbatch');
+    expect(sent.map((r) => [r.kind, r.records])).toEqual([['aktiviti', 1]]);
   });
 
-  it('passes on only replies with status 200 and drops failures', async () => {
-    const { store, replicator, messages, fetchStub } = setup(500);
-    await profile(store);
-    await replicator.tick();
-    expect(messages.filter((m) => m.startsWith('{'))).toEqual([]);
-    fetchStub.mockRejectedValueOnce(new Error('offline'));
-    await expect(replicator.tick()).resolves.toBeUndefined();
+  it('stops for a device another phone took over, says so once, and sends again as a new device', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator, messages, status } = phone(service);
+    await signedIn(store);
+    await store.put('ladang', farm(1));
+    service.owners.set(DEVICE, 'd'.repeat(32));
+    await replicator.run();
+    await store.put('ladang', farm(2));
+    await replicator.run();
+    await phone(service, openStore(store.name)).replicator.run();
+    expect(messages.filter((m) => m === 'Akaun ini telah dipulihkan pada telefon lain.')).toHaveLength(1);
+    expect(status()).toEqual({ pending: 3, last: '', refused: true });
+    // The run's two first batches (the farm and the profile) went out together; nothing after them.
+    expect(service.requests.filter((r) => r.path === '/api/syncbatch')).toHaveLength(2);
+    expect(service.deviceRows(DEVICE).size).toBe(0);
+    // "Mula Sebagai Telefon Baru": a new device identifier, stamped on the records.
+    await store.put('api', { emel: 'a@b.my', apikey: 'KEY1', deviceid: 'dev-b' });
+    await store.put('ladang', [farm(1, 'dev-b'), farm(2, 'dev-b')]);
+    await replicator.run();
+    expect([...service.deviceRows('dev-b').keys()].sort()).toEqual(['biodata:emel', 'ladang:1', 'ladang:2']);
+    expect(status()).toEqual({ pending: 0, last: '2026-12-26T01:30:00.000Z', refused: false });
   });
 
-  it('picks up a credential written during the window at the next tick', async () => {
-    const { store, replicator, messages, posts } = setup();
-    await replicator.tick();
-    await profile(store);
-    await replicator.tick();
-    expect(messages[0]).toBe('API-No API key available');
-    expect(posts.map((p) => p.body.Authentication)).toEqual([{ apikey: 'KEY1' }]);
+  it('counts the records not yet acknowledged, and keeps the time of the last acknowledged send', async () => {
+    const service = new FakeReplicationService();
+    service.down = true;
+    const { store, replicator, status } = phone(service);
+    await signedIn(store);
+    await store.put('aktiviti', [activity(1), activity(2), activity(3, '')]);
+    await replicator.run();
+    // The first run could not reach the service; the next one sends both (the record without a
+    // device identifier waits for it).
+    service.down = false;
+    await replicator.run();
+    expect(status()).toEqual({ pending: 0, last: '2026-12-26T01:30:00.000Z', refused: false });
+    await store.put('aktiviti', { ...activity(1), catatan: 'baru' });
+    service.down = true;
+    await replicator.run();
+    expect(status()).toEqual({ pending: 1, last: '2026-12-26T01:30:00.000Z', refused: false });
   });
 
-  it('stops posting with a key the service refused, says so once, and posts again with a new key', async () => {
-    const { store, replicator, messages, posts } = setup(401);
-    await profile(store);
-    await store.put('ladang', { ...newLadang(), ladangid: 1, emel: 'a@b.my' });
-    await replicator.tick();
-    const refusedPosts = posts.length;
-    expect(refusedPosts).toBeGreaterThan(0);
-    expect(messages.filter((m) => m === 'API-Key refused')).toHaveLength(1);
-    await replicator.tick();
-    await replicator.tick();
-    expect(posts).toHaveLength(refusedPosts);
-    expect(messages.filter((m) => m === 'API-Key refused')).toHaveLength(1);
-    await store.put('biodata', { ...newBiodata(), emel: 'a@b.my', apikey: 'KEY2' });
-    await replicator.tick();
-    expect(posts.length).toBeGreaterThan(refusedPosts);
-    expect(posts.at(-1)?.body.Authentication).toEqual({ apikey: 'KEY2' });
+  it('uses the single-record routes with a service that has no batch route', async () => {
+    const service = new FakeReplicationService();
+    for (const route of ['syncbatch', 'syncsummary', 'claimdevice']) service.missing.add(route);
+    const { store, replicator } = phone(service);
+    await signedIn(store);
+    await store.put('ladang', farm(1));
+    await store.put('aktiviti', [activity(1), activity(2)]);
+    await replicator.run();
+    service.requests.length = 0;
+    await replicator.run();
+    expect(service.requests).toHaveLength(0);
+    expect([...service.deviceRows(DEVICE).keys()].sort()).toEqual(['aktiviti:1', 'aktiviti:2', 'ladang:1']);
   });
 });

@@ -7,6 +7,7 @@ import {
   newJarak,
   newLadang,
   newPeringatan,
+  newReplikasi,
   newStatusAktiviti,
   newTanaman,
   newTetapanPeringatan,
@@ -18,6 +19,7 @@ import {
   type Jarak,
   type Ladang,
   type Peringatan,
+  type Replikasi,
   type StatusAktiviti,
   type Tanaman,
   type TetapanPeringatan,
@@ -38,6 +40,7 @@ export interface StoreRecords {
   tanaman: Tanaman;
   aktiviti: Aktiviti;
   tuaian: Tuaian;
+  replikasi: Replikasi;
 }
 
 export type StoreName = keyof StoreRecords;
@@ -61,7 +64,7 @@ function declare<S extends StoreName, const I extends FieldOf<S>>(
   return { name, key, indexes, create };
 }
 
-/** The eleven stores, in their declared order. */
+/** The eleven record stores and the replication's bookkeeping, in their declared order. */
 export const STORES = [
   declare('biodata', 'emel', [], newBiodata),
   declare('statusaktiviti', 'statusaktivitiid', [], newStatusAktiviti),
@@ -74,6 +77,7 @@ export const STORES = [
   declare('tanaman', 'tanamanid', ['ladangid'], newTanaman),
   declare('aktiviti', 'aktivitiid', ['tanamanid', 'ladangid'], newAktiviti),
   declare('tuaian', 'tuaianid', ['tanamanid', 'ladangid'], newTuaian),
+  declare('replikasi', 'id', [], newReplikasi),
 ] as const;
 
 /** What one version of the layout adds: stores, each with its key, and indexes on new or earlier stores. */
@@ -104,6 +108,8 @@ export const LAYOUT_UPGRADES: readonly LayoutUpgrade[] = [
     { store: 'aktiviti', key: 'aktivitiid', indexes: ['tanamanid', 'ladangid'] },
     { store: 'tuaian', key: 'tuaianid', indexes: ['tanamanid', 'ladangid'] },
   ],
+  // 2: the replication's bookkeeping.
+  [{ store: 'replikasi', key: 'id', indexes: [] }],
 ];
 
 /** The layout version: the number of upgrades. */

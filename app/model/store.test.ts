@@ -9,11 +9,11 @@ let n = 0;
 const fresh = () => `store-test-${++n}`;
 
 describe('the records database', () => {
-  it('creates the eleven stores in order with their keys and indexes, and reports a new database', async () => {
+  it('creates the eleven stores and the bookkeeping in order with their keys and indexes, and reports a new database', async () => {
     const name = fresh();
     const store = openStore(name);
     const notice = await store.ready;
-    expect(readyLines(notice)).toEqual(['database version 1', 'new database created']);
+    expect(readyLines(notice)).toEqual(['database version 2', 'new database created']);
     store.close();
     const db = await openDB(name);
     expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
@@ -58,6 +58,19 @@ describe('the records database', () => {
     const again = openStore(name, next);
     expect(readyLines(await again.ready)[1]).toBe('existing database connected');
     again.close();
+  });
+
+  it('gives a database of the first layout the bookkeeping store and keeps its records', async () => {
+    const name = fresh();
+    const first = openStore(name, LAYOUT_UPGRADES.slice(0, 1));
+    await first.put('ladang', { ...newLadang(), ladangid: 3, nama: 'Kebun Lama' });
+    first.close();
+    const store = openStore(name);
+    expect(readyLines(await store.ready)[1]).toBe('database connected with new schema');
+    expect((await store.values('ladang')).map((l) => l.nama)).toEqual(['Kebun Lama']);
+    await store.put('replikasi', { id: 'ladang:3', digest: 'd', fp: 'f' });
+    expect(await store.values('replikasi')).toEqual([{ id: 'ladang:3', digest: 'd', fp: 'f' }]);
+    store.close();
   });
 
   it('reaches through its upgrades exactly the declared stores, keys and indexes', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newAktiviti, newPeringatan, newTanaman } from './records';
 import { createSources } from './sources';
 import { openStore } from './store';
-import { unitOfWork } from './unit-of-work';
+import { onRecordsChanged, unitOfWork } from './unit-of-work';
 
 let n = 0;
 const setup = async () => {
@@ -66,6 +66,28 @@ describe('a change written through the data sources', () => {
         .data()
         .map((a) => a.aktivitiid),
     ).toEqual([1]);
+    store.close();
+  });
+
+  it('tells the listeners after a change committed, never after one that failed or wrote nothing', async () => {
+    const { store, sources } = await setup();
+    const activities = sources.aktiviti_data_source;
+    let told = 0;
+    const stop = onRecordsChanged(() => told++);
+    await unitOfWork().refresh(activities).commit();
+    expect(told).toBe(0);
+    const broken = { ...newAktiviti(), aktivitiid: undefined as unknown as number };
+    await expect(unitOfWork().put(activities, [broken]).commit()).rejects.toBeTruthy();
+    expect(told).toBe(0);
+    await unitOfWork()
+      .put(activities, [{ ...newAktiviti(), aktivitiid: 2 }])
+      .commit();
+    expect(told).toBe(1);
+    stop();
+    await unitOfWork()
+      .put(activities, [{ ...newAktiviti(), aktivitiid: 3 }])
+      .commit();
+    expect(told).toBe(1);
     store.close();
   });
 

@@ -13,6 +13,22 @@ interface Touched {
   reread(): Promise<void>;
 }
 
+const listeners = new Set<() => void>();
+
+/**
+ * Runs `listener` after every change a unit of work committed (and every other record write that
+ * announces itself through recordsChanged); resolves nothing, returns the way to stop listening.
+ */
+export function onRecordsChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Tells the listeners that records were written (the replication then sends what changed). */
+export function recordsChanged(): void {
+  for (const listener of listeners) listener();
+}
+
 export class UnitOfWork {
   private readonly batches: StoreBatch[] = [];
   private readonly patches: StorePatch[] = [];
@@ -54,7 +70,10 @@ export class UnitOfWork {
    * stores and the sources untouched and `afterCommit` not run, when the transaction fails.
    */
   async commit(afterCommit?: () => Promise<void>): Promise<void> {
-    if (this.store) await this.store.write(this.batches, this.patches);
+    if (this.store) {
+      await this.store.write(this.batches, this.patches);
+      if (this.batches.length > 0 || this.patches.length > 0) recordsChanged();
+    }
     await afterCommit?.();
     await Promise.all([...this.touched].map((s) => s.reread()));
   }

@@ -1,17 +1,47 @@
-import { KEY_REFUSED } from '../model/replicator';
+// The screen side of the replication: it creates the worker, writes every message the worker sends to
+// the log, wakes it after each committed change and when the phone's network comes back, and hands on
+// what the worker reports (a refused key, a device another phone took over, where the copy stands).
+import {
+  CHANGED,
+  CLAIMED_ELSEWHERE,
+  KEY_REFUSED,
+  ONLINE,
+  START,
+  readStatus,
+  type CopyState,
+} from '../model/replication-messages';
+import { onRecordsChanged } from '../model/unit-of-work';
 
-/**
- * Creates the replication worker, writes every message it sends to the log and sends it "start";
- * `onKeyRefused` runs when the worker reports that the service refused the phone's key.
- */
-export function startReplication(log: (line: string) => void, onKeyRefused?: () => void): Worker | undefined {
+export interface ReplicationHooks {
+  log(line: string): void;
+  /** The service refused the phone's key. */
+  onKeyRefused?(): void;
+  /** A restore handed this phone's device to another phone; the worker posts nothing more for it. */
+  onClaimedElsewhere?(): void;
+  /** Where the copy on the service stands, each time the worker counts. */
+  onStatus?(state: CopyState): void;
+}
+
+export interface ReplicationLink {
+  /** The phone's network is back. */
+  online(): void;
+}
+
+/** Creates the replication worker and sends it "start"; undefined where the browser has no workers. */
+export function startReplication(hooks: ReplicationHooks): ReplicationLink | undefined {
   if (typeof Worker === 'undefined') return undefined;
   const worker = new Worker(new URL('../model/replication.worker.ts', import.meta.url), { type: 'module' });
   worker.onmessage = (e: MessageEvent) => {
     const line = String(e.data);
-    log(line);
-    if (line === KEY_REFUSED) onKeyRefused?.();
+    hooks.log(line);
+    if (line === KEY_REFUSED) hooks.onKeyRefused?.();
+    else if (line === CLAIMED_ELSEWHERE) hooks.onClaimedElsewhere?.();
+    else {
+      const state = readStatus(line);
+      if (state) hooks.onStatus?.(state);
+    }
   };
-  worker.postMessage('start');
-  return worker;
+  worker.postMessage(START);
+  onRecordsChanged(() => worker.postMessage(CHANGED));
+  return { online: () => worker.postMessage(ONLINE) };
 }

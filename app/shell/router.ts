@@ -10,12 +10,9 @@ const pages = import.meta.glob<{ default: Component }>([
   '../../pages/screens/*.vue',
   '!../../pages/screens/{start,welcome}.vue',
 ]);
-const firstPages = import.meta.glob<{ default: Component }>(
-  '../../pages/screens/{start,welcome}.vue',
-  {
-    eager: true,
-  },
-);
+const firstPages = import.meta.glob<{ default: Component }>('../../pages/screens/{start,welcome}.vue', {
+  eager: true,
+});
 
 function pageFor(name: ScreenName): Component | (() => Promise<{ default: Component }>) {
   const key = `../../pages/screens/${name}.vue`;

@@ -46,6 +46,7 @@ void describe('start-up and navigation', () => {
       'jarak',
       'ladang',
       'peringatan',
+      'replikasi',
       'statusaktiviti',
       'tanaman',
       'tetapanperingatan',

@@ -1,6 +1,7 @@
 // The device identifier in force: taken from the credentials row, and stamped on the records made while
 // the phone had none, so that they can reach the service (their digests stay as they were computed).
 import type { StorePatch, Store } from '../../model/store';
+import { recordsChanged } from '../../model/unit-of-work';
 
 /** The stores whose records carry the device identifier and travel to the service. */
 const STAMPED = ['ladang', 'tanaman', 'aktiviti', 'tuaian'] as const;
@@ -17,6 +18,8 @@ export function stampingDevice(deviceid: string): StorePatch[] {
 }
 
 /** Stamps the records made without a device identifier; resolves to how many there were. */
-export function stampDevice(store: Store, deviceid: string): Promise<number> {
-  return store.patchAll(stampingDevice(deviceid));
+export async function stampDevice(store: Store, deviceid: string): Promise<number> {
+  const stamped = await store.patchAll(stampingDevice(deviceid));
+  if (stamped > 0) recordsChanged();
+  return stamped;
 }

@@ -1,5 +1,6 @@
 // What a view model is handed: the shared data sources, the phone's services, navigation, the remote
 // service, the clock and the shell-wide state. View models import nothing of the screen toolkit.
+import type { CopyState } from '../../model/replication-messages';
 import type { Sources } from '../../model/sources';
 import type { Store } from '../../model/store';
 import type { Platform } from '../../platform/platform';
@@ -29,6 +30,8 @@ export interface ShellState {
   deviceid: string | null;
   model: string | null;
   platform: string | null;
+  /** Where the copy on the service stands, as the replication last reported; unset before its first count. */
+  salinan?: CopyState | null;
 }
 
 export interface AppContext {
