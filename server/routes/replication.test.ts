@@ -191,6 +191,20 @@ function replicationSuite(database: () => { database?: string; pgSchema?: string
       expect(await row(g, 'aktiviti', 5)).toBeUndefined();
     });
 
+    it('records for a device that is not the account’s own are each refused as their own post would be', async () => {
+      const g = await grower();
+      const strayed = { ...g, deviceid: b.deviceid };
+      const res = await svc.app.inject(
+        batch(g, 'tuaian', [tuaianRecord(strayed, 1, 1, 1)], { deviceid: b.deviceid }),
+      );
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ error: false, results: [refused(403, MSG.deviceUnknown)] });
+      // Nor does the stray post claim the other account's device.
+      expect(
+        (await svc.app.inject(batch(b, 'tuaian', [tuaianRecord(b, 1, 1, 1)], { phone: PHONE_B }))).statusCode,
+      ).toBe(200);
+    });
+
     it('a deleted record stays deleted and is answered with the digest of what is kept', async () => {
       const g = await grower();
       const deleted = tuaianRecord(g, 1, 1, 1, { flpadam: 1 });
