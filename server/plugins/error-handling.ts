@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { PasswordWorkBusy } from '../lib/password-budget';
 import { errorBody, MSG } from '../messages';
+import { isDatabaseUnavailable } from '../repositories/database-errors';
 import { isQuotaExceeded } from '../repositories/storage';
 import { isAppRoute, sendAppShell } from './external/static-app';
 
@@ -30,9 +31,38 @@ export function describeError(error: FastifyError): { status: number; msg: strin
   return { status: 500, msg: MSG.serverError };
 }
 
-/** Every failure answers JSON { error: true, msg, message }; unknown GETs outside /api get the app shell. */
+/** What the service last learned of its database's writes, for /api/ping. */
+export interface DatabaseHealth {
+  /** When a request last failed because the database could not be reached or written; cleared by a write that went through. */
+  failedAt: number | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    databaseHealth: DatabaseHealth;
+  }
+}
+
+/**
+ * Every failure answers JSON { error: true, msg, message }; unknown GETs outside /api get the app shell.
+ * A database out of reach (or refusing writes) is said as such, with a 503, on every route.
+ */
 async function errorHandling(app: FastifyInstance, opts: { hasAppShell: boolean }): Promise<void> {
+  const health: DatabaseHealth = { failedAt: undefined };
+  app.decorate('databaseHealth', health);
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method === 'POST' && reply.statusCode < 400) health.failedAt = undefined;
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      health.failedAt = Date.now();
+      request.log.error({ err: error }, 'database unreachable or refusing writes');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .type('application/json; charset=utf-8')
+        .send(errorBody(MSG.databaseDown));
+    }
     if (isQuotaExceeded(error))
       return reply.code(413).type('application/json; charset=utf-8').send(errorBody(MSG.quotaFull));
     // The password work is at its budget: said at once, and the phone may try again in a moment.

@@ -119,8 +119,10 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
     connectionTimeoutMillis: 5_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle connection that breaks must not take the process down; the pool replaces it.
+  // A connection that breaks must not take the process down, idle in the pool or held between two
+  // statements: the statement in flight fails (answered 503), and the pool replaces the connection.
   pool.on('error', (err) => opts.onPoolError?.(err));
+  pool.on('connect', (client) => client.on('error', (err) => opts.onPoolError?.(err)));
   const db = new Kysely<DatabaseSchema>({
     dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
   });

@@ -20,12 +20,16 @@ const params = {
  * The answer `{"error":false,"data":{"<member>":[...]}}` written row by row, so an account of any size
  * is restored with flat memory and the service keeps answering others meanwhile.
  */
-async function* answerText(result: { member: string; rows: AsyncIterable<Record<string, unknown>> }) {
-  yield `{"error":false,"data":{${JSON.stringify(result.member)}:[`;
-  let first = true;
-  for await (const row of result.rows) {
-    yield first ? JSON.stringify(row) : `,${JSON.stringify(row)}`;
-    first = false;
+async function* answerText(
+  member: string,
+  first: IteratorResult<Record<string, unknown>>,
+  rest: AsyncIterator<Record<string, unknown>>,
+) {
+  yield `{"error":false,"data":{${JSON.stringify(member)}:[`;
+  if (!first.done) {
+    yield JSON.stringify(first.value);
+    for (let next = await rest.next(); !next.done; next = await rest.next())
+      yield `,${JSON.stringify(next.value)}`;
   }
   yield ']}}';
 }
@@ -39,7 +43,12 @@ export function restoreRoutes(scope: FastifyInstance): void {
       async (request, reply) => {
         const result = await restoreRecords(scope, kind, request.headers.authorization, request.params);
         if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
-        return reply.type('application/json; charset=utf-8').send(Readable.from(answerText(result)));
+        // The first page is read before the answer starts, so a database out of reach is answered as such.
+        const rows = result.rows[Symbol.asyncIterator]();
+        const first = await rows.next();
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(Readable.from(answerText(result.member, first, rows)));
       },
     );
   }
