@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
+  platform: 'web',
+  exact: 'denied' as string | Error,
   state: 'prompt' as string,
   answer: 'denied' as string,
   requests: 0,
@@ -8,7 +10,7 @@ const plugin = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => 'web' },
+  Capacitor: { getPlatform: () => plugin.platform },
   registerPlugin: () => ({ create: async () => undefined }),
 }));
 vi.mock('@capacitor/local-notifications', () => ({
@@ -22,6 +24,10 @@ vi.mock('@capacitor/local-notifications', () => ({
     schedule: async ({ notifications }: { notifications: unknown[] }) =>
       void plugin.scheduled.push(...notifications),
     getPending: async () => ({ notifications: [{ id: 4 }, { id: 9 }] }),
+    checkExactNotificationSetting: async () => {
+      if (plugin.exact instanceof Error) throw plugin.exact;
+      return { exact_alarm: plugin.exact };
+    },
   },
 }));
 
@@ -29,7 +35,14 @@ const { capacitorNotifications } = await import('./capacitor');
 const one = [{ id: 1, at: new Date(2015, 0, 4, 8), title: 'Notis', body: 'Aktiviti' }];
 
 beforeEach(() => {
-  Object.assign(plugin, { state: 'prompt', answer: 'denied', requests: 0, scheduled: [] });
+  Object.assign(plugin, {
+    platform: 'web',
+    exact: 'denied',
+    state: 'prompt',
+    answer: 'denied',
+    requests: 0,
+    scheduled: [],
+  });
 });
 
 describe('the phone notifications service', () => {
@@ -50,6 +63,28 @@ describe('the phone notifications service', () => {
     expect(plugin.requests).toBe(1);
     expect(plugin.scheduled).toHaveLength(2);
   });
+
+  it.each([
+    ['android', 'granted', { isExactNotification: true }],
+    ['android', 'denied', { isExactNotification: false }],
+    ['android', new Error('not answered'), { isExactNotification: false }],
+    ['web', 'granted', {}],
+  ])(
+    'on %s with exact alarms %s, asks for an exact alarm only where the phone grants it',
+    async (platform, exact, expected) => {
+      Object.assign(plugin, { platform, exact, answer: 'granted' });
+      expect(await capacitorNotifications().schedule(one)).toBe('scheduled');
+      expect(plugin.scheduled).toStrictEqual([
+        {
+          id: 1,
+          title: 'Notis',
+          body: 'Aktiviti',
+          schedule: { at: one[0]!.at, allowWhileIdle: true },
+          ...expected,
+        },
+      ]);
+    },
+  );
 
   it('lists the pending notifications by identifier', async () => {
     expect(await capacitorNotifications().listPending()).toEqual([4, 9]);

@@ -45,13 +45,16 @@ export function alarmChannel(plugin: AlarmChannelPlugin, platform: string): () =
 }
 
 /**
- * The plugin's form of one notification. It may fire while the phone dozes (exactly at its time where
- * the phone grants exact alarms); the optional small icon, alarm sound and auto-cancel are passed only
- * when asked for, so that the others keep the service's defaults.
+ * The plugin's form of one notification. It may fire while the phone dozes; the optional small icon,
+ * alarm sound and auto-cancel are passed only when asked for, so that the others keep the service's
+ * defaults. `exact` (Android only) says whether the phone lets the app set exact alarms: the plugin
+ * asks for an exact one only then, since asking without the grant sends the grower to the phone's
+ * settings at every schedule; without it the reminder is scheduled inexactly and may ring a little late.
  */
 export function nativeNotification(
   n: ScheduledNotification,
   withAlarmChannel: boolean,
+  exact?: boolean,
 ): LocalNotificationSchema {
   return {
     id: n.id,
@@ -61,5 +64,6 @@ export function nativeNotification(
     ...(n.smallIcon !== undefined ? { smallIcon: n.smallIcon } : {}),
     ...(n.sound === 'TYPE_ALARM' && withAlarmChannel ? { channelId: ALARM_CHANNEL.id } : {}),
     ...(n.autoCancel !== undefined ? { autoCancel: n.autoCancel } : {}),
+    ...(exact !== undefined ? { isExactNotification: exact } : {}),
   };
 }
