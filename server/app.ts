@@ -1,11 +1,12 @@
 import { createServer } from 'node:http';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { preparePrivateFolder } from './lib/data-folders';
 import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { PROFILE_KIND, RECORD_KINDS } from '../common/record-kinds';
 import { SYNC_BATCH_PATH } from '../common/replication-protocol';
 import { errorBody } from './messages';
-import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
+import { resolveOptions, type ServerOptions } from './options';
 import { isPostgresUrl } from './repositories/database';
 import caches from './plugins/caches';
 import database from './plugins/database';
@@ -35,15 +36,20 @@ function proxyTrust(
   return setting;
 }
 
+/** The files the service writes at rest: the SQLite database, the mail outbox, the reset-token key. */
+function dataFiles(opts: ServerOptions): { database?: string; outbox?: string; secret?: string } {
+  return {
+    database: isPostgresUrl(opts.database) || opts.database === ':memory:' ? undefined : opts.database,
+    outbox: opts.smtpUrl ? undefined : opts.outboxDir,
+    secret: opts.tokenSecret ? undefined : opts.secretFile,
+  };
+}
+
 /** The served folder must not hold the database, the mail outbox or the secret: they would be served. */
-function refuseDataInside(appDir: string, options: ResolvedOptions): void {
+function refuseDataInside(appDir: string, opts: ServerOptions): void {
   const root = resolve(appDir);
-  const files = [
-    isPostgresUrl(options.database) ? undefined : options.database,
-    options.outboxDir,
-    options.secretFile,
-  ];
-  for (const file of files) {
+  const { database: dbFile, secret } = dataFiles(opts);
+  for (const file of [dbFile, opts.outboxDir, secret]) {
     if (file === undefined) continue;
     const rel = relative(root, resolve(file));
     if (rel === '' || (!rel.startsWith('..') && !isAbsolute(rel)))
@@ -56,6 +62,13 @@ function refuseDataInside(appDir: string, options: ResolvedOptions): void {
  * repositories, caches, mailer), then the API under /api and, when there is a build, the app at "/".
  */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  // Every check of the data folders comes before anything is written into them.
+  const appDir = hasAppShell(opts.staticDir) ? opts.staticDir : undefined;
+  if (appDir !== undefined) refuseDataInside(appDir, opts);
+  const { database: dbFile, outbox, secret } = dataFiles(opts);
+  const folders = new Set([dbFile, secret].filter((f) => f !== undefined).map((f) => dirname(resolve(f))));
+  if (outbox !== undefined) folders.add(resolve(outbox));
+  for (const folder of folders) preparePrivateFolder(folder);
   const options = resolveOptions(opts);
   const { timeouts } = options;
   const app = Fastify({
@@ -103,8 +116,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
-  const appDir = hasAppShell(options.staticDir) ? options.staticDir : undefined;
-  if (appDir !== undefined) refuseDataInside(appDir, options);
 
   try {
     await app.register(requestLog, {

@@ -60,13 +60,21 @@ export function hmacHex(key: Buffer, text: string): string {
  * (256 random bits) at the first start otherwise.
  */
 export function loadOrCreateSecret(file: string): Buffer {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  let text: string;
   try {
-    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+    text = readFileSync(file, 'utf8').trim();
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    const code = (err as NodeJS.ErrnoException).code;
+    const why =
+      code === 'EISDIR' ? 'it is a folder, not a file' : (err as Error).message.replace(/\s+/g, ' ');
+    throw new Error(`the reset-token key ${file} cannot be used: ${why}`);
   }
-  const text = readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(text)) throw new Error(`${file}: not a secret this service wrote`);
   return Buffer.from(text, 'hex');
 }

@@ -56,8 +56,8 @@ describe('a start that cannot use its database', () => {
   it('says which folder is missing when it cannot be made', async () => {
     await writeFile(join(dir, 'fail-biasa'), '');
     const file = join(dir, 'fail-biasa', 'data', 'benara.sqlite');
-    expect(await failure(file)).toMatch(
-      new RegExp(`^the database ${file} cannot be used: its folder is missing and cannot be made`),
+    expect(await failure(file)).toBe(
+      `the data folder ${join(dir, 'fail-biasa', 'data')} cannot be used: ${join(dir, 'fail-biasa')} is a file, not a folder`,
     );
   });
 

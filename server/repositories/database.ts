@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
@@ -51,6 +51,8 @@ export function isPostgresUrl(target: string): boolean {
  */
 function keepPrivate(file: string): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  if (statSync(file, { throwIfNoEntry: false })?.isDirectory())
+    throw Object.assign(new Error(`${file} is a folder`), { code: 'EISDIR' });
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
 }
@@ -73,6 +75,8 @@ export function openFailureReason(err: unknown): string {
     case 'SQLITE_FULL':
     case 'ENOSPC':
       return `the disk is full (${message})`;
+    case 'EISDIR':
+      return `it is a folder, not a file (${message})`;
     case 'SQLITE_NOTADB':
       return `it is not a database (${message})`;
     case 'SQLITE_CORRUPT':
