@@ -75,6 +75,7 @@ runtime.replication = () => {
     onKeyRefused: () => {
       dropRefusedKey(runtime.ctx.store).catch((e: unknown) => log(`refused key not dropped: ${String(e)}`));
     },
+    onClaimedElsewhere: () => void runtime.vm.main.claimedElsewhere(),
     onStatus: (state) => (runtime.ctx.shell.salinan = state),
   });
 };

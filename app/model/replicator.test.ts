@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeReplicationService } from '../../test/support/fake-replication-service';
 import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
 import { readStatus } from './replication-messages';
-import { BACKOFF_MAX_MS, DEBOUNCE_MS, MAX_PARALLEL, Replicator } from './replicator';
+import { MAX_BATCH_BYTES } from '../../common/replication-protocol';
+import { BACKOFF_MAX_MS, BATCH_BYTES, DEBOUNCE_MS, MAX_PARALLEL, Replicator } from './replicator';
 import { openStore, type Store } from './store';
 
 let n = 0;
@@ -120,6 +121,21 @@ describe('replication', () => {
     await replicator.run();
     expect(service.requests.map((r) => [r.kind, r.records])).toEqual([['ladang', 1]]);
     expect(service.requests[0]!.bytes).toBeGreaterThan(2000);
+  });
+
+  it('closes a batch before it grows past the size the service takes', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator } = phone(service);
+    await signedIn(store);
+    const big = (id: number) => ({
+      ...farm(id),
+      gambar: `data:image/jpeg;base64,${'B'.repeat(BATCH_BYTES / 2.5)}`,
+    });
+    await store.put('ladang', [big(1), big(2), big(3), big(4), big(5)]);
+    await replicator.run();
+    const farms = posts(service).filter((r) => r.kind === 'ladang');
+    expect(farms.map((r) => r.records)).toEqual([2, 2, 1]);
+    expect(Math.max(...farms.map((r) => r.bytes))).toBeLessThan(MAX_BATCH_BYTES);
   });
 
   it('runs once, about 2 s after a burst of changes, and not while another run is going', async () => {

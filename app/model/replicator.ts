@@ -5,6 +5,7 @@
 import { kindInfo, PROFILE_KIND, type RecordKind } from '../../common/record-kinds';
 import {
   CLAIM_DEVICE_PATH,
+  MAX_BATCH_BYTES,
   PROFILE_SUMMARY_KEY,
   REPLICATION_KINDS,
   SUMMARY_PAGE_LIMIT,
@@ -36,6 +37,11 @@ export const BACKOFF_MIN_MS = 2000;
 export const BACKOFF_MAX_MS = 5 * 60_000;
 /** Requests of the replication in flight at once; the screens' own requests never queue behind more. */
 export const MAX_PARALLEL = 2;
+/**
+ * The records' text a batch carries at most: the service's limit with room for the envelope and for
+ * letters that take more than one byte.
+ */
+export const BATCH_BYTES = Math.floor(MAX_BATCH_BYTES * 0.7);
 /** A request that has not been answered by then is given up (and the run backs off). */
 export const REQUEST_TIMEOUT_MS = 120_000;
 
@@ -212,9 +218,19 @@ export class Replicator {
     this.report(book, left);
     const batches: { kind: ReplicationKind; items: Pending[] }[] = [];
     for (const { kind } of records) {
-      const items = pending.filter((p) => p.id.startsWith(`${kind}:`));
-      const size = batchLimit(kind);
-      for (let i = 0; i < items.length; i += size) batches.push({ kind, items: items.slice(i, i + size) });
+      let batch: Pending[] = [];
+      let bytes = 0;
+      for (const p of pending.filter((r) => r.id.startsWith(`${kind}:`))) {
+        // A batch closes at its kind's count, or before it would grow past the service's size limit.
+        if (batch.length === batchLimit(kind) || (batch.length > 0 && bytes + p.text.length > BATCH_BYTES)) {
+          batches.push({ kind, items: batch });
+          batch = [];
+          bytes = 0;
+        }
+        batch.push(p);
+        bytes += p.text.length;
+      }
+      if (batch.length > 0) batches.push({ kind, items: batch });
     }
     let failed = false;
     let stopped = false;
@@ -397,7 +413,8 @@ export class Replicator {
         const digest = held.get(key);
         if (digest === undefined || book.acks.has(id)) continue;
         const text = JSON.stringify(record);
-        if (sha256Hex(text) === digest) adopted.push([id, { digest, fp: fingerprint(text) }]);
+        if (sha256Hex(keptText(kind, record)) === digest)
+          adopted.push([id, { digest, fp: fingerprint(text) }]);
       }
       if (adopted.length > 0) await book.acknowledge(adopted, book.phoneRow?.last ?? '');
     }
@@ -455,7 +472,8 @@ export class Replicator {
       await this.refusal(answer.status, session);
       if (answer.status !== 200) throw new Failed(`post answered ${answer.status}`);
       if (isAnswer(answer.body) && answer.body.error === false) {
-        await book.acknowledge([[p.id, { digest: sha256Hex(p.text), fp: p.fp }]], this.now());
+        const digest = sha256Hex(keptText(kind, p.record as Record<string, unknown>));
+        await book.acknowledge([[p.id, { digest, fp: p.fp }]], this.now());
         acked++;
       } else this.refusedRecords.set(p.id, p.fp);
     }
@@ -465,6 +483,15 @@ export class Replicator {
   private now(): string {
     return (this.deps.now?.() ?? new Date()).toISOString();
   }
+}
+
+/** Members of a profile the service never keeps (the key, passwords). */
+const NEVER_KEPT = new Set(['apikey', 'katalaluan', 'password', 'oldpass', 'newpass', 'confpass']);
+
+/** The text of a record as the service keeps it, over which its digest is taken. */
+function keptText(kind: ReplicationKind, record: Record<string, unknown>): string {
+  if (kind !== 'biodata') return JSON.stringify(record);
+  return JSON.stringify(Object.fromEntries(Object.entries(record).filter(([k]) => !NEVER_KEPT.has(k))));
 }
 
 /** The key a summary line carries: the record's number, or the profile's fixed key. */

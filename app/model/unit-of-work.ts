@@ -58,6 +58,13 @@ export class UnitOfWork {
     return this;
   }
 
+  /** Fields set on the source's records whose field equals the value, with the change's other patches. */
+  patch(source: Touched, patch: StorePatch): this {
+    this.through(source);
+    this.patches.push(patch);
+    return this;
+  }
+
   /** A source that only reads again once the change has committed (it shows what another source wrote). */
   refresh(source: Touched): this {
     this.through(source);

@@ -52,7 +52,12 @@ export function createViewModels(ctx: AppContext, extras: ViewModelExtras): View
   const once = <K extends keyof ViewModels>(key: K, make: () => ViewModels[K]): ViewModels[K] =>
     (built[key] ??= make()) as ViewModels[K];
   const vm: ViewModels = {
-    main: reactive(new MainPageModel(ctx, extras.drawer)),
+    main: reactive(
+      new MainPageModel(ctx, extras.drawer, async () => {
+        await loadViewModels();
+        await vm.biodataWizard.startAsNewPhone();
+      }),
+    ),
     // The farm screens' and the first-farm wizard's view models open the season screens through it.
     get tanamanWizard() {
       return once('tanamanWizard', () => reactive(new (loaded().TanamanWizardViewModel)(ctx)));

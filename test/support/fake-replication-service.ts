@@ -71,7 +71,9 @@ export class FakeReplicationService {
   }
 
   private store(device: string, id: string, record: Record<string, unknown>): string {
-    const digest = sha256(JSON.stringify(record));
+    // The profile is kept without its key.
+    const { apikey: _key, ...kept } = record;
+    const digest = sha256(JSON.stringify(id.startsWith('biodata:') ? kept : record));
     const rows = this.deviceRows(device);
     if (rows.get(id) !== digest) this.writes++;
     rows.set(id, digest);

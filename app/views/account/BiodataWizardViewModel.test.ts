@@ -8,7 +8,7 @@ import {
 } from '../../../test/support/service-fixtures';
 import { registerFields } from '../../../test/support/service-helpers';
 import { dropRefusedKey } from '../../model/credentials';
-import { newBiodata, newLadang } from '../../model/records';
+import { newAktiviti, newBiodata, newLadang } from '../../model/records';
 import { syncStamp } from '../../../common/dates';
 import { md5 } from '../../util/digest';
 import type { Answer, Http } from '../../util/http';
@@ -126,6 +126,47 @@ describe('registration against the service', () => {
     );
     expect(res).toMatchObject({ ok: true, body: { error: false, data: { ldg: [] } } });
   });
+
+  it.each([
+    ['a live farm: the main page', 0, ['wait 2000', 'go main-page (replace)']],
+    ['only a deleted farm: the first-farm wizard', 1, ['wait 2000', 'onshow', 'go ladang-wizard (replace)']],
+  ])(
+    "registering again on a phone that holds the account's records keeps them on the new device; %s",
+    async (_case, flpadam, screens) => {
+      // The service lost the account: its key was dropped, the records stayed on the phone.
+      const emel = freshEmail();
+      const t = await setup(live.http);
+      await t.store.put('biodata', { ...newBiodata(), emel, apikey: '', nama: 'Siti' });
+      await t.store.put('api', { emel, apikey: '', deviceid: 'peranti-lama' });
+      await t.store.put('ladang', {
+        ...newLadang(),
+        ladangid: 1,
+        deviceid: 'peranti-lama',
+        hash: 'h1',
+        flpadam,
+      });
+      await t.store.put('aktiviti', {
+        ...newAktiviti(),
+        aktivitiid: 4,
+        deviceid: 'peranti-lama',
+        hash: 'h4',
+      });
+      t.vm.biodataWizardShow();
+      t.vm.biodata.emel = emel;
+      t.vm.katalaluan = 'Tomato#1';
+      t.vm.ulangkatalaluan = 'Tomato#1';
+      await t.vm.saveBiodataWizard();
+      const [api] = await t.store.values('api');
+      expect(api!.deviceid).not.toBe('peranti-lama');
+      expect((await t.store.values('ladang')).map((l) => [l.deviceid, l.hash])).toEqual([
+        [api!.deviceid, 'h1'],
+      ]);
+      expect((await t.store.values('aktiviti')).map((a) => [a.deviceid, a.hash])).toEqual([
+        [api!.deviceid, 'h4'],
+      ]);
+      expect(events).toEqual(screens);
+    },
+  );
 
   it('an e-mail already registered: the answer shown, the sign-in screen, nothing stored', async () => {
     const emel = freshEmail();
@@ -554,6 +595,27 @@ describe('a phone closed on the restore screen, started again', () => {
     // The service knows the phone now: its records are taken.
     const farm = { ...(await t.store.values('ladang'))[0]!, emel: owner.emel, appid: 'razozevir' };
     await postRecord(live, '/syncladang', farm, t.vm.biodatafromdb.apikey);
+  });
+
+  it('"Mula Sebagai Telefon Baru" after another phone took the device: the phone\'s records go to the new device', async () => {
+    const owner = await accountWithRecords();
+    const t = await setup(live.http, { deviceid: owner.deviceid });
+    await t.store.put('biodata', { ...newBiodata(), emel: owner.emel, apikey: owner.apikey });
+    await t.store.put('api', owner);
+    await t.store.put('ladang', [
+      { ...newLadang(), ladangid: 1, deviceid: owner.deviceid, hash: 'h1' },
+      { ...newLadang(), ladangid: 2, deviceid: 'peranti-lain', hash: 'h2' },
+    ]);
+    await t.vm.startAsNewPhone();
+    const [api] = await t.store.values('api');
+    expect(api!.deviceid).toMatch(/^[0-9a-f]{16}$/);
+    expect(api!.deviceid).not.toBe(owner.deviceid);
+    expect(t.ctx.shell.deviceid).toBe(api!.deviceid);
+    expect((await t.store.values('ladang')).map((l) => [l.ladangid, l.deviceid, l.hash])).toEqual([
+      [1, api!.deviceid, 'h1'],
+      [2, 'peranti-lain', 'h2'],
+    ]);
+    expect(events).toEqual(['go main-page (replace)']);
   });
 
   it('tells the grower when the service cannot be reached, and asks again on "Muat Turun"', async () => {

@@ -151,6 +151,11 @@ export class BiodataWizardViewModel implements AccountScreens {
     return restore.telefonbaru(this);
   }
 
+  /** "Mula Sebagai Telefon Baru" after the service said another phone now holds this phone's device. */
+  startAsNewPhone(): Promise<void> {
+    return restore.startAsNewPhone(this);
+  }
+
   /** The restore requests, then the credentials row and the records in one transaction. */
   syncfromdb(chosen: string = this.pilihprofil): ReturnType<typeof restore.syncfromdb> {
     return restore.syncfromdb(this, chosen);

@@ -6,6 +6,8 @@ import { md5 } from '../../util/digest';
 import { answerObject } from '../../util/http';
 import { PASSWORD_TOO_SHORT, tooShort } from './account-requests';
 import { wait } from '../shared/context';
+import { sameValue } from '../../model/match';
+import { heldDeviceOf, movingRecords, stampDevice } from './device-identity';
 import {
   FORM_MESSAGES,
   TOAST,
@@ -103,12 +105,15 @@ export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
     rand: 1 + Math.floor(Math.random() * 100),
   };
   const api: Api = { emel: biodata.emel, apikey: biodata.apikey, deviceid: vm.mydeviceid };
+  // A phone that already holds records (its account unknown to the service now, say) keeps them: they
+  // move to the new device and are sent again.
+  const held = await heldDeviceOf(ctx.store, biodata.emel).catch(() => null);
   try {
     // Profile and credentials together: both or neither.
-    await unitOfWork()
+    const change = unitOfWork()
       .put(ctx.sources.biodata_data_source, [biodata])
-      .put(ctx.sources.api_data_source, [api])
-      .commit();
+      .put(ctx.sources.api_data_source, [api]);
+    await movingRecords(change, ctx.sources, held, vm.mydeviceid).commit();
   } catch {
     ended();
     return vm.toast(TOAST.notSaved);
@@ -116,9 +121,16 @@ export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
   vm.biodata = biodata;
   vm.api = api;
   ctx.shell.deviceid = vm.mydeviceid;
+  await stampDevice(ctx.store, vm.mydeviceid).catch((e: unknown) =>
+    ctx.log(`records not stamped: ${String(e)}`),
+  );
 
   await wait(2000);
-  await vm.openFirstFarmWizard(true);
+  // The first-farm wizard only for a phone that holds no farm.
+  await ctx.sources.ladang_data_source.read();
+  if (ctx.sources.ladang_data_source.data().some((l) => sameValue(l.flpadam, 0)))
+    await ctx.nav.go('main-page', { replace: true });
+  else await vm.openFirstFarmWizard(true);
   // Should the screen ever be built again, it starts from scratch.
   ended();
 }

@@ -7,7 +7,7 @@ import { dashedDateTime, showDate } from '../../../common/dates';
 import { answerObject, pathOf } from '../../util/http';
 import { sameValue } from '../../model/match';
 import { wait } from '../shared/context';
-import { stampDevice } from './device-identity';
+import { movingRecords, stampDevice, storedDeviceId } from './device-identity';
 import {
   aktivitiFromRow,
   ladangFromRow,
@@ -140,8 +140,15 @@ export async function telefonbaru(vm: AccountScreens): Promise<void> {
     const deviceid = text(body.deviceid);
     if (body.error || deviceid === '') return vm.toast(wordsOf(body, 'msg'));
     const api: Api = { emel: b.emel, apikey: b.apikey, deviceid };
+    const held = await storedDeviceId(ctx.store).catch(() => null);
     try {
-      await unitOfWork().put(ctx.sources.api_data_source, [api]).commit();
+      // The credentials and the phone's records of the device it held (if any) move to the new one.
+      await movingRecords(
+        unitOfWork().put(ctx.sources.api_data_source, [api]),
+        ctx.sources,
+        held,
+        deviceid,
+      ).commit();
     } catch {
       return vm.toast(TOAST.notSaved);
     }
@@ -152,6 +159,20 @@ export async function telefonbaru(vm: AccountScreens): Promise<void> {
     if (hasFarm) await ctx.nav.go('main-page', { replace: true });
     else await vm.openFirstFarmWizard(true);
   });
+}
+
+/**
+ * "Mula Sebagai Telefon Baru" offered after the service said that a restore handed this phone's device
+ * to another phone: the stored profile starts as a new phone of the account, and the phone's records
+ * go with it.
+ */
+export async function startAsNewPhone(vm: AccountScreens): Promise<void> {
+  const { ctx } = vm;
+  await ctx.sources.biodata_data_source.read();
+  const profile = ctx.sources.biodata_data_source.data()[0];
+  if (!profile || profile.apikey === '') return;
+  vm.biodatafromdb = profile;
+  await telefonbaru(vm);
 }
 
 /** The credentials row is written: the identifier is in force and stamped on records made without one. */

@@ -55,6 +55,32 @@ describe('drawer, exit and the back button', () => {
     },
   );
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'a device taken by another phone: the text once with "Mula Sebagai Telefon Baru", which the drawer keeps offering (%s)',
+    async (answer, starts) => {
+      const t = await createTestContext();
+      const newPhone = vi.fn(async () => undefined);
+      const vm = new MainPageModel(t.ctx, { close: async () => undefined }, newPhone);
+      t.ctx.shell.salinan = { pending: 2, last: '', refused: false };
+      t.recorded.dialogs.answers.push(answer);
+      await vm.claimedElsewhere();
+      expect(t.recorded.dialogs.asked).toEqual([
+        { message: 'Akaun ini telah dipulihkan pada telefon lain.', action: 'Mula Sebagai Telefon Baru' },
+      ]);
+      expect(newPhone).toHaveBeenCalledTimes(starts);
+      expect(vm.salinanRefused()).toBe(true);
+      expect(vm.salinanLines()).toEqual([
+        'Akaun ini telah dipulihkan pada telefon lain.',
+        '2 rekod belum disalin ke pelayan',
+      ]);
+      await vm.mulaTelefonBaru();
+      expect(newPhone).toHaveBeenCalledTimes(starts + 1);
+    },
+  );
+
   it('the back button offers to leave and never steps back a screen', async () => {
     const t = await createTestContext();
     const vm = new MainPageModel(t.ctx, { close: async () => undefined });

@@ -8,6 +8,8 @@ import { wait, type AppContext } from '../shared/context';
 import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
 import { seasonHarvests } from '../season/season-totals';
 import { progressLine } from './harvest-progress';
+import { CLAIMED_ELSEWHERE } from '../../model/replication-messages';
+import { copyStatusLines, START_AS_NEW_PHONE } from './copy-status';
 
 export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
 export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
@@ -58,7 +60,38 @@ export class MainPageModel {
   constructor(
     private readonly ctx: AppContext,
     private readonly drawer: DrawerControl,
+    /** The account screens' "Mula Sebagai Telefon Baru" for the stored profile. */
+    private readonly newPhone: () => Promise<void> = async () => undefined,
   ) {}
+
+  /** The drawer's lines on the copy of the records at the service. */
+  salinanLines(): string[] {
+    return copyStatusLines(this.ctx.shell.salinan);
+  }
+
+  /** Whether the drawer offers "Mula Sebagai Telefon Baru": another phone took this phone's device. */
+  salinanRefused(): boolean {
+    return this.ctx.shell.salinan?.refused === true;
+  }
+
+  /**
+   * The service said that a restore handed this phone's device to another phone: the text once, with
+   * "Mula Sebagai Telefon Baru" offered (the drawer keeps offering it).
+   */
+  async claimedElsewhere(): Promise<void> {
+    if (this.ctx.shell.salinan) this.ctx.shell.salinan = { ...this.ctx.shell.salinan, refused: true };
+    const chosen = await this.ctx.platform.dialogs.confirm({
+      message: CLAIMED_ELSEWHERE,
+      action: START_AS_NEW_PHONE,
+    });
+    if (chosen) await this.mulaTelefonBaru();
+  }
+
+  /** "Mula Sebagai Telefon Baru" from the drawer or the notice. */
+  async mulaTelefonBaru(): Promise<void> {
+    await this.drawer.close();
+    await this.newPhone();
+  }
 
   /**
    * Building the page (each visit): reads the farm, season and profile sources. Showing it and the

@@ -92,7 +92,8 @@ export class TanamanWizardViewModel {
   }
 
   private async templateInForce(): Promise<Template> {
-    if (this.template.length === 0) this.template = (await import('../../../templates/inforce'))._aktivititetap;
+    if (this.template.length === 0)
+      this.template = (await import('../../../templates/inforce'))._aktivititetap;
     return this.template;
   }
 

@@ -1,7 +1,13 @@
 // The schedule of a new season, built from a crop template: one activity, one mandatory reminder and
 // one local notification per template row. Pure functions of their inputs; nothing here writes.
 import type { ScheduledNotification } from '../../platform/notifications/notifications';
-import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan, type Tanaman } from '../../model/records';
+import {
+  newAktiviti,
+  newPeringatan,
+  type Aktiviti,
+  type Peringatan,
+  type Tanaman,
+} from '../../model/records';
 import {
   clockTime,
   longDate,
