@@ -225,4 +225,79 @@ void describe('following a season', () => {
       { timeout: 10_000 },
     );
   });
+
+  void it('"Prestasi Musim" from the season editor compares the seasons, newest first, and opens a tapped one in the diary', async () => {
+    const { page } = await newPhone(browser, service.url);
+    await page.setViewportSize({ width: 360, height: 740 });
+    const today = startOfLocalDay(new Date());
+    const older = farmWithSeason(plusDays(today, -200), plusDays(today, -200));
+    const newer = farmWithSeason(plusDays(today, -20), plusDays(today, -20));
+    const second = {
+      ...newer.tanaman[0]!,
+      tanamanid: 2,
+      penanaman: 2,
+      hash: 't2',
+      sasaran: 1500,
+      kos: 300.5,
+    };
+    const harvest = (tuaianid: number, tanamanid: number, hasil: number, kg: number) => ({
+      ...newTuaian(),
+      tuaianid,
+      ladangid: 1,
+      tanamanid,
+      emel: EMEL,
+      hash: `u${tuaianid}`,
+      tkhtuaian: `${isoDate(plusDays(today, -5))}T00:00:00+08:00`,
+      hargapasaran: 3.5,
+      hasiltuaian: kg,
+      hasil,
+    });
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      {
+        ladang: older.ladang,
+        tanaman: [older.tanaman[0]!, second],
+        aktiviti: older.aktiviti,
+        tuaian: [harvest(1, 1, 700, 200), harvest(2, 2, 350.25, 100), harvest(3, 2, 175, 50)],
+      },
+    );
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('kemaskini').click();
+    await waitForScreen(page, 'kemaskinitanaman');
+    await d.el('prestasi-musim').click();
+    await waitForScreen(page, 'prestasimusim');
+    assert.equal(await d.title(), 'Prestasi Musim');
+    const table = d.el('prestasi');
+    assert.deepEqual(
+      (await table.locator('thead th').allTextContents()).map((t) => t.trim()),
+      ['Musim', 'Hasil (kg)', 'kg/polibeg', 'Pendapatan (RM)', 'Kos (RM)', 'Bersih (RM)', '% Sasaran'],
+    );
+    const year = (t: Date) => t.getFullYear();
+    const rows = await d
+      .el('prestasi-row')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent?.trim() ?? '')));
+    assert.deepEqual(rows, [
+      [`2/${year(plusDays(today, -20))}`, '150', '0.38', '525.25', '300.50', '224.75', '10%'],
+      [`1/${year(plusDays(today, -200))}`, '200', '0.50', '700.00', '0.00', '700.00', '4%'],
+    ]);
+    // The whole table fits the 360 px phone.
+    const box = (await table.boundingBox())!;
+    assert.ok(box.x >= 0 && box.x + box.width <= 360, JSON.stringify(box));
+
+    await d.el('prestasi-row').first().click();
+    await waitForScreen(page, 'diari');
+    await page.waitForFunction(
+      (want) =>
+        document
+          .querySelector('.ion-page:not(.ion-page-hidden) [data-test="season-title"]')
+          ?.textContent?.trim() === want,
+      `Musim Penanaman 2/${year(plusDays(today, -20))}`,
+      { timeout: 10_000 },
+    );
+    assert.equal((await d.el('bil-tuaian').textContent())?.trim(), '2');
+  });
 });

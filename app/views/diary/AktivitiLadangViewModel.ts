@@ -27,6 +27,8 @@ import * as calendarScreens from './calendar-screens';
 import * as diaryScreens from './diary-screens';
 import * as seasonEditorScreens from '../season/season-editor-screens';
 import * as quickHarvest from '../harvest/quick-harvest';
+import * as seasonPerformance from '../season/season-performance-screens';
+import type { PerformanceRow } from '../season/season-performance';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -93,6 +95,10 @@ export class AktivitiLadangViewModel {
   tuaiansemasa = new harvestScreens.HarvestForm();
   /** The season editor's form, with the season's harvest totals. */
   musimsemasa = new seasonEditorScreens.SeasonForm();
+  /** "Prestasi Musim": the current farm's seasons compared. */
+  prestasi: PerformanceRow[] = [];
+  /** The season a "Prestasi Musim" row opens the diary on; 0 for the farm's first. */
+  musimdibuka = 0;
 
   /** The activity as the viewer shows it, while the edit screen works on a copy. */
   aktivitipapar: Aktiviti = newAktiviti();
@@ -324,6 +330,14 @@ export class AktivitiLadangViewModel {
   }
   padamtanamansemasa(): Promise<void> {
     return seasonEditorScreens.padamtanamansemasa(this, this.ctx);
+  }
+  /** The season editor's "Prestasi Musim". */
+  prestasimusim(): Promise<void> {
+    return seasonPerformance.prestasimusim(this, this.ctx);
+  }
+  /** A "Prestasi Musim" row tapped: that season in the diary. */
+  bukamusim(tanamanid: number): Promise<void> {
+    return seasonPerformance.bukamusim(this, this.ctx, tanamanid);
   }
   /** The diary's "Padam": the season delete, after its confirmation. */
   padamtanaman(): Promise<void> {

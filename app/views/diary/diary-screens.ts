@@ -4,6 +4,7 @@
 import type { Tanaman } from '../../model/records';
 import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import type { AppContext } from '../shared/context';
+import { pageOfHeldSeason } from '../season/season-performance-screens';
 import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
 
@@ -28,6 +29,7 @@ export async function DiariShow(vm: AktivitiLadangViewModel, ctx: AppContext): P
     await vm.tiadaMusim('aktivitiladang');
     return;
   }
+  pageOfHeldSeason(vm, ctx);
   await vm.filteraktivitiDS();
 }
 

@@ -26,6 +26,7 @@ export const SCREENS = {
   tambahaktiviti: { title: 'Tambah Aktiviti', drawer: true, reload: true },
   tambahtuaian: { title: 'Tuaian', drawer: true, reload: true },
   kemaskinitanaman: { title: 'Kemaskini Musim', drawer: true, reload: true },
+  prestasimusim: { title: 'Prestasi Musim', drawer: true, reload: true },
   peringatanladang: { title: 'Pilih Ladang', drawer: true, reload: true },
   peringatan: { title: 'Peringatan', drawer: true, reload: false },
   tetapanperingatan: { title: 'Tetapan Peringatan', drawer: false, reload: true },
