@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { jsPDF } from 'jspdf';
 import { layDiary } from '../views/diary/diary-pdf';
 import { createPdfDocument } from './pdf-writer';
 
@@ -85,5 +86,37 @@ describe('the PDF writer on jsPDF', () => {
       '1 Helvetica-Oblique 8 20,280 Dicetak daripada aplikasi Benara Tomato',
     ]);
     expect(shapes).toEqual(['1 rect 20,39.5 3x3', '1 rect 20,49.7 3x3', '1 line 20,37 190,37']);
+  });
+});
+
+describe('a wrapped title', () => {
+  it.each([
+    ['letter pairs the face kerns', 'Te '.repeat(60)],
+    ['plain words', 'Siram pokok tomato dengan baja cecair setiap pagi '.repeat(4)],
+  ])('is split into lines no wider than 125 mm as they are drawn (%s)', async (_, title) => {
+    const doc = await createPdfDocument();
+    layDiary(doc, {
+      appname: 'Benara Tomato',
+      appid: 'razozevir',
+      ladang: 'Kebun Ali',
+      musim: 'Musim Penanaman 1/2015',
+      groups: [{ key: '201501', items: [{ aktiviti: title, tkhdariplan: '', tkhhinggaplan: '' }] }],
+    });
+    const lines = readBack(doc.bytes())
+      .texts.filter((t) => t.startsWith('1 Helvetica 8 25,'))
+      .map((t) => t.split(' ').slice(4).join(' '));
+    // The drawn width: Helvetica's glyph widths at 8 pt, with no kerning (the writer draws none).
+    const measure = new jsPDF({ unit: 'mm', format: 'a4' });
+    measure.setFont('helvetica', 'normal');
+    measure.setFontSize(8);
+    const drawn = (line: string) =>
+      (measure.getStringUnitWidth(line, { doKerning: false } as object) * 8) / K;
+    expect(lines.length).toBeGreaterThan(1);
+    for (const [i, line] of lines.entries()) {
+      expect(drawn(line)).toBeLessThanOrEqual(125);
+      // Each line is full: the next line's first word would not have fitted on it.
+      const next = lines[i + 1]?.split(' ')[0];
+      if (next) expect(drawn(`${line} ${next}`)).toBeGreaterThan(125);
+    }
   });
 });

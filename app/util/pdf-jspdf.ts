@@ -3,6 +3,11 @@
 import { jsPDF } from 'jspdf';
 import { LINE_HEIGHT_FACTOR, PT, pdfText, type PdfDocument, type PdfFont } from './pdf-writer';
 
+/** The part of jsPDF's internals that holds the current face's glyph widths. */
+interface InternalFonts {
+  getFont(): { metadata: { Unicode: { widths: Record<string, number> } } };
+}
+
 export function jspdfDocument(): PdfDocument {
   const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
   doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
@@ -28,9 +33,11 @@ export function jspdfDocument(): PdfDocument {
       doc.rect(x, y, width, height, 'S');
     },
     splitText(text, width, font) {
-      // Measured in the font the text is drawn in.
+      // Measured as it is drawn: in the font it is drawn in, and without the face's letter-pair
+      // kerning, which the writer's measure would apply but its drawing never does.
       use(font);
-      return doc.splitTextToSize(pdfText(text), width) as string[];
+      const { widths } = (doc.internal as unknown as InternalFonts).getFont().metadata.Unicode;
+      return doc.splitTextToSize(pdfText(text), width, { widths, kerning: {} }) as string[];
     },
     normalLeading,
     addPage() {
