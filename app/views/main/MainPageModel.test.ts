@@ -206,6 +206,29 @@ describe('the main page', () => {
     await t.vm.loadmainpage();
     expect([t.vm.pg, t.vm.currladangid]).toEqual([2, 3]);
   });
+  it("draws none of a deleted season's harvests once the farm has no live season, keeping the axes", async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', farm(1, 'Kebun Bukit'));
+      await t.store.put('tanaman', season(1, 1, 1, 5000));
+      await t.store.put('tuaian', [
+        harvest(1, 1, 1, '2015-01-05', 70, 20),
+        harvest(2, 1, 1, '2015-02-03', 50, 15),
+      ]);
+    });
+    expect(t.vm.chart.hasil).toEqual([70, 50]);
+    await t.store.put('tanaman', season(1, 1, 1, 5000, 1));
+    await t.store.put('tuaian', [
+      { ...harvest(1, 1, 1, '2015-01-05', 70, 20), flpadam: 1 },
+      { ...harvest(2, 1, 1, '2015-02-03', 50, 15), flpadam: 1 },
+    ]);
+    await t.vm.initpage();
+    await t.vm.loadmainpage();
+    expect(t.recorded.toast.shown.at(-1)).toBe('Rekod Tuaian Belum Wujud');
+    expect([t.vm.ladangsemasa, t.vm.tanamansemasa, t.vm.sasaransemasa]).toEqual(['', 'Musim : 1/2015', 5000]);
+    expect([t.vm.chart.labels, t.vm.chart.hasil, t.vm.chart.kuantiti]).toEqual([[], [], []]);
+    expect([t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([1120, 535]);
+  });
+
   it("takes the farm's first live season in key order, or in the order another screen left on the season source", async () => {
     const seed = async (t: Awaited<ReturnType<typeof createTestContext>>) => {
       await t.store.put('ladang', farm(1, 'Kebun Bukit'));

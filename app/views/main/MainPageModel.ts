@@ -203,6 +203,8 @@ export class MainPageModel {
     const season = this.seasons[this.spg - 1];
     if (season === undefined) {
       this.ladangsemasa = '';
+      // Only live harvests are drawn: the chart of a season deleted since keeps its axes, not its points.
+      this.chart = harvestChart([], { hasilmax: this.hasilmax, hasiltuaianmax: this.hasiltuaianmax });
       await this.ctx.platform.toast.show(TOAST_TIADA_MUSIM_UTAMA);
       return;
     }
