@@ -192,4 +192,30 @@ describe.skipIf(!PG_URL)('three processes on one PostgreSQL', () => {
     for (const svc of [p1, p2, p3])
       expect((await post(svc, '/api/syncladang', farm, who.apikey)).status).toBe(200);
   }, 30_000);
+  it('a device handed to another phone through one process is refused to the old phone by every process at once', async () => {
+    const [p1, p2, p3] = services as [ChildService, ChildService, ChildService];
+    const who = await register(p1);
+    const [oldPhone, newPhone] = ['0'.repeat(32), '1'.repeat(32)];
+    const send = async (svc: ChildService, path: string, body: Record<string, unknown>) =>
+      (
+        await fetch(`${svc.url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain;' },
+          body: JSON.stringify({
+            appid: APPID,
+            deviceid: who.deviceid,
+            ...body,
+            Authentication: { apikey: who.apikey },
+          }),
+        })
+      ).status;
+    const batch = (svc: ChildService, phone: string, key: number) =>
+      send(svc, '/api/syncbatch', { kind: 'ladang', phone, records: [ladangRecord(who, key)] });
+    for (const svc of [p1, p2, p3]) expect(await batch(svc, oldPhone, 1)).toBe(200);
+    expect(await send(p2, '/api/claimdevice', { phone: newPhone })).toBe(200);
+    for (const svc of [p1, p2, p3]) {
+      expect(await batch(svc, oldPhone, 2)).toBe(409);
+      expect(await batch(svc, newPhone, 3)).toBe(200);
+    }
+  });
 });
