@@ -1,25 +1,14 @@
 // The view model of the diary family: the farm choosers, the diary of a season, the activity viewer and
-// editor, and the reminder screens. They share one current farm, one season in view and one current
-// activity, held here. The rules live beside it as plain functions (diary.ts, activity.ts, reminders.ts);
-// the steps of the diary are in diary-screens.ts, those of the activity screens in activity-screens.ts
-// and those of the reminder screens in reminder-screens.ts, each called with this view model.
-import { OneAtATime } from '../../util/one-at-a-time';
-import {
-  newAktiviti,
-  newTetapanPeringatan,
-  type Aktiviti,
-  type Jarak,
-  type Ladang,
-  type Peringatan,
-  type StatusAktiviti,
-  type Tanaman,
-  type TetapanPeringatan,
-  type Tuaian,
-} from '../../model/records';
+// editor, the reminder screens, the farm calendar, and the harvest screen and season editor opened from
+// the diary. They share one current farm, one season in view and one current activity: the state in
+// state.ts, which this view model is. The rules live beside it as plain functions (diary.ts,
+// activity.ts, reminders.ts); the steps of each screen are in its *-screens.ts module and take the
+// state, never this class. The handlers here are the names the screens bind.
+import type { Ladang, Peringatan, Tanaman, Tuaian, Aktiviti } from '../../model/records';
 import type { AppContext } from '../shared/context';
-import { isMandatory, pickersOf, type ActivityField, type DateField, type Picker } from './activity';
-import { statusText, type MonthGroup } from './diary';
+import { pickersOf, type ActivityField, type DateField, type Picker } from './activity';
 import { bellOn, jarakName } from './reminders';
+import { DiaryState, type Senarai } from './state';
 import * as activityScreens from './activity-screens';
 import * as reminderScreens from './reminder-screens';
 import * as harvestScreens from '../harvest/harvest-screens';
@@ -33,63 +22,9 @@ import type { PerformanceRow } from '../season/season-performance';
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
 
-export type Senarai = 'aktiviti' | 'tuaian';
+export type { Senarai } from './state';
 
-export class AktivitiLadangViewModel {
-  // ---- The current farm (set on a farm chooser) ----
-  ladang: Ladang | null = null;
-  currladangid = 0;
-  currladanglokasi = '';
-  /** The live farms of the chooser shown. */
-  senarailadang: Ladang[] = [];
-
-  // ---- The season in view ----
-  tanaman: Tanaman | null = null;
-  currtanamanid = 0;
-  resolvemusimname = '';
-  /** True while the season in view has started: its title shows red. */
-  musimmerah = false;
-
-  // ---- The diary's lists ----
-  bulan: MonthGroup[] = [];
-  tuaian: Tuaian[] = [];
-  bilaktiviti = 0;
-  biltuaian = 0;
-  senarai: Senarai = 'aktiviti';
-
-  // ---- The current activity ----
-  aktiviti: Aktiviti = newAktiviti();
-  /** True on the edit screen for an activity not stored yet. */
-  aktivitibaru = false;
-  statusxtvt = '';
-  statusxtvteditor = '';
-  /** The reminders the activity had when its editor was opened. */
-  peringatan: Peringatan[] = [];
-  /** The chosen lead times, as `jarakid` texts. */
-  peringatan_array: string[] = [];
-  tmpperingatanid = 0;
-  /** The reminder rows of the activity viewer. */
-  peringatanpapar: Peringatan[] = [];
-  /** The lead times that stay ticked on the edit screen. */
-  jarakkunci: string[] = [];
-  /** The required-field messages of the edit screen. */
-  messages: Partial<Record<ActivityField, string>> = {};
-  /** One save or delete at a time: further taps on "Simpan" or "Padam" do nothing until it has ended. */
-  readonly guard = new OneAtATime();
-  /** True from a tap on "Simpan" or "Padam" until its write has ended. */
-  get busy(): boolean {
-    return this.guard.busy;
-  }
-
-  // ---- Lookup rows and reminder settings ----
-  jarak: Jarak[] = [];
-  statuses: StatusAktiviti[] = [];
-  tetapanperingatan: TetapanPeringatan = newTetapanPeringatan();
-  peringatanmusimname = '';
-
-  /** The reminder list: the live activities of the season in view, each with its reminders. */
-  senaraiperingatan: reminderScreens.ReminderEntry[] = [];
-
+export class AktivitiLadangViewModel extends DiaryState {
   // ---- The harvest screen (harvest-screens.ts) and the season editor (season-editor-screens.ts) ----
   /** The harvest shown on "Tambah Tuaian" / "Kemaskini Tuaian", with its form. */
   tuaiansemasa = new harvestScreens.HarvestForm();
@@ -97,16 +32,9 @@ export class AktivitiLadangViewModel {
   musimsemasa = new seasonEditorScreens.SeasonForm();
   /** "Prestasi Musim": the current farm's seasons compared. */
   prestasi: PerformanceRow[] = [];
-  /** The season a "Prestasi Musim" row opens the diary on; 0 for the farm's first. */
-  musimdibuka = 0;
 
-  /** The activity as the viewer shows it, while the edit screen works on a copy. */
-  aktivitipapar: Aktiviti = newAktiviti();
-
-  constructor(private readonly ctx: AppContext) {}
-
-  today(): Date {
-    return this.ctx.clock.now();
+  constructor(private readonly ctx: AppContext) {
+    super(ctx.clock);
   }
 
   // ---- The farm choosers ----
@@ -120,13 +48,6 @@ export class AktivitiLadangViewModel {
       .sort([])
       .pageSize(FARM_PAGE_SIZE);
     this.senarailadang = farms.view();
-  }
-
-  /** Makes a farm the current one. */
-  pilihladang(item: Ladang): void {
-    this.ladang = item;
-    this.currladangid = Number(item.ladangid);
-    this.currladanglokasi = String(item.nama ?? '');
   }
 
   /** A farm tapped on the diary's chooser: its diary. */
@@ -147,10 +68,10 @@ export class AktivitiLadangViewModel {
     return diaryScreens.DiariShow(this, this.ctx);
   }
   cmdtnmprev(): Promise<void> {
-    return diaryScreens.arrow(this, -1);
+    return diaryScreens.arrow(this, this.ctx, -1);
   }
   cmdtnmnext(): Promise<void> {
-    return diaryScreens.arrow(this, 1);
+    return diaryScreens.arrow(this, this.ctx, 1);
   }
   /** Moves the season list one page, staying on the first or the last. */
   moveSeason(step: -1 | 1): void {
@@ -169,10 +90,6 @@ export class AktivitiLadangViewModel {
     return diaryScreens.tiadaMusim(this.ctx, chooser);
   }
 
-  resolvestatusaktiviti(statusid: unknown): string {
-    return statusText(statusid, this.statuses);
-  }
-
   pilihsenarai(senarai: Senarai): void {
     this.senarai = senarai === 'tuaian' ? 'tuaian' : 'aktiviti';
   }
@@ -186,11 +103,6 @@ export class AktivitiLadangViewModel {
   /** Whether the bell of a reminder rings: taken when the row is drawn. */
   bellon(peringatan: Peringatan): boolean {
     return bellOn(peringatan, this.today());
-  }
-
-  /** Whether the viewer offers "Padam": for the grower's own activities only. */
-  get bolehpadam(): boolean {
-    return !isMandatory(this.aktiviti);
   }
 
   // ---- The edit screen ----

@@ -1,6 +1,6 @@
 // The steps of the activity viewer "Maklumat Aktiviti" and the add-and-edit screen ("Tambah Aktiviti",
 // "Kemaskini Aktiviti"), with the regeneration of an activity's reminders. They act on the diary
-// family's view model (its current farm, season in view and activity), which calls them with itself.
+// family's state (its current farm, season in view and activity).
 //
 // Saving an activity writes it with its regenerated reminders in one transaction, and deleting one
 // writes it with the removal of its reminders in one transaction; the notifications are cancelled and
@@ -9,7 +9,7 @@
 import type { Aktiviti, Peringatan } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { monthKey, parseDate, syncStamp } from '../../../common/dates';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { DiaryState } from './state';
 import { wait, type AppContext } from '../shared/context';
 import {
   PADAM_CONFIRM,
@@ -32,7 +32,7 @@ import { askReplan, writeReplanned } from './replan-screens';
 
 /** A tapped activity becomes the current one, and the viewer opens. */
 export async function paparAktiviti(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   item: Aktiviti,
 ): Promise<void> {
@@ -42,7 +42,7 @@ export async function paparAktiviti(
 
 /** Makes an activity the current one, with its status text, its reminders and their lead times. */
 export async function tetapkanAktiviti(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   item: Aktiviti,
 ): Promise<void> {
@@ -69,7 +69,7 @@ export async function tetapkanAktiviti(
 }
 
 /** Puts the current activity's reminders in `peringatan`, by lead time, and their lead times in the choice. */
-export async function getPeringatan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function getPeringatan(vm: DiaryState, ctx: AppContext): Promise<void> {
   const reminders = ctx.sources.peringatan_data_source;
   await reminders.read();
   vm.peringatan = remindersOf(reminders.data(), Number(vm.aktiviti.aktivitiid));
@@ -77,8 +77,8 @@ export async function getPeringatan(vm: AktivitiLadangViewModel, ctx: AppContext
 }
 
 /** "Kemaskini" of the viewer: the edit screen on a copy of the activity. */
-export async function kemaskiniaktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
-  await vm.getPeringatan();
+export async function kemaskiniaktiviti(vm: DiaryState, ctx: AppContext): Promise<void> {
+  await getPeringatan(vm, ctx);
   vm.aktiviti = { ...vm.aktivitipapar };
   vm.aktivitibaru = false;
   vm.messages = {};
@@ -86,7 +86,7 @@ export async function kemaskiniaktiviti(vm: AktivitiLadangViewModel, ctx: AppCon
 }
 
 /** "Tambah Rekod Aktiviti": a new activity of the season in view, with the stored default lead times. */
-export async function aktivitiBaru(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function aktivitiBaru(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
   await Promise.all([s.biodata_data_source.read(), s.tetapanperingatan_data_source.read()]);
   const settings = s.tetapanperingatan_data_source.data()[0];
@@ -107,7 +107,7 @@ export async function aktivitiBaru(vm: AktivitiLadangViewModel, ctx: AppContext)
 }
 
 /** "Padam" of the viewer, after its confirmation: the activity is deleted with its reminders. */
-export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function padamaktivitisemasa(vm: DiaryState, ctx: AppContext): Promise<void> {
   if (!vm.bolehpadam || vm.busy) return;
   const yes = await ctx.platform.dialogs.confirm({
     ...PADAM_CONFIRM,
@@ -119,7 +119,7 @@ export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppC
     await s.aktiviti_data_source.read();
     const stored = s.aktiviti_data_source.get(Number(vm.aktiviti.aktivitiid));
     if (stored === undefined) return;
-    await vm.getPeringatan();
+    await getPeringatan(vm, ctx);
     const ids = vm.peringatan.map((r) => Number(r.peringatanid));
     const change = unitOfWork()
       .put(s.aktiviti_data_source, [{ ...stored, flpadam: 1 }])
@@ -132,25 +132,25 @@ export async function padamaktivitisemasa(vm: AktivitiLadangViewModel, ctx: AppC
 }
 
 /** The edit screen's show step: every lead-time box enabled, then a mandatory activity's lock. */
-export function tambahAktivitiShow(vm: AktivitiLadangViewModel): void {
+export function tambahAktivitiShow(vm: DiaryState): void {
   vm.jarakkunci = lockedLeadTimes(vm.aktiviti, vm.peringatan_array);
 }
 
 /** A day picked on one of the date pickers. */
-export function pilihtarikh(vm: AktivitiLadangViewModel, field: DateField, value: unknown): void {
+export function pilihtarikh(vm: DiaryState, field: DateField, value: unknown): void {
   const day = pickedDay(value);
   if (day) pickDay(vm.aktiviti, field, day);
 }
 
 /** A lead-time box ticked or unticked; a locked one stays ticked. */
-export function tandajarak(vm: AktivitiLadangViewModel, jarakid: string, ticked: boolean): void {
+export function tandajarak(vm: DiaryState, jarakid: string, ticked: boolean): void {
   if (!ticked && vm.jarakkunci.includes(jarakid)) return;
   const rest = vm.peringatan_array.filter((id) => id !== jarakid);
   vm.peringatan_array = leadTimes(ticked ? [...rest, jarakid] : rest);
 }
 
 /** Stores a new activity, with a reminder per chosen lead time while its reminder flag is on. */
-export async function saveAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function saveAktiviti(vm: DiaryState, ctx: AppContext): Promise<void> {
   if (!checked(vm, true)) return;
   await vm.guard.run(async () => {
     const a = withLongDates({ ...vm.aktiviti });
@@ -158,7 +158,7 @@ export async function saveAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext)
     a.tkhdarimthyr = monthOf(a.tkhdariplan);
     a.deviceid = ctx.shell.deviceid ?? '';
     a.last_sync_to = syncStamp(ctx.clock.now());
-    const saved = a.flalarm === true ? await vm.savePeringatan(a) : await writeActivity(vm, ctx, a);
+    const saved = a.flalarm === true ? await savePeringatan(vm, ctx, a) : await writeActivity(vm, ctx, a);
     if (!saved) return;
     vm.aktiviti = a;
     await ctx.platform.toast.show(TOAST_DISIMPAN);
@@ -169,7 +169,7 @@ export async function saveAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext)
 }
 
 /** Stores an edited activity; its reminders are regenerated only for a coming, unfinished activity. */
-export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function updateAktiviti(vm: DiaryState, ctx: AppContext): Promise<void> {
   if (!checked(vm, false)) return;
   await vm.guard.run(async () => {
     const { loading, toast } = ctx.platform;
@@ -187,7 +187,7 @@ export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContex
       const saved = replanned
         ? await writeReplanned(ctx, a, replanned)
         : regeneratesOnUpdate(a, ctx.clock.now())
-          ? await vm.savePeringatan(a)
+          ? await savePeringatan(vm, ctx, a)
           : await writeActivity(vm, ctx, a);
       if (!saved) {
         await loading.hide();
@@ -206,7 +206,7 @@ export async function updateAktiviti(vm: AktivitiLadangViewModel, ctx: AppContex
 }
 
 /** "Kembali" of the edit screen: nothing is stored; the viewer shows the activity as it was. */
-export async function kembali(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function kembali(vm: DiaryState, ctx: AppContext): Promise<void> {
   vm.aktiviti = vm.aktivitipapar;
   vm.messages = {};
   await ctx.nav.back();
@@ -218,7 +218,7 @@ export async function kembali(vm: AktivitiLadangViewModel, ctx: AppContext): Pro
  * notifications are cancelled and the new ones scheduled after the commit. False when the store refused.
  */
 export async function savePeringatan(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   aktiviti: Aktiviti = vm.aktiviti,
 ): Promise<boolean> {
@@ -249,7 +249,7 @@ export async function savePeringatan(
 
 /** Schedules the notification of one grower's reminder (planned days as long dates). */
 export async function janaPeringatan(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   tajukaktiviti: string,
   tarikhdariplan: string,
@@ -265,20 +265,20 @@ export async function janaPeringatan(
 }
 
 /** The form check: marks the empty required fields; true when none is. */
-function checked(vm: AktivitiLadangViewModel, isNew: boolean): boolean {
+function checked(vm: DiaryState, isNew: boolean): boolean {
   const missing = missingFields(vm.aktiviti, isNew);
   vm.messages = Object.fromEntries(missing.map((f) => [f, MESEJ_DIPERLUKAN]));
   return missing.length === 0;
 }
 
 /** The activity alone; its reminders stay as they are. */
-async function writeActivity(vm: AktivitiLadangViewModel, ctx: AppContext, a: Aktiviti): Promise<boolean> {
+async function writeActivity(vm: DiaryState, ctx: AppContext, a: Aktiviti): Promise<boolean> {
   return write(vm, ctx, unitOfWork().put(ctx.sources.aktiviti_data_source, [a]));
 }
 
 /** One transaction; a refusal is logged and told on the screen. */
 async function write(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   change: UnitOfWork,
   afterCommit?: () => Promise<void>,

@@ -1,9 +1,10 @@
 // The steps of the farm calendar: the farm chooser "Pilih Ladang" and the month calendar "Kalendar" of
-// the current farm's live activities. They act on the diary family's view model (its current farm, and
-// the current activity that the activity viewer shows), which calls them with itself.
+// the current farm's live activities. They act on the diary family's state (its current farm, and the
+// current activity that the activity viewer shows) and the calendar the family's view model holds.
 import type { Ladang } from '../../model/records';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { DiaryState } from './state';
 import { tetapkanAktiviti } from './activity-screens';
+import { setSeason } from './diary-screens';
 import {
   calendarEntries,
   calendarMonth,
@@ -32,13 +33,16 @@ export interface Kalendar {
   membuka: boolean;
 }
 
+/** What the calendar's steps act on: the diary family's state and the calendar. */
+export type CalendarState = DiaryState & { kalendar: Kalendar };
+
 export function newKalendar(): Kalendar {
   return { entries: [], range: null, year: 0, month: 0, bulan: null, membuka: false };
 }
 
 /** A farm tapped on the calendar's chooser: its calendar, opening on the current month, after 1 s. */
 export async function paparkalendar(
-  vm: AktivitiLadangViewModel,
+  vm: CalendarState,
   ctx: AppContext,
   item: Ladang,
 ): Promise<void> {
@@ -54,7 +58,7 @@ export async function paparkalendar(
  * The calendar's show step: the live activities of the farm's live seasons as entries, and the month in
  * view drawn with them. A farm without a live season goes back to the chooser.
  */
-export async function calendarViewInit(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function calendarViewInit(vm: CalendarState, ctx: AppContext): Promise<void> {
   performance.mark?.('kalendar:show');
   const s = ctx.sources;
   performance.mark?.('kalendar:read-start');
@@ -91,7 +95,7 @@ export async function calendarViewInit(vm: AktivitiLadangViewModel, ctx: AppCont
 }
 
 /** The calendar's previous (-1) and next (+1) controls; the month stays put at either end of the range. */
-export function gerakbulan(vm: AktivitiLadangViewModel, ctx: AppContext, delta: -1 | 1): void {
+export function gerakbulan(vm: CalendarState, ctx: AppContext, delta: -1 | 1): void {
   const k = vm.kalendar;
   if (k.range === null) return;
   const to = stepMonth(k.year, k.month, delta, k.range);
@@ -106,7 +110,7 @@ export function gerakbulan(vm: AktivitiLadangViewModel, ctx: AppContext, delta: 
  * redraws the calendar.
  */
 export async function pilihentri(
-  vm: AktivitiLadangViewModel,
+  vm: CalendarState,
   ctx: AppContext,
   aktivitiid: number,
 ): Promise<void> {
@@ -131,7 +135,7 @@ export async function pilihentri(
     const season = s.tanaman_data_source
       .data()
       .find((t) => Number(t.tanamanid) === Number(aktiviti.tanamanid));
-    if (season !== undefined) vm.setSeason(season);
+    if (season !== undefined) setSeason(vm, season);
     await tetapkanAktiviti(vm, ctx, aktiviti);
     await wait(1000);
     await ctx.nav.go('aktivitieditor');

@@ -1,15 +1,15 @@
 // The steps of the diary of a season: the farm's live seasons one per page, the season in view and its
-// two lists (activities by month, harvests), and the diary's PDF. They act on the diary family's view model, which calls
-// them with itself.
+// two lists (activities by month, harvests), and the diary's PDF. They act on the diary family's
+// state.
 import type { Tanaman } from '../../model/records';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { DiaryState } from './state';
 import type { AppContext } from '../shared/context';
 import { pageOfHeldSeason } from '../season/season-performance-screens';
 import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
 
 /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
-export function seasonList(vm: AktivitiLadangViewModel, ctx: AppContext): void {
+export function seasonList(vm: DiaryState, ctx: AppContext): void {
   ctx.sources.tanaman_data_source
     .filter([
       { field: 'ladangid', value: vm.currladangid },
@@ -20,23 +20,23 @@ export function seasonList(vm: AktivitiLadangViewModel, ctx: AppContext): void {
 }
 
 /** The diary's show step: the farm's earliest live season, or back to the chooser when there is none. */
-export async function DiariShow(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function DiariShow(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
   await Promise.all([s.jarak_data_source.read(), s.tanaman_data_source.read()]);
   vm.jarak = s.jarak_data_source.data();
-  vm.seasonList();
+  seasonList(vm, ctx);
   if (s.tanaman_data_source.total() === 0) {
-    await vm.tiadaMusim('aktivitiladang');
+    await tiadaMusim(ctx, 'aktivitiladang');
     return;
   }
   pageOfHeldSeason(vm, ctx);
-  await vm.filteraktivitiDS();
+  await filteraktivitiDS(vm, ctx);
 }
 
 /** The diary's arrows: the previous or the next season, and its lists. */
-export async function arrow(vm: AktivitiLadangViewModel, step: -1 | 1): Promise<void> {
-  vm.moveSeason(step);
-  await vm.filteraktivitiDS();
+export async function arrow(vm: DiaryState, ctx: AppContext, step: -1 | 1): Promise<void> {
+  moveSeason(ctx, step);
+  await filteraktivitiDS(vm, ctx);
 }
 
 /** Moves the season list one page, staying on the first or the last. */
@@ -47,7 +47,7 @@ export function moveSeason(ctx: AppContext, step: -1 | 1): void {
 }
 
 /** Takes the season on the current page and fills the diary's two lists. */
-export async function filteraktivitiDS(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function filteraktivitiDS(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
   const season = s.tanaman_data_source.view()[0];
   // The two lists read the season's rows through the store's indexes, not the whole store.
@@ -66,10 +66,10 @@ export async function filteraktivitiDS(vm: AktivitiLadangViewModel, ctx: AppCont
   ]);
   vm.statuses = s.statusaktiviti_data_source.data();
   if (season === undefined) {
-    await vm.tiadaMusim('aktivitiladang');
+    await tiadaMusim(ctx, 'aktivitiladang');
     return;
   }
-  vm.setSeason(season);
+  setSeason(vm, season);
   const activities = s.aktiviti_data_source.sort([]).pageSize(0);
   const harvests = s.tuaian_data_source.sort([]).pageSize(0);
   vm.bulan = diaryMonths(activities.groups(), vm.statuses, vm.today());
@@ -80,7 +80,7 @@ export async function filteraktivitiDS(vm: AktivitiLadangViewModel, ctx: AppCont
 }
 
 /** Makes a season the one in view. */
-export function setSeason(vm: AktivitiLadangViewModel, season: Tanaman): void {
+export function setSeason(vm: DiaryState, season: Tanaman): void {
   vm.tanaman = season;
   vm.currtanamanid = Number(season.tanamanid);
   vm.resolvemusimname = musimName(season);
@@ -106,7 +106,7 @@ export const EXPORT_CONFIRM = {
 // ---- The diary's PDF ----
 
 /** The document of the season in view: the diary's activity list as it shows, month by month. */
-export function diaryReport(vm: AktivitiLadangViewModel, ctx: AppContext): DiaryReport {
+export function diaryReport(vm: DiaryState, ctx: AppContext): DiaryReport {
   return {
     appname: ctx.shell.appname,
     appid: ctx.shell.appid,
@@ -117,13 +117,13 @@ export function diaryReport(vm: AktivitiLadangViewModel, ctx: AppContext): Diary
 }
 
 /** Lays out the season's diary, saves it in the download folder and opens it. */
-export async function janapdf(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function janapdf(vm: DiaryState, ctx: AppContext): Promise<void> {
   const { files, toast } = ctx.platform;
   await exportDiary({ files, toast }, diaryReport(vm, ctx), ctx.clock.now());
 }
 
 /** "Export Diari": asks first; only "Jana" writes the document. */
-export async function exportdiari(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function exportdiari(vm: DiaryState, ctx: AppContext): Promise<void> {
   if (vm.busy) return;
   if (!(await ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] })))
     return;

@@ -1,10 +1,11 @@
 // The steps of the reminder screens: the farm chooser "Pilih Ladang", the reminder list "Peringatan"
-// with its season arrows, and the settings "Tetapan Peringatan". They act on the diary family's view
-// model (its current farm and season in view), which calls them with itself.
+// with its season arrows, and the settings "Tetapan Peringatan". They act on the diary family's
+// state (its current farm and season in view).
 import { unitOfWork } from '../../model/unit-of-work';
-import type { Aktiviti, Ladang, Peringatan } from '../../model/records';
+import type { Ladang, Peringatan } from '../../model/records';
 import { newTetapanPeringatan } from '../../model/records';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { DiaryState } from './state';
+import { moveSeason, seasonList, setSeason, tiadaMusim } from './diary-screens';
 import type { AppContext } from '../shared/context';
 import { TOAST_GAGAL } from './activity';
 import { leadTimes, remindersOf } from './reminders';
@@ -18,14 +19,9 @@ export const DERINGAN = [
   { value: '3', label: 'Deringan 3 (Cygnus)' },
 ] as const;
 
-export interface ReminderEntry {
-  aktiviti: Aktiviti;
-  peringatan: Peringatan[];
-}
-
 /** A farm tapped on the reminder chooser: its reminder list. */
 export async function paparperingatan(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   item: Ladang,
 ): Promise<void> {
@@ -34,14 +30,14 @@ export async function paparperingatan(
 }
 
 /** The reminder list's show step: the farm's earliest live season, or back to the chooser. */
-export async function PeringatanShow(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function PeringatanShow(vm: DiaryState, ctx: AppContext): Promise<void> {
   await ctx.sources.tanaman_data_source.read();
-  vm.seasonList();
+  seasonList(vm, ctx);
   await paparAktivitiDS(vm, ctx);
 }
 
 /** The season in view with its live activities, each with its reminders. */
-export async function paparAktivitiDS(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function paparAktivitiDS(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
   await Promise.all([
     s.tetapanperingatan_data_source.read(),
@@ -51,10 +47,10 @@ export async function paparAktivitiDS(vm: AktivitiLadangViewModel, ctx: AppConte
   const season = s.tanaman_data_source.view()[0];
   if (season === undefined) {
     vm.senaraiperingatan = [];
-    await vm.tiadaMusim('peringatanladang');
+    await tiadaMusim(ctx, 'peringatanladang');
     return;
   }
-  vm.setSeason(season);
+  setSeason(vm, season);
   const activities = s.peringatanaktiviti_data_source
     .filter([
       { field: 'ladangid', value: vm.currladangid },
@@ -72,8 +68,8 @@ export async function paparAktivitiDS(vm: AktivitiLadangViewModel, ctx: AppConte
 }
 
 /** The season arrows of the reminder list. */
-export async function arrow(vm: AktivitiLadangViewModel, ctx: AppContext, step: -1 | 1): Promise<void> {
-  vm.moveSeason(step);
+export async function arrow(vm: DiaryState, ctx: AppContext, step: -1 | 1): Promise<void> {
+  moveSeason(ctx, step);
   await paparAktivitiDS(vm, ctx);
 }
 
@@ -84,7 +80,7 @@ export function getPeringatanAktiviti(ctx: AppContext, aktivitiid: number): Peri
 }
 
 /** Makes a copy of the stored settings the one the settings screen edits. */
-export async function getTetapanPeringatan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function getTetapanPeringatan(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
   await Promise.all([s.tetapanperingatan_data_source.read(), s.jarak_data_source.read()]);
   vm.jarak = s.jarak_data_source.data();
@@ -100,13 +96,13 @@ export async function getTetapanPeringatan(vm: AktivitiLadangViewModel, ctx: App
 }
 
 /** A lead-time box of the settings screen ticked or unticked. */
-export function tandaTetapan(vm: AktivitiLadangViewModel, jarakid: string, ticked: boolean): void {
+export function tandaTetapan(vm: DiaryState, jarakid: string, ticked: boolean): void {
   const rest = vm.tetapanperingatan.jarakpemberitahuan.filter((id) => id !== jarakid);
   vm.tetapanperingatan.jarakpemberitahuan = leadTimes(ticked ? [...rest, jarakid] : rest);
 }
 
 /** "Simpan" of the settings screen: stores the settings, says so and goes back. */
-export async function simpantetapanperingatan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function simpantetapanperingatan(vm: DiaryState, ctx: AppContext): Promise<void> {
   const t = vm.tetapanperingatan;
   const record = {
     ...t,

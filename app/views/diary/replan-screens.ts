@@ -4,7 +4,7 @@
 // notifications are cancelled and scheduled once it has committed. A refused write changes nothing.
 import type { Aktiviti } from '../../model/records';
 import { unitOfWork } from '../../model/unit-of-work';
-import type { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import type { DiaryState } from './state';
 import type { AppContext } from '../shared/context';
 import { TOAST_GAGAL, withLongDates } from './activity';
 import { commitThenNotify } from '../shared/notify';
@@ -15,7 +15,7 @@ import { isGeneratedSeason, replan, replanConfirm, replanDays, type Replan } fro
  * its planned start, in a generated season with later unfinished activities: "Anjakkan" gives what
  * moves; "Tidak", or nothing to ask, gives null.
  */
-export async function askReplan(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<Replan | null> {
+export async function askReplan(vm: DiaryState, ctx: AppContext): Promise<Replan | null> {
   const edited: Aktiviti = { ...withLongDates({ ...vm.aktiviti }), statusid: Number(vm.statusxtvt) };
   const days = replanDays(edited);
   if (days === 0) return null;

@@ -1,5 +1,5 @@
 // The steps of the harvest screen "Tambah Tuaian" / "Kemaskini Tuaian". They act on the diary family's
-// view model (its current farm and season in view), which calls them with itself. The season editor's
+// state (its current farm and season in view) and the harvest form the family's view model holds. The season editor's
 // steps are in season-editor-screens.ts, the diary's PDF in diary-screens.ts.
 //
 // A refused write is told on the screen and keeps the grower on the form.
@@ -7,7 +7,7 @@ import { isoDate, parseDate, showDate } from '../../../common/dates';
 import { newTuaian, type Tuaian } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { tuaianHash } from '../../util/digest';
-import type { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
+import type { DiaryState } from '../diary/state';
 import { TOAST_GAGAL } from '../diary/activity';
 import { wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
@@ -24,6 +24,9 @@ export const PADAM_TUAIAN_CONFIRM = {
 const blankHarvest = (): HarvestInput => ({ tkhtuaian: '', hargapasaran: '', hasiltuaian: '', hasil: '' });
 
 /** The harvest form's state, held by the view model. */
+/** What the harvest steps act on: the diary family's state and the harvest form. */
+export type HarvestState = DiaryState & { tuaiansemasa: HarvestForm };
+
 export class HarvestForm {
   /** The harvest shown: a new one until "Simpan", or a copy of the stored one. */
   tuaian: Tuaian = newTuaian();
@@ -95,7 +98,7 @@ export async function write(
 
 /** "Tambah Rekod Tuaian": a new harvest of the season in view, its identifier and digest made first. */
 export async function tuaianBaru(
-  vm: AktivitiLadangViewModel,
+  vm: HarvestState,
   ctx: AppContext,
   prefill?: (form: HarvestForm) => void,
 ): Promise<void> {
@@ -119,7 +122,7 @@ export async function tuaianBaru(
 }
 
 /** A harvest tapped in the diary: the harvest screen on a copy of it. */
-export async function paparTuaian(vm: AktivitiLadangViewModel, ctx: AppContext, item: Tuaian): Promise<void> {
+export async function paparTuaian(vm: HarvestState, ctx: AppContext, item: Tuaian): Promise<void> {
   const form = new HarvestForm();
   form.tuaian = { ...item };
   form.baru = false;
@@ -128,7 +131,7 @@ export async function paparTuaian(vm: AktivitiLadangViewModel, ctx: AppContext, 
   await ctx.nav.go('tambahtuaian');
 }
 
-async function storeHarvest(vm: AktivitiLadangViewModel, ctx: AppContext, toast: string): Promise<void> {
+async function storeHarvest(vm: HarvestState, ctx: AppContext, toast: string): Promise<void> {
   const form = vm.tuaiansemasa;
   const checked = checkHarvest(form.input);
   if (!checked.ok) {
@@ -149,15 +152,15 @@ async function storeHarvest(vm: AktivitiLadangViewModel, ctx: AppContext, toast:
 }
 
 /** "Simpan" of a new harvest. */
-export const saveTuaian = (vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> =>
+export const saveTuaian = (vm: HarvestState, ctx: AppContext): Promise<void> =>
   storeHarvest(vm, ctx, TOAST_TUAIAN_DISIMPAN);
 
 /** "Kemaskini" of a stored harvest: written over it under its own identifier. */
-export const kemasTuaian = (vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> =>
+export const kemasTuaian = (vm: HarvestState, ctx: AppContext): Promise<void> =>
   storeHarvest(vm, ctx, TOAST_TUAIAN_DIKEMASKINI);
 
 /** "Padam" of a stored harvest, after its confirmation: marked deleted, kept in the store. */
-export async function padamtuaian(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function padamtuaian(vm: HarvestState, ctx: AppContext): Promise<void> {
   const form = vm.tuaiansemasa;
   if (form.baru || vm.busy) return;
   if (!(await ctx.platform.dialogs.confirm({ ...PADAM_TUAIAN_CONFIRM }))) return;

@@ -2,10 +2,10 @@
 // the price of the season's latest harvest; "Simpan" brings the grower back to the main page.
 import type { Tanaman, Tuaian } from '../../model/records';
 import { storedNumber } from '../../util/numbers';
-import type { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
+import { setSeason } from '../diary/diary-screens';
 import type { AppContext } from '../shared/context';
 import { pickHarvestDay } from './harvest';
-import { tuaianBaru } from './harvest-screens';
+import { tuaianBaru, type HarvestState } from './harvest-screens';
 import { readHarvest } from '../season/season-totals';
 
 /** The market price of the season's latest live harvest by date (the later record on a tie); null for none. */
@@ -33,7 +33,7 @@ export function latestPrice(
 
 /** Makes the main page's season the one in view and opens a new harvest of it, dated today. */
 export async function tuaianPantas(
-  vm: AktivitiLadangViewModel,
+  vm: HarvestState,
   ctx: AppContext,
   season: Tanaman,
 ): Promise<void> {
@@ -42,7 +42,7 @@ export async function tuaianPantas(
   const farm = s.ladang_data_source.get(Number(season.ladangid));
   if (farm === undefined) return;
   vm.pilihladang(farm);
-  vm.setSeason(season);
+  setSeason(vm, season);
   const price = latestPrice(s.tuaian_data_source.data(), season);
   await tuaianBaru(vm, ctx, (form) => {
     form.input = {

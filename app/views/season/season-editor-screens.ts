@@ -1,12 +1,13 @@
 // The steps of the season editor "Kemaskini Penanaman" and of the season delete. They act on the diary
-// family's view model (its current farm and season in view), which calls them with itself.
+// family's state (its current farm and season in view) and the season form the family's view model holds.
 //
 // The season delete marks the season, its activities, harvests and reminders in one transaction and
 // cancels the reminders' notifications only after it has committed.
 import { showDate } from '../../../common/dates';
 import type { Tanaman } from '../../model/records';
 import { unitOfWork } from '../../model/unit-of-work';
-import type { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
+import type { DiaryState } from '../diary/state';
+import { setSeason } from '../diary/diary-screens';
 import { wait, type AppContext } from '../shared/context';
 import { applyNotifications } from '../shared/notify';
 import { write } from '../harvest/harvest-screens';
@@ -34,6 +35,9 @@ export const PADAM_MUSIM_CONFIRM = {
 };
 
 /** The season editor's state, held by the view model. */
+/** What the season editor's steps act on: the diary family's state and the season form. */
+export type SeasonEditorState = DiaryState & { musimsemasa: SeasonForm };
+
 export class SeasonForm {
   input: SeasonInput = { penanaman: '', tahunsemasa: '', bilpolibeg: '', sasaran: '', kos: '' };
   messages: Partial<Record<keyof SeasonInput, string>> = {};
@@ -63,7 +67,7 @@ export class SeasonForm {
 }
 
 /** The diary's "Kemaskini": the season editor with the season's harvest totals. */
-export async function formattanaman(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function formattanaman(vm: SeasonEditorState, ctx: AppContext): Promise<void> {
   const season = vm.tanaman;
   if (season === null) return;
   const harvests = ctx.sources.tuaian_data_source;
@@ -82,7 +86,7 @@ export async function formattanaman(vm: AktivitiLadangViewModel, ctx: AppContext
 }
 
 /** "Simpan" of the season editor. */
-export async function editTanaman(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function editTanaman(vm: SeasonEditorState, ctx: AppContext): Promise<void> {
   const form = vm.musimsemasa;
   const season = vm.tanaman;
   if (season === null) return;
@@ -99,7 +103,7 @@ export async function editTanaman(vm: AktivitiLadangViewModel, ctx: AppContext):
     const stored = seasons.get(Number(season.tanamanid)) ?? season;
     const record: Tanaman = { ...stored, ...checked.update };
     if (!(await write(ctx, `season ${record.tanamanid}`, unitOfWork().put(seasons, [record])))) return;
-    vm.setSeason(record);
+    setSeason(vm, record);
     await ctx.platform.toast.show(TOAST_MUSIM_DIKEMASKINI);
     await ctx.nav.go('diari', { replace: true });
   });
@@ -109,7 +113,7 @@ export async function editTanaman(vm: AktivitiLadangViewModel, ctx: AppContext):
  * The diary's "Padam", after its confirmation: the season in view, its activities, harvests and
  * reminders marked deleted in one transaction, then every one of its reminders' notifications cancelled.
  */
-export async function padamtanamansemasa(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function padamtanamansemasa(vm: SeasonEditorState, ctx: AppContext): Promise<void> {
   const season = vm.tanaman;
   if (season === null || vm.busy) return;
   if (

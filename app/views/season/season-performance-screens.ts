@@ -1,11 +1,14 @@
 // The steps of "Prestasi Musim", reached from the season editor: the current farm's seasons compared,
-// and a tapped season opened in the diary.
-import type { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
+// and a tapped season opened in the diary. They act on the diary family's state.
+import type { DiaryState } from '../diary/state';
 import type { AppContext } from '../shared/context';
-import { performanceRows } from './season-performance';
+import { performanceRows, type PerformanceRow } from './season-performance';
+
+/** What "Prestasi Musim" acts on: the diary family's state and the rows compared. */
+export type PerformanceState = DiaryState & { prestasi: PerformanceRow[] };
 
 /** The season editor's "Prestasi Musim": the farm's live seasons, newest first, from the phone's records. */
-export async function prestasimusim(vm: AktivitiLadangViewModel, ctx: AppContext): Promise<void> {
+export async function prestasimusim(vm: PerformanceState, ctx: AppContext): Promise<void> {
   const [seasons, harvests] = await Promise.all([
     ctx.store.listWhereEqual('tanaman', 'ladangid', vm.currladangid),
     ctx.store.listWhereEqual('tuaian', 'ladangid', vm.currladangid),
@@ -16,7 +19,7 @@ export async function prestasimusim(vm: AktivitiLadangViewModel, ctx: AppContext
 
 /** A row tapped: the diary opens on that season instead of the farm's first. */
 export async function bukamusim(
-  vm: AktivitiLadangViewModel,
+  vm: DiaryState,
   ctx: AppContext,
   tanamanid: number,
 ): Promise<void> {
@@ -28,7 +31,7 @@ export async function bukamusim(
  * The diary's show step, once its season list is set: the season a "Prestasi Musim" row asked for,
  * when it is still among the farm's live seasons, becomes the page in view. Asked once.
  */
-export function pageOfHeldSeason(vm: AktivitiLadangViewModel, ctx: AppContext): void {
+export function pageOfHeldSeason(vm: DiaryState, ctx: AppContext): void {
   const wanted = vm.musimdibuka;
   vm.musimdibuka = 0;
   if (wanted === 0) return;
