@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { jsPDF } from 'jspdf';
 import { layDiary } from '../views/diary/diary-pdf';
-import { createPdfDocument } from './pdf-writer';
+import { createPdfDocument } from './pdf-document';
 
 const K = 72 / 25.4;
 const mm = (pt: number): number => Math.round((pt / K) * 100) / 100;

@@ -1,5 +1,5 @@
 // The PDF writer on jsPDF: A4 portrait in millimetres, the standard Helvetica faces (not embedded).
-// Only pdf-writer.ts imports this file, and only dynamically, so jsPDF stays out of the first bundle.
+// Only pdf-document.ts imports this file, and only dynamically, so jsPDF stays out of the first bundle.
 import { jsPDF } from 'jspdf';
 import { LINE_HEIGHT_FACTOR, PT, pdfText, type PdfDocument, type PdfFont } from './pdf-writer';
 

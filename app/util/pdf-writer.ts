@@ -1,5 +1,6 @@
 // What the diary report needs of a PDF writer: A4 portrait pages in millimetres, text in the standard
-// Helvetica faces, lines, rectangles and text split to a width. The writer itself is loaded on first use.
+// Helvetica faces, lines, rectangles and text split to a width. The writer itself is in pdf-jspdf.ts,
+// loaded on first use through pdf-document.ts.
 
 export type PdfFace = 'normal' | 'bold' | 'italic';
 
@@ -78,10 +79,4 @@ export function pdfText(text: string): string {
     else out += MAPPED[ch] ?? '?';
   }
   return out;
-}
-
-/** The jsPDF writer, loaded as a chunk of its own the first time a document is made. */
-export async function createPdfDocument(): Promise<PdfDocument> {
-  const { jspdfDocument } = await import('./pdf-jspdf');
-  return jspdfDocument();
 }

@@ -6,7 +6,7 @@ import { exportDiary, type DiaryGroup, type DiaryReport } from '../../app/views/
 import type { Aktiviti } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import { toBase64 } from '../../app/util/save-pdf';
+import { toBase64 } from '../../app/views/diary/save-pdf';
 
 declare global {
   interface Window {

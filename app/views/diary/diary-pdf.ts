@@ -4,14 +4,9 @@ import type { Aktiviti } from '../../model/records';
 import { monthYear, parseDate, showDate, slashedDate } from '../../../common/dates';
 import type { Files } from '../../platform/files/files';
 import type { Toasts } from '../../platform/toast/toast';
-import {
-  createPdfDocument,
-  pdfText,
-  type PdfDocument,
-  type PdfFont,
-  type PdfWriter,
-} from '../../util/pdf-writer';
-import { savePDF, TOAST_PDF_GAGAL, type SaveOutcome } from '../../util/save-pdf';
+import { createPdfDocument } from '../../util/pdf-document';
+import { pdfText, type PdfDocument, type PdfFont, type PdfWriter } from '../../util/pdf-writer';
+import { savePDF, TOAST_PDF_GAGAL, type SaveOutcome } from './save-pdf';
 
 const BOLD10: PdfFont = { face: 'bold', size: 10 };
 const NORMAL8: PdfFont = { face: 'normal', size: 8 };

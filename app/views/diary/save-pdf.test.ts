@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingFiles } from '../platform/files/recording';
-import { RecordingToasts } from '../platform/toast/recording';
-import { exportDiary, type DiaryReport } from '../views/diary/diary-pdf';
+import { exportDiary, type DiaryReport } from './diary-pdf';
 import { savePDF, toBase64 } from './save-pdf';
+import { createTestContext } from '../../../test/support/view-context';
 
 const NAME = 'razozevir_Musim_Penanaman_1_2015_050102015.pdf';
-const services = () => ({ files: new RecordingFiles(), toast: new RecordingToasts() });
+const services = async () => {
+  const { recorded } = await createTestContext({ defaults: false });
+  return { files: recorded.files, toast: recorded.toast };
+};
 const report: DiaryReport = {
   appname: 'Benara Tomato',
   appid: 'razozevir',
@@ -21,7 +23,7 @@ const report: DiaryReport = {
 
 describe('saving the diary PDF', () => {
   it('writes the file into Download/, says so, and opens it as a PDF', async () => {
-    const s = services();
+    const s = await services();
     expect(await savePDF(s, NAME, new Uint8Array([37, 80, 68, 70]))).toBe('opened');
     expect([...s.files.folder]).toEqual([
       [`Download/${NAME}`, { base64: 'JVBERg==', mime: 'application/pdf' }],
@@ -33,7 +35,7 @@ describe('saving the diary PDF', () => {
   });
 
   it('replaces the file of a second print on the same day and opens the new one', async () => {
-    const s = services();
+    const s = await services();
     const today = new Date(2015, 0, 5, 9);
     await exportDiary(s, report, today);
     const first = s.files.folder.get(`Download/${NAME}`)?.base64;
@@ -46,7 +48,7 @@ describe('saving the diary PDF', () => {
   });
 
   it('says "Dokumen PDF tidak dapat disimpan." when the file system cannot be reached, and opens nothing', async () => {
-    const s = services();
+    const s = await services();
     s.files.failSave = true;
     expect(await exportDiary(s, report, new Date(2015, 0, 5))).toBe('failed');
     expect(s.toast.shown).toEqual(['Dokumen PDF tidak dapat disimpan.']);
@@ -54,7 +56,7 @@ describe('saving the diary PDF', () => {
   });
 
   it('says the same when the document cannot be made, writing nothing', async () => {
-    const s = services();
+    const s = await services();
     const outcome = await exportDiary(s, report, new Date(2015, 0, 5), () =>
       Promise.reject(new Error('chunk')),
     );
@@ -66,7 +68,7 @@ describe('saving the diary PDF', () => {
   });
 
   it("tells the opener's status and message when it fails, and keeps the file", async () => {
-    const s = services();
+    const s = await services();
     s.files.openFailure = { status: '9', message: 'Tiada aplikasi untuk membuka fail PDF' };
     expect(await savePDF(s, NAME, new Uint8Array([1]))).toBe('saved');
     expect(s.toast.shown.at(-1)).toBe(

@@ -1,6 +1,6 @@
 // Saving a finished PDF into the phone's download folder and opening it in the phone's viewer.
-import { FileOpenError, type Files } from '../platform/files/files';
-import type { Toasts } from '../platform/toast/toast';
+import { FileOpenError, type Files } from '../../platform/files/files';
+import type { Toasts } from '../../platform/toast/toast';
 
 export const PDF_MIME = 'application/pdf';
 export const TOAST_PDF_GAGAL = 'Dokumen PDF tidak dapat disimpan.';
