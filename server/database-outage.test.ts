@@ -40,6 +40,35 @@ const requests = (who: Registered) => {
       headers: { authorization: who.apikey },
     },
     ping: { method: 'GET' as const, url: '/api/ping' },
+    'batch post': {
+      method: 'POST' as const,
+      url: '/api/syncbatch',
+      headers: { 'content-type': 'text/plain;' },
+      payload: JSON.stringify({
+        kind: 'ladang',
+        appid: 'razozevir',
+        deviceid: who.deviceid,
+        phone: 'c'.repeat(32),
+        records: [ladangRecord(who, 80 + n)],
+        Authentication: { apikey: who.apikey },
+      }),
+    },
+    'device claim': {
+      method: 'POST' as const,
+      url: '/api/claimdevice',
+      headers: { 'content-type': 'text/plain;' },
+      payload: JSON.stringify({
+        appid: 'razozevir',
+        deviceid: who.deviceid,
+        phone: 'c'.repeat(32),
+        Authentication: { apikey: who.apikey },
+      }),
+    },
+    summary: {
+      method: 'GET' as const,
+      url: `/api/syncsummary/razozevir/${who.deviceid}`,
+      headers: { authorization: who.apikey },
+    },
   };
 };
 type Route = keyof ReturnType<typeof requests>;
@@ -71,11 +100,20 @@ describe('SQLite read-only or full', () => {
   });
 
   it('answers 503 on every route that writes while the database is read-only, and still restores', async () => {
-    const writing: Route[] = ['sign-in', 'registration', 'reset mail', 'record post', 'profile post', 'ping'];
+    const writing: Route[] = [
+      'sign-in',
+      'registration',
+      'reset mail',
+      'record post',
+      'profile post',
+      'batch post',
+      'device claim',
+      'ping',
+    ];
     await sql`PRAGMA query_only = ON`.execute(svc.app.database.db);
     try {
-      const got = await answers(svc, who, [...writing, 'restore']);
-      expect(got).toMatchObject({ ...downFor(writing), restore: { status: 200 } });
+      const got = await answers(svc, who, [...writing, 'restore', 'summary']);
+      expect(got).toMatchObject({ ...downFor(writing), restore: { status: 200 }, summary: { status: 200 } });
     } finally {
       await sql`PRAGMA query_only = OFF`.execute(svc.app.database.db);
     }
@@ -158,6 +196,9 @@ describe.skipIf(!PG_URL)('PostgreSQL out of reach', () => {
       'record post',
       'profile post',
       'restore',
+      'batch post',
+      'device claim',
+      'summary',
       'ping',
     ];
     expect(await answers(svc, who, routes)).toEqual(downFor(routes));

@@ -12,7 +12,6 @@ import {
   type ReplicationKind,
 } from '../../common/replication-protocol';
 import { errorBody, MSG } from '../messages';
-import { describeError } from '../plugins/error-handling';
 import { acceptJsonText } from '../plugins/json-text';
 import { refuse } from '../context';
 import {
@@ -147,14 +146,10 @@ const pageQuery = {
   },
 } as const;
 
-/** A batch too large for its route names the batch's own limit; every other error as everywhere. */
-function batchErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const { status, msg } =
-    error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-      ? { status: 413, msg: MSG.batchTooLarge }
-      : describeError(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
-  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(msg));
+/** A batch too large for its route names the batch's own limit; every other error goes on to the service's handler. */
+function batchErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+  return reply.code(413).type('application/json; charset=utf-8').send(errorBody(MSG.batchTooLarge));
 }
 
 /** The route's own verdict on one record of the batch: its kind's schema, then its picture. */
