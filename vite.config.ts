@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicElementSplit } from './build/ionic-element-split.ts';
+import { chunkFileName, NATIVE_ONLY_CHUNKS, pdfWithoutOptionalParts } from './build/offline-cache.ts';
 import { precompress } from './build/precompress.ts';
 import { TESTING_MODE, testingImplementations } from './build/testing-implementations.ts';
 
@@ -16,10 +17,12 @@ export default defineConfig(({ mode }) => ({
     testingImplementations(),
     vue(),
     ionicElementSplit(),
+    pdfWithoutOptionalParts(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['img/*.png', 'img/*.svg', 'favicon.svg'],
+      // The icons and the manifest are in the precache already (globPatterns, and the plugin's own entry).
+      includeManifestIcons: false,
       manifest: {
         name: 'Benara Tomato',
         short_name: 'Benara Tomato',
@@ -38,7 +41,9 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest,woff2}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2}'],
+        // Chunks only the phone's host loads (build/offline-cache.ts); node_modules as by default.
+        globIgnores: ['**/node_modules/**/*', NATIVE_ONLY_CHUNKS],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
@@ -60,6 +65,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      output: { chunkFileNames: chunkFileName },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
       },

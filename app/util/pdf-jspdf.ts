@@ -1,5 +1,7 @@
 // The PDF writer on jsPDF: A4 portrait in millimetres, the standard Helvetica faces (not embedded).
 // Only pdf-document.ts imports this file, and only dynamically, so jsPDF stays out of the first bundle.
+// It draws no pictures: the build leaves out jsPDF's PNG reader and its HTML and SVG drawing
+// (build/offline-cache.ts).
 import { jsPDF } from 'jspdf';
 import { LINE_HEIGHT_FACTOR, PT, pdfText, type PdfDocument, type PdfFont } from './pdf-writer';
 
