@@ -1,11 +1,12 @@
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { preparePrivateFolder } from './lib/data-folders';
+import { loggedError } from './lib/log-masking';
 import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { PROFILE_KIND, RECORD_KINDS } from '../common/record-kinds';
 import { SYNC_BATCH_PATH } from '../common/replication-protocol';
-import { errorBody } from './messages';
+import { errorBody, MSG } from './messages';
 import { resolveOptions, type ServerOptions } from './options';
 import { isPostgresUrl } from './repositories/database';
 import caches from './plugins/caches';
@@ -14,7 +15,7 @@ import recordChanges from './plugins/record-changes';
 import errorHandling, { describeError } from './plugins/error-handling';
 import corsPolicy from './plugins/external/cors';
 import requestLog from './plugins/request-log';
-import securityHeaders from './plugins/security-headers';
+import securityHeaderHooks, { securityHeaders } from './plugins/security-headers';
 import staticApp, { hasAppShell } from './plugins/external/static-app';
 import mailer from './plugins/mailer';
 import settings from './plugins/settings';
@@ -71,6 +72,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const folder of folders) preparePrivateFolder(folder);
   const options = resolveOptions(opts);
   const { timeouts } = options;
+  const headers = securityHeaders(options.connectOrigins);
   const app = Fastify({
     // Slow and idle clients are bounded: a body that never finishes, headers sent a byte at a time and
     // connections held open with nothing on them all end, and one host cannot hold every file.
@@ -82,7 +84,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeouts.idleMs),
           connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
         },
-        handler,
+        (req, res) => {
+          for (const [name, value] of headers) res.setHeader(name, value);
+          handler(req, res);
+        },
       );
       server.setTimeout(timeouts.idleMs);
       const files = openFileLimit();
@@ -95,6 +100,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           level: options.logLevel,
           // Requests are logged as method, URL and address only; these never reach the log either.
           redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],
+          // An error's words may quote a value (an address, a key): masked like the request line.
+          serializers: { err: loggedError },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
@@ -103,9 +110,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return503OnClosing: true,
     // The request-log plugin writes one line per answered request instead of two.
     logController: new LogController({ disableRequestLogging: true }),
+    // A request the HTTP parser refuses is answered on the socket itself: with the same headers.
+    clientErrorHandler: (err, socket) => {
+      const code = (err as { code?: string }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        const status = code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+        const body = JSON.stringify(errorBody(MSG.badRequest));
+        const lines = [
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+          `Content-Length: ${Buffer.byteLength(body)}`,
+          'Content-Type: application/json; charset=utf-8',
+          'Connection: close',
+          ...headers.map(([name, value]) => `${name}: ${value}`),
+        ];
+        socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+      }
+      socket.destroy(err);
+    },
     // A path Fastify cannot even decode (bad percent-encoding) gets the same JSON 400 as the rest.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
+        .headers(Object.fromEntries(headers))
         .code(400)
         .type('application/json; charset=utf-8')
         .send(errorBody(describeError(error).msg));
@@ -124,7 +150,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ),
     });
     await app.register(corsPolicy, { allowedOrigins: options.allowedOrigins });
-    await app.register(securityHeaders, { connectOrigins: options.connectOrigins });
+    await app.register(securityHeaderHooks, { connectOrigins: options.connectOrigins });
 
     await app.register(settings, {
       clock: options.clock,

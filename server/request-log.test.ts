@@ -15,12 +15,19 @@ interface Line {
   status?: number;
 }
 
+const written: string[] = [];
+
 async function serviceLogging(logLevel: 'info' | 'debug') {
   const lines: Line[] = [];
   const svc = await startTestService({
     logger: true,
     logLevel,
-    logStream: { write: (text) => void lines.push(JSON.parse(text) as Line) },
+    logStream: {
+      write: (text) => {
+        written.push(text);
+        lines.push(JSON.parse(text) as Line);
+      },
+    },
   });
   return { svc, lines };
 }
@@ -54,6 +61,44 @@ describe('the request log', () => {
     const res = await svc.app.inject(recordPost('/api/syncladang', ladangRecord(grower, 2), 'f'.repeat(64)));
     expect(res.statusCode).toBe(401);
     expect(about(lines, '/api/syncladang')).toEqual([expect.objectContaining({ level: 30, status: 401 })]);
+  });
+
+  it('masks the e-mail address of a restore path and never writes the key', async () => {
+    lines.length = 0;
+    written.length = 0;
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: `/api/getladangall/${grower.deviceid}/razozevir/${encodeURIComponent(grower.emel)}?k=${grower.apikey}`,
+      headers: { authorization: grower.apikey },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(lines.map((l) => l.url)).toEqual([
+      `/api/getladangall/${grower.deviceid}/razozevir/l***%40example.com?k=${grower.apikey.slice(0, 4)}…`,
+    ]);
+    const text = written.join('');
+    expect(text).not.toContain('log@example.com');
+    expect(text).not.toContain('log%40example.com');
+    expect(text).not.toContain(grower.apikey);
+  });
+
+  it('cuts a long URL to 200 characters and says how much more there was', async () => {
+    lines.length = 0;
+    await svc.app.inject({ method: 'GET', url: `/api/ping?x=${'z'.repeat(9_000)}` });
+    expect(lines.map((l) => l.url)).toEqual([`/api/ping?x=${'z'.repeat(188)}…(+8812 chars)`]);
+  });
+
+  it('masks an address that an error quotes', async () => {
+    written.length = 0;
+    svc.app.log.error(
+      {
+        err: Object.assign(new Error('Key (emel)=(siti@kebun.my) already exists'), {
+          detail: 'siti@kebun.my',
+        }),
+      },
+      'x',
+    );
+    expect(written.join('')).not.toContain('siti@kebun.my');
+    expect(written.join('')).toContain('s***@kebun.my');
   });
 
   it('keeps the account routes at info, one line each', async () => {

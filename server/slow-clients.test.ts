@@ -45,6 +45,45 @@ async function ping(): Promise<number> {
   return res.status;
 }
 
+/** The raw answer to a raw request written on a socket of its own. */
+function rawAnswer(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+    socket.setTimeout(5_000, () => socket.destroy());
+  });
+}
+
+describe('security headers on every answer', () => {
+  it.each([
+    ['an undecodable path', 'GET /api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400],
+    ['a request the parser refuses', 'GET /api/ping HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n', 400],
+    ['an unknown path', 'GET /api/tiada HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 404],
+  ])('%s', async (_what, request, status) => {
+    const answer = await rawAnswer(request);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Not Found'}`);
+    const fields = new Map(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    );
+    expect(fields.get('x-content-type-options')).toBe('nosniff');
+    expect(fields.get('x-frame-options')).toBe('DENY');
+    expect(fields.get('referrer-policy')).toBe('strict-origin');
+    expect(fields.get('content-security-policy')).toMatch(/^default-src 'self'; /);
+    expect(JSON.parse(body)).toMatchObject({ error: true });
+  });
+});
+
 describe('slow and idle clients', () => {
   it('closes a request whose body never comes, within the request time-out', async () => {
     const socket = await open();

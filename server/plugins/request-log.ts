@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { loggedUrl } from '../lib/log-masking';
 
 export interface RequestLogOptions {
   /** Routes whose answers of 200 are routine (every phone start posts each record 40 times). */
@@ -9,7 +10,8 @@ export interface RequestLogOptions {
 /**
  * One log line per request, when it is answered: method, address, status and time. A routine record
  * post answered 200 is logged at debug level only; refusals, errors and the account routes stay at
- * info. Bodies and headers are never part of the line.
+ * info. Bodies and headers are never part of the line; the URL is cut short and an e-mail address in
+ * it (the restore paths carry one) shows only its domain and first character.
  */
 export default fp(
   async (app: FastifyInstance, opts: RequestLogOptions) => {
@@ -17,7 +19,7 @@ export default fp(
     app.addHook('onResponse', async (request, reply) => {
       const line = {
         method: request.method,
-        url: request.url,
+        url: loggedUrl(request.url),
         ip: request.ip,
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),

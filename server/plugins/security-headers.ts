@@ -24,18 +24,26 @@ export function contentPolicy(connectOrigins: readonly string[]): string {
   ].join('; ');
 }
 
+/** The headers every answer carries: no type sniffing, the content policy, never in a frame, a short Referer. */
+export function securityHeaders(connectOrigins: readonly string[]): [string, string][] {
+  return [
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Content-Security-Policy', contentPolicy(connectOrigins)],
+    ['X-Frame-Options', 'DENY'],
+    ['Referrer-Policy', 'strict-origin'],
+  ];
+}
+
 /**
- * Headers on every answer, the app's files and the API alike: no type sniffing, the content policy,
- * never inside a frame, no full address in the Referer, and HSTS when the request came over TLS.
+ * Headers on every answer, the app's files and the API alike, and HSTS when the request came over TLS.
+ * The server sets the same headers on every response before any routing (see app.ts), so answers that
+ * never reach the hooks (an undecodable path, a service closing) carry them too.
  */
 export default fp(
   async (app: FastifyInstance, opts: SecurityHeaderOptions) => {
-    const policy = contentPolicy(opts.connectOrigins);
+    const headers = securityHeaders(opts.connectOrigins);
     app.addHook('onSend', async (request, reply, payload) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', policy);
-      reply.header('X-Frame-Options', 'DENY');
-      reply.header('Referrer-Policy', 'strict-origin');
+      for (const [name, value] of headers) reply.header(name, value);
       if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
       return payload;
     });
