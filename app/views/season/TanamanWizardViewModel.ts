@@ -9,20 +9,13 @@ import { OneAtATime } from '../../util/one-at-a-time';
 import { UnreadSourceError } from '../../model/datasource';
 import { unitOfWork } from '../../model/unit-of-work';
 import { newTanaman, type Tanaman } from '../../model/records';
-import {
-  compactDate,
-  isoDate,
-  longDate,
-  parseDate,
-  pickerDate,
-  showDate,
-  utcInstant,
-} from '../../../common/dates';
+import { isoDate, longDate, parseDate, pickerDate, showDate, utcInstant } from '../../../common/dates';
 import { tanamanHash } from '../../util/digest';
 import type { Template } from '../../../templates/row';
 import { wait, type AppContext } from '../shared/context';
 import { applyNotifications, commitThenNotify } from '../shared/notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
+import { blankSeason, checkNewSeason } from './new-season';
 // The form's field rules live apart (the main page's season sums read them); screens take them from here too.
 export {
   NUMBER_RULES,
@@ -38,25 +31,9 @@ export {
   type NumberRule,
   type NumberCheck,
 } from './season-fields';
-import {
-  MESEJ_TARIKH_LEWAT,
-  pickedDay,
-  readSeasonForm,
-  type FormField,
-  type NumberField,
-} from './season-fields';
+import { pickedDay, type FormField, type NumberField } from './season-fields';
 
-export const TOAST_KOSONG = 'Sila Isi Maklumat Yang Diperlukan';
-export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
-export const TOAST_TARIKH_LEWAT = 'Tarikh Mula Lewat Dari Tarikh Semasa';
 export const TOAST_GAGAL_SIMPAN = 'Maklumat Tidak Dapat Disimpan';
-
-interface Checked {
-  penanaman: number;
-  bilpolibeg: number;
-  sasaran: number;
-  start: Date;
-}
 
 const blankInput = (): Record<NumberField, string> => ({ penanaman: '', bilpolibeg: '', sasaran: '' });
 
@@ -105,7 +82,7 @@ export class TanamanWizardViewModel {
     seasons.filter([]);
     seasons.pageSize(100);
     // A season store that could not be read gives no identifier yet: the save allocates it then.
-    const tanaman = this.blankSeason(seasons.readable ? seasons.nextId() : 0, ladangid, emel);
+    const tanaman = blankSeason(this.ctx.shell, seasons.readable ? seasons.nextId() : 0, ladangid, emel);
     const year = this.ctx.clock.now().getFullYear();
     this.senaraitahun = [0, 1, 2, 3, 4].map((i) => year + i);
     this.ladangid = ladangid;
@@ -225,58 +202,8 @@ export class TanamanWizardViewModel {
     await applyNotifications(this.ctx, { schedule: [notis] });
   }
 
-  private blankSeason(tanamanid: number, ladangid: number, emel: string): Tanaman {
-    const { appid, deviceid } = this.ctx.shell;
-    const tanaman = newTanaman();
-    tanaman.tanamanid = tanamanid;
-    tanaman.deviceid = deviceid ?? '';
-    tanaman.appid = appid;
-    tanaman.emel = emel;
-    tanaman.ladangid = ladangid;
-    tanaman.penanaman = null;
-    tanaman.tahunsemasa = 0;
-    tanaman.bilpolibeg = null;
-    tanaman.sasaran = null;
-    tanaman.hash = tanamanHash(tanaman, deviceid);
-    tanaman.flpadam = 0;
-    return tanaman;
-  }
-
-  /** The form check, in order: fields filled in and valid, a start date, and (first season) not before today. */
-  private async check(firstSeason: boolean): Promise<Checked | null> {
-    const { messages, values, empty, start } = readSeasonForm(
-      this.input,
-      this.tanaman.tahunsemasa,
-      this.senaraitahun,
-      this.tkhmula,
-    );
-    this.messages = messages;
-
-    if (empty) {
-      await this.ctx.platform.toast.show(TOAST_KOSONG);
-      return null;
-    }
-    // Filled in but not acceptable: the messages beside the fields say what is wrong.
-    if (Object.keys(messages).some((field) => field !== 'tkhmula')) return null;
-    if (start === null) {
-      await this.ctx.platform.toast.show(TOAST_TIADA_TARIKH);
-      return null;
-    }
-    if (firstSeason && compactDate(this.ctx.clock.now()) > compactDate(start)) {
-      this.messages = { tkhmula: MESEJ_TARIKH_LEWAT };
-      await this.ctx.platform.toast.show(TOAST_TARIKH_LEWAT);
-      return null;
-    }
-    return {
-      penanaman: values.penanaman!,
-      bilpolibeg: values.bilpolibeg!,
-      sasaran: values.sasaran!,
-      start,
-    };
-  }
-
   private async save(firstSeason: boolean): Promise<void> {
-    const checked = await this.check(firstSeason);
+    const checked = await checkNewSeason(this, this.ctx, firstSeason);
     if (checked === null) return;
     const { deviceid } = this.ctx.shell;
     const tanaman = this.tanaman;
