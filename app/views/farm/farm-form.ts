@@ -1,15 +1,12 @@
 // The farm form of the first-farm wizard, the new-farm screen and the farm editor: the farm record,
 // its picture, the map, the field checks and the save. The screens' view models are faces over it.
-import { config } from '../../config';
 import { NO_PICTURE, newLadang, type Biodata, type Ladang } from '../../model/records';
 import { syncStamp } from '../../../common/dates';
 import { ladangHash } from '../../util/digest';
 import type { AppContext } from '../shared/context';
-import type { LatLng } from '../../util/coordinates';
 import { mapTarget } from './location';
+import { FarmMapState, pickFarmPicture } from './farm-map';
 import {
-  FARM_PHOTO_QUALITY,
-  capturePicture,
   choosePictureSource,
   newPictureSlot,
   settledPicture,
@@ -34,8 +31,6 @@ export const TOAST_REQUIRED_NEW = 'Sila Isi Maklumat Yang Diperlukan';
 export const TOAST_NO_PICTURE = 'Sila Ambil Gambar Ladang';
 export const TOAST_SAVED = 'Maklumat Telah Disimpan';
 export const TOAST_NOT_SAVED = 'Maklumat Tidak Dapat Disimpan';
-export const TOAST_NOT_FOUND = 'Lokasi Tidak Dijumpai';
-export const TOAST_NO_CONNECTION = 'Tiada sambungan internet';
 
 /**
  * A new farm of the grower: the next farm identifier (the largest of every farm record, deleted ones
@@ -88,53 +83,6 @@ export async function createFarm(ctx: AppContext, ladang: Ladang): Promise<boole
   } finally {
     await farms.read();
   }
-}
-
-/**
- * A farm screen's map: whether it is shown, a build counter (the map is built afresh whenever it
- * changes) and where it opens. The screen builds the map through the platform's map service, whose
- * place search acts on the map shown.
- */
-export class FarmMapState {
-  shown = false;
-  build = 0;
-  target: LatLng = { ...config.defaultMapPosition };
-
-  /** Builds the map (again) at its target. */
-  show(target?: LatLng): void {
-    if (target) this.target = { lat: target.lat, lng: target.lng };
-    this.shown = true;
-    this.build++;
-  }
-
-  /** Takes the map away: its markers and handlers go with it. */
-  clear(): void {
-    this.shown = false;
-  }
-
-  /**
-   * "Cari Sekarang": a marker at the first place found and the camera there; a toast when none, or
-   * when the search could not be asked at all.
-   */
-  async search(ctx: AppContext, text: string): Promise<void> {
-    const query = text.trim();
-    const result = query !== '' ? await ctx.platform.map.findPlace(query) : 'none';
-    if (result === 'none') await ctx.platform.toast.show(TOAST_NOT_FOUND);
-    else if (result === 'unreachable') await ctx.platform.toast.show(TOAST_NO_CONNECTION);
-  }
-}
-
-/** The picture part of a farm screen: the choice, the pick, and the map hidden meanwhile. */
-export async function pickFarmPicture(
-  ctx: AppContext,
-  slot: PictureSlot,
-  map: FarmMapState,
-  source: PhotoSource | null,
-  shrink: PictureShrink | undefined,
-): Promise<void> {
-  if (source !== null) await capturePicture(ctx, slot, source, FARM_PHOTO_QUALITY, shrink);
-  // The map comes back after the pick, and also after a cancel or a failure, so the marker can be placed.
-  map.show();
 }
 
 /** Where a picture comes from: the camera, the gallery, or the grower's choice asked first. */
