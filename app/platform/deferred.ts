@@ -2,6 +2,7 @@
 import type { Camera } from './camera/camera';
 import type { Files } from './files/files';
 import type { LoadedPicture, PictureCodec } from './pictures/pictures';
+import type { Share } from './share/share';
 
 /** Loads once; a load that failed is tried again on the next use. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -33,6 +34,13 @@ export function deferredFiles(native: boolean): Files {
     saveDownload: async (name, base64, mime) => (await files()).saveDownload(name, base64, mime),
     open: async (uri, mime) => (await files()).open(uri, mime),
   };
+}
+
+export function deferredShare(native: boolean): Share {
+  const share = once(async () =>
+    native ? (await import('./share/capacitor')).capacitorShare() : (await import('./share/web')).webShare(),
+  );
+  return { shareFile: async (file) => (await share()).shareFile(file) };
 }
 
 /** The canvas codec: loaded by the first decode, which always comes before a surface is asked for. */

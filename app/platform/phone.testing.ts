@@ -9,6 +9,7 @@ import { RecordingFiles } from './files/recording';
 import { RecordingLinks } from './links/recording';
 import { maplibreMaps } from './map/maplibre';
 import { RecordingNotifications } from './notifications/recording';
+import { RecordingShare } from './share/recording';
 import { deferredCanvasPictures } from './deferred';
 import type { Platform, SharedServices } from './platform';
 
@@ -24,6 +25,7 @@ export interface RecordedServices {
   camera: RecordingCamera;
   files: RecordingFiles;
   links: RecordingLinks;
+  share: RecordingShare;
   /** Every toast text shown, in order. */
   toasts: string[];
   map: RecordedMap;
@@ -82,6 +84,7 @@ export function phoneServices(shared: SharedServices, options: { production: boo
     camera: new RecordingCamera(),
     files: new RecordingFiles(),
     links: new RecordingLinks(),
+    share: new RecordingShare(),
     toasts: [],
     map,
   };
@@ -101,5 +104,6 @@ export function phoneServices(shared: SharedServices, options: { production: boo
     links: recorded.links,
     map: maps,
     pictures: deferredCanvasPictures(),
+    share: recorded.share,
   };
 }

@@ -1,7 +1,7 @@
 // The phone's own services: the Capacitor plugins on a phone, the browser's equivalents elsewhere. The
 // camera, the files and the picture codec load on first use.
 import { Capacitor } from '@capacitor/core';
-import { deferredCamera, deferredCanvasPictures, deferredFiles } from './deferred';
+import { deferredCamera, deferredCanvasPictures, deferredFiles, deferredShare } from './deferred';
 import { buildDevice } from './device/select';
 import { capacitorLinks } from './links/capacitor';
 import { webLinks } from './links/web';
@@ -20,5 +20,6 @@ export function phoneServices(shared: SharedServices, options: { production: boo
     links: native ? capacitorLinks() : webLinks(),
     map: maplibreMaps(),
     pictures: deferredCanvasPictures(),
+    share: deferredShare(native),
   };
 }

@@ -13,6 +13,7 @@ import type { FarmMaps } from './map/map';
 import type { NetworkState } from './network/network';
 import type { Notifications } from './notifications/notifications';
 import type { PictureCodec } from './pictures/pictures';
+import type { Share } from './share/share';
 import type { Toasts } from './toast/toast';
 
 export interface Platform {
@@ -29,6 +30,8 @@ export interface Platform {
   links: Links;
   map: FarmMaps;
   pictures: PictureCodec;
+  /** The phone's share sheet. */
+  share: Share;
   /** "android", "ios" or "web": the one rule for the iOS variant of the shell. */
   kind: string;
 }

@@ -14,6 +14,7 @@ import { RecordingMaps } from '../../app/platform/map/recording';
 import { RecordingNetwork } from '../../app/platform/network/recording';
 import type { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { RecordingPictures } from '../../app/platform/pictures/recording';
+import { RecordingShare } from '../../app/platform/share/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
 import type { AppContext } from '../../app/views/shared/context';
 import { RecordingNavigation, StubHttp } from '../../test/support/view-context';
@@ -41,6 +42,7 @@ export function contextOver(
       links: new RecordingLinks(),
       map: new RecordingMaps(),
       pictures: new RecordingPictures(),
+      share: new RecordingShare(),
       kind: 'web',
     },
     nav: new RecordingNavigation(),

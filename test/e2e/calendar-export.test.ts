@@ -121,6 +121,7 @@ void describe('the diary document and the farm calendar', () => {
       'Pengesahan',
       'Jana dokumen PDF sekarang ?',
       'Batal',
+      'Kongsi',
       'Jana',
     ]);
     assert.equal(await page.evaluate(() => window.__benaraRecorded!.files.saved.length), 0);

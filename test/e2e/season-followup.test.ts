@@ -17,6 +17,7 @@ import {
   waitForScreen,
   type Service,
 } from './harness';
+import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { shownPage } from './pages/farm-form';
 import { openFromDrawer } from './pages/guides';
@@ -299,5 +300,59 @@ void describe('following a season', () => {
       { timeout: 10_000 },
     );
     assert.equal((await d.el('bil-tuaian').textContent())?.trim(), '2');
+  });
+
+  void it('"Kongsi" beside "Jana" hands the diary\'s PDF to the share sheet; a cancelled share shows nothing; without a share sheet it is the download', async () => {
+    const { page } = await newPhone(browser, service.url);
+    const today = startOfLocalDay(new Date());
+    await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farmWithSeason(today, today));
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.months();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const name =
+      `razozevir_Musim_Penanaman_1_${today.getFullYear()}_` +
+      `${two(today.getDate())}${two(today.getMonth() + 1)}0${today.getFullYear()}.pdf`;
+    const recorded = () =>
+      page.evaluate(() => {
+        const r = window.__benaraRecorded!;
+        return {
+          shared: r.share.shared.map((f) => [f.name, f.mime, f.title, atob(f.base64).slice(0, 5)]),
+          saved: r.files.saved.map((f) => f.name),
+          toasts: [...r.toasts],
+        };
+      });
+
+    await d.el('export').click();
+    assert.deepEqual(await answerConfirm(page, 'Kongsi'), [
+      'Pengesahan',
+      'Jana dokumen PDF sekarang ?',
+      'Batal',
+      'Kongsi',
+      'Jana',
+    ]);
+    await page.waitForFunction(() => window.__benaraRecorded!.share.shared.length === 1);
+    const toastsBefore = (await recorded()).toasts;
+    assert.deepEqual((await recorded()).shared, [
+      [name, 'application/pdf', `Ladang Kebun Bukit - Musim Penanaman 1/${today.getFullYear()}`, '%PDF-'],
+    ]);
+    assert.deepEqual((await recorded()).saved, []);
+
+    // The grower dismisses the sheet: nothing saved, nothing said.
+    await page.evaluate(() => (window.__benaraRecorded!.share.outcome = 'cancelled'));
+    await d.el('export').click();
+    await answerConfirm(page, 'Kongsi');
+    await page.waitForFunction(() => window.__benaraRecorded!.share.shared.length === 2);
+    await d.el('export').waitFor({ state: 'visible' });
+    assert.deepEqual((await recorded()).saved, []);
+    assert.deepEqual((await recorded()).toasts, toastsBefore);
+
+    // No share sheet for files here: the download as "Jana" makes it.
+    await page.evaluate(() => (window.__benaraRecorded!.share.outcome = 'unavailable'));
+    await d.el('export').click();
+    await answerConfirm(page, 'Kongsi');
+    await waitForToast(page, `Diari bagi ${name} telah selesai dijana di dalam folder Download/`);
+    assert.deepEqual((await recorded()).saved, [name]);
   });
 });

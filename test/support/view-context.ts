@@ -11,6 +11,7 @@ import { RecordingMaps } from '../../app/platform/map/recording';
 import { RecordingNetwork } from '../../app/platform/network/recording';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { RecordingPictures } from '../../app/platform/pictures/recording';
+import { RecordingShare } from '../../app/platform/share/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
 import { createSources } from '../../app/model/sources';
 import { writeDefaultRows } from '../../app/model/startup';
@@ -104,6 +105,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     device: new RecordingDevice('TestPhone X1', 'android'),
     map: new RecordingMaps(),
     pictures: new RecordingPictures(),
+    share: new RecordingShare(),
   };
   const nav = new RecordingNavigation();
   const http = options.http ?? new StubHttp();

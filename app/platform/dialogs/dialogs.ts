@@ -9,9 +9,21 @@ export interface ConfirmRequest {
   cancel?: string;
 }
 
+/** A dialog with several acting buttons after the cancelling one. */
+export interface ChoiceRequest {
+  title?: string;
+  message: string | readonly string[];
+  /** The acting buttons, in order after the cancelling one. */
+  actions: readonly string[];
+  /** "Batal" unless given. */
+  cancel?: string;
+}
+
 export interface Dialogs {
   /** Resolves true only when the acting (second) button was chosen. */
   confirm(request: ConfirmRequest): Promise<boolean>;
+  /** The acting button chosen, or null for the cancelling one. */
+  choose(request: ChoiceRequest): Promise<string | null>;
   /** The phone's simple confirm dialog with its own buttons. */
   simpleConfirm(message: string): Promise<boolean>;
 }

@@ -1,12 +1,13 @@
 const controller = async () => (await import('../overlays')).alertController;
 import type { Dialogs } from './dialogs';
 
+/** The acting button chosen (by its index among the actions), or null for the cancelling one. */
 async function ask(
   header: string,
   lines: readonly string[],
-  action: string,
+  actions: readonly string[],
   cancel = 'Batal',
-): Promise<boolean> {
+): Promise<number | null> {
   const alert = await (
     await controller()
   ).create({
@@ -15,20 +16,25 @@ async function ask(
     message: lines.join('\n'),
     cssClass: 'benara-confirm',
     backdropDismiss: false,
-    buttons: [
-      { text: cancel, role: 'cancel' },
-      { text: action, role: 'confirm' },
-    ],
+    buttons: [{ text: cancel, role: 'cancel' }, ...actions.map((text, i) => ({ text, role: `action-${i}` }))],
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+  const m = /^action-(\d+)$/.exec(String(role ?? ''));
+  return m ? Number(m[1]) : null;
 }
+
+const linesOf = (message: string | readonly string[]): readonly string[] =>
+  typeof message === 'string' ? [message] : message;
 
 export function ionicDialogs(): Dialogs {
   return {
-    confirm: ({ title, message, action, cancel }) =>
-      ask(title ?? 'Pengesahan', typeof message === 'string' ? [message] : message, action, cancel),
-    simpleConfirm: (message) => ask('Pengesahan', [message], 'OK'),
+    confirm: async ({ title, message, action, cancel }) =>
+      (await ask(title ?? 'Pengesahan', linesOf(message), [action], cancel)) === 0,
+    choose: async ({ title, message, actions, cancel }) => {
+      const i = await ask(title ?? 'Pengesahan', linesOf(message), actions, cancel);
+      return i === null ? null : (actions[i] ?? null);
+    },
+    simpleConfirm: async (message) => (await ask('Pengesahan', [message], ['OK'])) === 0,
   };
 }

@@ -7,6 +7,7 @@ import type { AppContext } from '../shared/context';
 import { pageOfHeldSeason } from '../season/season-performance-screens';
 import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
+import { EXPORT_CHOICE, shareDiary } from './diary-share';
 
 /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
 export function seasonList(vm: DiaryState, ctx: AppContext): void {
@@ -97,12 +98,6 @@ export async function tiadaMusim(
   await ctx.nav.go(chooser, { replace: true });
 }
 
-export const EXPORT_CONFIRM = {
-  title: 'Pengesahan',
-  message: ['Jana dokumen PDF sekarang ?'],
-  action: 'Jana',
-};
-
 // ---- The diary's PDF ----
 
 /** The document of the season in view: the diary's activity list as it shows, month by month. */
@@ -122,13 +117,19 @@ export async function janapdf(vm: DiaryState, ctx: AppContext): Promise<void> {
   await exportDiary({ files, toast }, diaryReport(vm, ctx), ctx.clock.now());
 }
 
-/** "Export Diari": asks first; only "Jana" writes the document. */
+/** "Export Diari": asks first; "Jana" writes the document, "Kongsi" hands it to the share sheet. */
 export async function exportdiari(vm: DiaryState, ctx: AppContext): Promise<void> {
   if (vm.busy) return;
-  if (!(await ctx.platform.dialogs.confirm({ ...EXPORT_CONFIRM, message: [...EXPORT_CONFIRM.message] })))
-    return;
-  performance.mark?.('pdf:jana');
-  await vm.guard.run(() => janapdf(vm, ctx));
+  const chosen = await ctx.platform.dialogs.choose({ ...EXPORT_CHOICE, actions: [...EXPORT_CHOICE.actions] });
+  if (chosen === 'Jana') {
+    performance.mark?.('pdf:jana');
+    await vm.guard.run(() => janapdf(vm, ctx));
+  } else if (chosen === 'Kongsi') {
+    await vm.guard.run(async () => {
+      const { share, files, toast } = ctx.platform;
+      await shareDiary({ share, files, toast }, diaryReport(vm, ctx), ctx.clock.now());
+    });
+  }
 }
 
 /** Runs a step under a named in-page measure (read by the benchmarks). */

@@ -341,14 +341,14 @@ describe('the diary PDF', () => {
       now: new Date(2015, 0, 5),
     });
     const t = await setup((s) => s.put('aktiviti', schedule.aktiviti));
-    t.recorded.dialogs.answers.push(false, true);
+    t.recorded.dialogs.choices.push(null, 'Jana');
     await settle(t.vm.exportdiari());
     expect(t.recorded.files.saved).toEqual([]);
     await settle(t.vm.exportdiari());
     expect(t.recorded.dialogs.asked[0]).toEqual({
       title: 'Pengesahan',
       message: ['Jana dokumen PDF sekarang ?'],
-      action: 'Jana',
+      actions: ['Kongsi', 'Jana'],
     });
     const name = 'razozevir_Musim_Penanaman_1_2015_050102015.pdf';
     expect([...t.recorded.files.folder.keys()]).toEqual([`Download/${name}`]);
