@@ -12,6 +12,7 @@ import { isPostgresUrl } from './repositories/database';
 import caches from './plugins/caches';
 import database from './plugins/database';
 import recordChanges from './plugins/record-changes';
+import keyRevocations from './plugins/key-revocations';
 import errorHandling, { describeError } from './plugins/error-handling';
 import corsPolicy from './plugins/external/cors';
 import requestLog from './plugins/request-log';
@@ -167,6 +168,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
     await app.register(caches);
     await app.register(recordChanges);
+    await app.register(keyRevocations);
     await app.register(mailer, {
       from: options.mailFrom,
       smtpUrl: options.smtpUrl,

@@ -144,7 +144,7 @@ describe.skipIf(!PG_URL)('three processes on one PostgreSQL', () => {
     }
   });
 
-  it('refuses a key revoked through one process in every process within 5 s', async () => {
+  it('refuses a key revoked through one process in every process within 1 s', async () => {
     const [p1, p2, p3] = services as [ChildService, ChildService, ChildService];
     const who = await register(p1);
     const lost = await form(p1, '/api/login', { emel: who.emel, katalaluan: 'rahsia123', appid: APPID });
@@ -187,7 +187,7 @@ describe.skipIf(!PG_URL)('three processes on one PostgreSQL', () => {
         }
       }),
     );
-    for (const ms of refusedAfter) expect(ms).toBeLessThan(5_000);
+    for (const ms of refusedAfter) expect(ms).toBeLessThan(1_000);
     // The phone that changed the password keeps working everywhere.
     for (const svc of [p1, p2, p3])
       expect((await post(svc, '/api/syncladang', farm, who.apikey)).status).toBe(200);

@@ -25,6 +25,12 @@ export interface ServiceCaches {
   devices: TtlCache<string, true>;
   /** Records and the posted texts answered for them. */
   records: RecordMemory;
+  /**
+   * Password changes revoke keys: `epoch` grows with each one this process makes or hears of, so a key
+   * looked up before it is not remembered after; `heard` is false while another process's cannot be
+   * heard (PostgreSQL listener down), and keys are then looked up on every request.
+   */
+  keyRevocations: { epoch: number; heard: boolean };
   /** Lookups under way, shared by the requests that need the same answer at the same time. */
   keyLookups: Coalescer<string, CheckedKey | undefined>;
   deviceLookups: Coalescer<string, boolean>;
@@ -53,9 +59,20 @@ export function createCaches(sizes: CacheSizes = DEFAULT_CACHE_SIZES): ServiceCa
     keyOwners: new TtlCache(sizes.keyOwners, KEY_RECHECK_MS),
     devices: new TtlCache(sizes.devices, 10 * MINUTE),
     records: new RecordMemory(2 * sizes.records, 10 * MINUTE),
+    keyRevocations: { epoch: 0, heard: true },
     keyLookups: new Coalescer(),
     deviceLookups: new Coalescer(),
   };
+}
+
+/**
+ * Forgets every key and every answer that rested on one: after a password change here or elsewhere, a
+ * revoked key is looked up again (and refused) at its next use.
+ */
+export function forgetKeys(caches: ServiceCaches): void {
+  caches.keyRevocations.epoch++;
+  caches.keyOwners.clear();
+  caches.records.clear();
 }
 
 export function deviceCacheKey(accountId: string, appid: string, deviceid: string): string {

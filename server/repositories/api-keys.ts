@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DatabaseSchema } from './schema';
 
 /** Keys kept per account; the oldest beyond this are dropped when a new one is issued. */
@@ -13,8 +13,15 @@ export interface KeyRow extends KeyOwner {
   lastUsedAt: string;
 }
 
+/** The channel a password change announces its account's revoked keys on (PostgreSQL): the account id. */
+export const KEY_REVOCATIONS_CHANNEL = 'key_revocations';
+
 export class ApiKeysRepository {
-  constructor(private readonly db: Kysely<DatabaseSchema>) {}
+  /** `announce` (PostgreSQL, several processes): revocations are announced with their commit. */
+  constructor(
+    private readonly db: Kysely<DatabaseSchema>,
+    private readonly announce = false,
+  ) {}
 
   async add(keyHash: string, accountId: string, now: string): Promise<void> {
     await this.db
@@ -55,11 +62,12 @@ export class ApiKeysRepository {
       .execute();
   }
 
-  /** Drops every key of the account but `keep` (none when it is undefined). */
+  /** Drops every key of the account but `keep` (none when it is undefined), and says so to the other processes. */
   async revokeAll(accountId: string, keep?: string): Promise<void> {
     let query = this.db.deleteFrom('api_keys').where('account_id', '=', accountId);
     if (keep !== undefined) query = query.where('key_hash', '!=', keep);
     await query.execute();
+    if (this.announce) await sql`SELECT pg_notify(${KEY_REVOCATIONS_CHANNEL}, ${accountId})`.execute(this.db);
   }
 
   async countFor(accountId: string): Promise<number> {

@@ -29,7 +29,7 @@ export class Repositories {
   ) {
     this.accounts = new AccountsRepository(db);
     this.profiles = new ProfilesRepository(db, stats);
-    this.apiKeys = new ApiKeysRepository(db);
+    this.apiKeys = new ApiKeysRepository(db, announce);
     this.devices = new DevicesRepository(db);
     this.resetTokens = new ResetTokensRepository(db);
     this.records = new RecordsRepository(db, stats, !inTransaction, announce);

@@ -30,6 +30,7 @@ export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Calle
   if (!owner) {
     owner = await deps.caches.keyLookups.run(keyHash, async () => {
       const started = Date.now();
+      const { epoch, heard } = deps.caches.keyRevocations;
       const now = deps.clock();
       const found = await deps.repos.apiKeys.owner(
         keyHash,
@@ -38,12 +39,14 @@ export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Calle
       if (!found) return undefined;
       if (Date.parse(found.lastUsedAt) <= now.getTime() - USE_MARK_INTERVAL_MS)
         await deps.repos.apiKeys.markUsed(keyHash, now.toISOString());
+      // Remembered only while revocations elsewhere would be heard, and when none came meanwhile.
+      const remembered = heard && deps.caches.keyRevocations.epoch === epoch;
       const known = {
         accountId: found.accountId,
         emel: found.emel,
-        checkedUntil: started + KEY_RECHECK_MS,
+        checkedUntil: remembered ? started + KEY_RECHECK_MS : started,
       };
-      deps.caches.keyOwners.set(keyHash, known);
+      if (remembered) deps.caches.keyOwners.set(keyHash, known);
       return known;
     });
     if (!owner) return undefined;

@@ -4,6 +4,7 @@ import { normaliseEmail } from '../lib/email';
 import { hashPasswordDigest, longEnough, verifyPasswordDigest } from '../lib/password-hash';
 import { md5Hex, newResetToken } from '../lib/secrets';
 import { MSG } from '../messages';
+import { forgetKeys } from '../plugins/caches';
 import { keyOwner } from './key-owner';
 import {
   checkResetToken,
@@ -61,10 +62,8 @@ async function setPassword(
     await tx.apiKeys.revokeAll(accountId, keep);
     return true;
   });
-  if (changed) {
-    ctx.caches.keyOwners.clear();
-    ctx.caches.records.clear();
-  }
+  // The other processes hear of it with the commit (see key-revocations).
+  if (changed) forgetKeys(ctx.caches);
   return changed;
 }
 
