@@ -3,7 +3,7 @@ import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { preparePrivateFolder } from './lib/data-folders';
 import { loggedError } from './lib/log-masking';
-import { capConnectionsPerAddress, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
+import { BUDGET_MARGIN, guardConnections, openFileLimit, RESERVED_FILES } from './lib/connection-guard';
 import { PROFILE_KIND, RECORD_KINDS } from '../common/record-kinds';
 import { SYNC_BATCH_PATH } from '../common/replication-protocol';
 import { errorBody, MSG } from './messages';
@@ -91,9 +91,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         },
       );
       server.setTimeout(timeouts.idleMs);
+      // Node refuses connections past maxConnections before anyone sees them: that hard stop is set a
+      // little above the budget, and the guard closes the biggest holders' connections before it.
       const files = openFileLimit();
-      if (files !== undefined && files > 2 * RESERVED_FILES) server.maxConnections = files - RESERVED_FILES;
-      if (!options.trustProxy) capConnectionsPerAddress(server, options.connectionsPerAddress);
+      const hardLimit =
+        files !== undefined && files > 2 * RESERVED_FILES ? files - RESERVED_FILES : undefined;
+      const total = Math.min(
+        options.connectionBudget,
+        hardLimit === undefined ? Infinity : hardLimit - BUDGET_MARGIN,
+      );
+      if (hardLimit !== undefined) server.maxConnections = hardLimit;
+      guardConnections(server, {
+        perAddress: options.trustProxy ? undefined : options.connectionsPerAddress,
+        total,
+      });
       return server;
     },
     logger: options.logger

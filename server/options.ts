@@ -72,6 +72,11 @@ export interface ServerOptions {
   timeouts?: Partial<ConnectionTimeouts>;
   /** Open connections kept per client address (not applied behind a trusted proxy). */
   connectionsPerAddress?: number;
+  /**
+   * Open connections in total past which the addresses holding the most give one up (default: what the
+   * file limit allows, less the files the service keeps for itself).
+   */
+  connectionBudget?: number;
   /** PostgreSQL only: keep the tables in this schema (created when missing). */
   pgSchema?: string;
   /** Where "now" comes from; tests move it. */
@@ -135,6 +140,7 @@ export interface ResolvedOptions {
   bodyLimit: number;
   timeouts: ConnectionTimeouts;
   connectionsPerAddress: number;
+  connectionBudget: number;
   storageQuota: number;
   pgSchema: string | undefined;
   clock: () => Date;
@@ -188,6 +194,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     timeouts: { ...DEFAULT_TIMEOUTS, ...opts.timeouts },
     storageQuota: opts.storageQuota ?? 256 * 1024 * 1024,
     connectionsPerAddress: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    connectionBudget: opts.connectionBudget ?? Infinity,
     pgSchema: opts.pgSchema,
     clock: opts.clock ?? (() => new Date()),
     passwordCost: opts.passwordCost ?? PASSWORD_COST,

@@ -1,3 +1,4 @@
+import { get as httpGet } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test/support/service-helpers';
@@ -118,6 +119,73 @@ describe('slow and idle clients', () => {
       // The service kept no more of them than its cap per address.
       await new Promise((r) => setTimeout(r, 100));
       expect(stillOpen.size).toBeLessThanOrEqual(50);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
+describe('the total connection budget', () => {
+  let small: TestService;
+  let smallPort = 0;
+  beforeAll(async () => {
+    small = await startTestService({
+      timeouts: { requestMs: 20_000, headersMs: 15_000, idleMs: 20_000 },
+      connectionsPerAddress: 50,
+      connectionBudget: 60,
+    });
+    await small.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = small.app.server.address();
+    smallPort = typeof address === 'object' && address ? address.port : 0;
+  });
+  afterAll(async () => {
+    await small.close();
+  });
+
+  const openFrom = (localAddress: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ port: smallPort, host: '127.0.0.1', localAddress }, () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  const pingFrom = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpGet(
+        { host: '127.0.0.1', port: smallPort, path: '/api/ping', localAddress, agent: false },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.setTimeout(5_000, () => req.destroy(new Error('no answer')));
+      req.on('error', reject);
+    });
+
+  it('closes the biggest holders’ connections first, so a new address is answered and a small one keeps its own', async () => {
+    const held: Socket[] = [];
+    const stillOpen = new Set<Socket>();
+    const hold = async (localAddress: string, count: number, slow: boolean) => {
+      const mine: Socket[] = [];
+      for (let i = 0; i < count; i++) {
+        const socket = await openFrom(localAddress);
+        socket.on('error', () => undefined);
+        stillOpen.add(socket);
+        socket.once('close', () => stillOpen.delete(socket));
+        // Headers sent a line at a time, never finished.
+        if (slow) socket.write('GET /api/ping HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        held.push(socket);
+        mine.push(socket);
+      }
+      return mine;
+    };
+    try {
+      const household = await hold('127.0.0.4', 5, false);
+      await hold('127.0.0.2', 50, true);
+      await hold('127.0.0.3', 50, true);
+      expect(await pingFrom('127.0.0.9')).toBe(200);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(stillOpen.size).toBeLessThanOrEqual(60);
+      expect(household.filter((s) => stillOpen.has(s))).toHaveLength(5);
     } finally {
       for (const socket of held) socket.destroy();
     }
