@@ -1,5 +1,3 @@
-import type { ScreenName } from '../app/views/shared/screens';
-
 /**
  * One time point of the planting guide and the tasks that fall on it. Days count from the planting day,
  * day 0; days before planting are negative. Day N after planting is season day N + 1 of the crop's
@@ -26,8 +24,11 @@ export interface PlantingGuide {
   sections: readonly GuideSection[];
 }
 
-/** The user guide: a few lines under its heading, then the instruction lines for each drawer entry it explains. */
-export interface UserGuide {
+/**
+ * The user guide: a few lines under its heading, then the instruction lines for each drawer entry it
+ * explains, by the name of the screen the entry opens (the app hands its screen names in as `Screen`).
+ */
+export interface UserGuide<Screen extends string = string> {
   intro: readonly string[];
-  sections: Partial<Record<ScreenName, readonly string[]>>;
+  sections: Partial<Record<Screen, readonly string[]>>;
 }

@@ -1,4 +1,3 @@
-import { config } from '../app/config';
 import { _aktivititetap_cendawan } from './cendawan';
 import { _aktivititetap_cili } from './cili';
 import { _aktivititetap_melon } from './melon';
@@ -25,6 +24,3 @@ export function templateFor(name: string): Template {
   }
   return template;
 }
-
-/** The template in force in this build: every new season's schedule is generated from it. */
-export const _aktivititetap: Template = templateFor(config.template);

@@ -1,6 +1,4 @@
-import { config } from '../app/config';
-import type { PlantingGuide, UserGuide } from './guide';
-import { panduan_pengguna } from './panduan-pengguna';
+import type { PlantingGuide } from './guide';
 import { panduan_tomato } from './panduan-tomato';
 
 /** Every crop's planting guide, by the name a build selects its template with. */
@@ -18,7 +16,3 @@ export function plantingGuideFor(name: string): PlantingGuide {
   }
   return guide;
 }
-
-/** The guides of this build: the planting guide of the crop in force and the user guide. */
-export const _panduanpenanaman: PlantingGuide = plantingGuideFor(config.template);
-export const _panduanpengguna: UserGuide = panduan_pengguna;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DRAWER_ENTRIES } from '../app/views/shared/screens';
 import type { PlantingGuide } from './guide';
-import { _panduanpenanaman, _panduanpengguna, plantingGuideFor } from './panduan-inforce';
+import { plantingGuideFor } from './panduan-inforce';
 import { panduan_tomato } from './panduan-tomato';
 import type { Template } from './row';
 import { _aktivititetap_tomato } from './tomato';
@@ -98,34 +97,8 @@ describe('tomato planting guide', () => {
   });
 });
 
-describe('guides in force', () => {
-  it('gives the tomato build the tomato planting guide', () => {
-    expect(_panduanpenanaman).toBe(panduan_tomato);
-  });
-
+describe('plantingGuideFor', () => {
   it('refuses a crop without a planting guide', () => {
     expect(() => plantingGuideFor('cili')).toThrow(/No planting guide for the crop "cili"/);
-  });
-
-  it('explains each drawer entry but exit, with one to four lines each', () => {
-    const screens = DRAWER_ENTRIES.map((e) => e.target).filter((t) => t !== 'exit');
-    expect(Object.keys(_panduanpengguna.sections).sort()).toEqual([...screens].sort());
-    for (const lines of Object.values(_panduanpengguna.sections)) {
-      expect(lines.length).toBeGreaterThanOrEqual(1);
-      expect(lines.length).toBeLessThanOrEqual(4);
-    }
-  });
-
-  it.each([
-    ['ladang', 'Cari Sekarang'],
-    ['ladang', 'seret'],
-    ['biodata', '"Kamera"'],
-    ['biodata', '"Galeri"'],
-    ['peringatanladang', 'loceng kelabu'],
-    ['peringatanladang', 'loceng merah'],
-    ['peringatanladang', '"Tetapan"'],
-    ['kalendarladang', '"Selesai"'],
-  ] as const)('the %s section tells of %s', (screen, words) => {
-    expect(_panduanpengguna.sections[screen]?.join(' ')).toContain(words);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../app/config';
-import { _aktivititetap, templateFor, templates } from './inforce';
+import { templateFor, templates } from './inforce';
 import type { Template, TemplateRow } from './row';
 import { _aktivititetap_tomato } from './tomato';
 
@@ -191,12 +190,7 @@ describe('other crops', () => {
   });
 });
 
-describe('template in force', () => {
-  it('is the tomato list under the default build setting', () => {
-    expect(config.template).toBe('tomato');
-    expect(_aktivititetap).toBe(_aktivititetap_tomato);
-  });
-
+describe('templateFor', () => {
   it.each(['', 'Tomato', 'jagung', 'constructor', '__proto__'])(
     'refuses the unknown crop name %j',
     (name) => {

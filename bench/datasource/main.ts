@@ -6,7 +6,8 @@ import { createSources } from '../../app/model/sources';
 import { newAktiviti, type Aktiviti } from '../../app/model/records';
 import { openStore } from '../../app/model/store';
 import { longDate, monthKey, parseDate, plusDays } from '../../common/dates';
-import { _aktivititetap } from '../../templates/inforce';
+import { config } from '../../app/config';
+import { templateFor } from '../../templates/inforce';
 
 const NAME = 'bench-datasource';
 const WARM_RUNS = 15;
@@ -33,7 +34,7 @@ function seasons(): Aktiviti[] {
   let id = 1;
   for (let s = 0; s < 100; s++) {
     const start = new Date(2015, s % 12, 1 + (s % 27));
-    for (const row of _aktivititetap) {
+    for (const row of templateFor(config.template)) {
       const from = plusDays(start, row.harimula - 1);
       out.push({
         ...newAktiviti(),

@@ -16,6 +16,7 @@ import { wait, type AppContext } from '../shared/context';
 import { applyNotifications, commitThenNotify } from '../shared/notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
 import { blankSeason, checkNewSeason } from './new-season';
+import { templateInForce } from './template-in-force';
 // The form's field rules live apart (the main page's season sums read them); screens take them from here too.
 export {
   NUMBER_RULES,
@@ -69,8 +70,7 @@ export class TanamanWizardViewModel {
   }
 
   private async templateInForce(): Promise<Template> {
-    if (this.template.length === 0)
-      this.template = (await import('../../../templates/inforce'))._aktivititetap;
+    if (this.template.length === 0) this.template = await templateInForce();
     return this.template;
   }
 
