@@ -1,6 +1,6 @@
 // Shrinks a 4000x3000 camera-sized JPEG the way the picture screens do.
 import { canvasPictures } from '../../app/platform/pictures/canvas';
-import { resizePicture } from '../../app/util/shrink';
+import { resizePicture } from '../../app/views/shared/shrink';
 
 declare global {
   interface Window {

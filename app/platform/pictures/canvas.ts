@@ -1,6 +1,6 @@
 // The browser's picture decoder and canvas: an image element on the page (an image bitmap off it),
 // drawn on a canvas (an offscreen canvas off the page).
-import { PICTURE_UNENCODABLE, PICTURE_UNREADABLE } from '../../util/shrink';
+import { PICTURE_UNENCODABLE, PICTURE_UNREADABLE } from '../../messages';
 import type { DrawingSurface, LoadedPicture, PictureCodec } from './pictures';
 
 interface BrowserPicture extends LoadedPicture {

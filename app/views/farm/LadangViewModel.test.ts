@@ -11,7 +11,7 @@ import {
   type Ladang,
 } from '../../model/records';
 import { md5 } from '../../util/digest';
-import { PICTURE_UNREADABLE } from '../../util/shrink';
+import { PICTURE_UNREADABLE } from '../../messages';
 import { DELETE_CONFIRM, LadangViewModel, farmLines } from './LadangViewModel';
 import type { SeasonStarter } from './farm-form';
 import type { PictureShrink } from '../shared/photo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PICTURE_UNREADABLE } from '../../util/shrink';
+import { PICTURE_UNREADABLE } from '../../messages';
 import {
   FARM_PHOTO_QUALITY,
   PROFILE_PHOTO_QUALITY,

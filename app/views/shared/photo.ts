@@ -1,7 +1,8 @@
 // Taking the profile's or a farm's picture: the choice between camera and gallery, the request to the
 // phone's camera service, the type lookup, the picture shown at once and its shrunk data URL, which the
 // screen's save writes into the record.
-import { PICTURE_UNREADABLE, resizePicture } from '../../util/shrink';
+import { PICTURE_UNREADABLE } from '../../messages';
+import { resizePicture } from './shrink';
 import { CameraUnavailableError, type PhotoSource, type PickedPhoto } from '../../platform/camera/camera';
 import type { AppContext } from './context';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingPictures } from '../platform/pictures/recording';
-import { PICTURE_UNREADABLE, resizePicture, shrinkSize } from './shrink';
+import { PICTURE_UNREADABLE } from '../../messages';
+import { RecordingPictures } from '../../platform/pictures/recording';
+import { resizePicture, shrinkSize } from './shrink';
 
 describe('shrinkSize', () => {
   it.each([

@@ -1,16 +1,12 @@
 // Shrinks a picked picture to the small size kept inside profile and farm records, as a data URL.
-import type { LoadedPicture, PictureCodec } from '../platform/pictures/pictures';
+import { PICTURE_UNENCODABLE, PICTURE_UNREADABLE } from '../../messages';
+import type { LoadedPicture, PictureCodec } from '../../platform/pictures/pictures';
 
 /** Longest width of a landscape picture after shrinking. */
 const MAX_LANDSCAPE_WIDTH = 338;
 /** Longest height of a portrait or square picture after shrinking. */
 const MAX_PORTRAIT_HEIGHT = 248;
 const PNG = 'image/png';
-
-/** Shown to the grower when the picked file is not a picture the phone can decode. */
-export const PICTURE_UNREADABLE = 'Gambar tidak dapat dibaca';
-/** Shown when the shrunk picture cannot be encoded. */
-export const PICTURE_UNENCODABLE = 'Gambar tidak dapat disimpan';
 
 /**
  * The shrunk size of a picture: a landscape picture is brought down to 338 pixels wide, a portrait
