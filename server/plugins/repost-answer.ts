@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { SAVE_WORDS } from '../messages';
 import type { RecordSaveOutcome } from '../repositories/records';
-import { repeatedOutcome } from '../services/record-service';
+import { repeatedOutcome } from '../lib/repeated-outcome';
 import { acceptJsonText } from './json-text';
 
 export interface RepostOptions {

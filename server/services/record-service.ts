@@ -7,6 +7,7 @@ import type { RecordSaveOutcome, RecordSaveReport } from '../repositories/record
 import { isQuotaExceeded } from '../repositories/storage';
 import { MSG } from '../messages';
 import { binaryDigest, hexDigest } from '../lib/record-memory';
+import { repeatedOutcome } from '../lib/repeated-outcome';
 import { recordCacheKey } from '../plugins/caches';
 import { keyOwner, ownsDevice } from './key-owner';
 import { bodyText, keptBody, keptProfile } from './record-body';
@@ -91,11 +92,6 @@ export async function saveRecord(
   const result = answered('stored', state, epoch);
   memory.changed();
   return result;
-}
-
-/** The answer to an unchanged record when the phone posted it deleted or not. */
-export function repeatedOutcome(known: { deleted: boolean }, postedDeleted: boolean): RecordSaveOutcome {
-  return known.deleted && !postedDeleted ? 'kept-deleted' : 'unchanged';
 }
 
 /** Keeps the account's profile as posted (never a key or password); later sign-ins answer with it. */
