@@ -230,6 +230,47 @@ describe('the records database', () => {
   });
 });
 
+describe('reads through the indexes', () => {
+  const odd = [
+    { ...newPeringatan(), peringatanid: 3, aktivitiid: 7 },
+    { ...newPeringatan(), peringatanid: 9, aktivitiid: '7' },
+    { ...newPeringatan(), peringatanid: 12, aktivitiid: 8 },
+    { ...newPeringatan(), peringatanid: 15, aktivitiid: [7] },
+    { ...newPeringatan(), peringatanid: 21, aktivitiid: ' 7' },
+    { ...newPeringatan(), peringatanid: 30, aktivitiid: null },
+    { ...newPeringatan(), peringatanid: '40', aktivitiid: 7 },
+    { ...newPeringatan(), peringatanid: 'x', aktivitiid: 7 },
+  ];
+
+  it('lists the records whose field reads as the number, in key order, whatever type it was stored as', async () => {
+    const store = openStore(fresh());
+    await store.put('peringatan', odd as never);
+    const found = await store.listWhereSame('peringatan', 'aktivitiid', 7);
+    expect(found.map((r) => r.peringatanid)).toEqual([3, 9, 15, 21, '40', 'x']);
+    expect((await store.listWhereSame('peringatan', 'peringatanid', 40)).map((r) => r.aktivitiid)).toEqual([
+      7,
+    ]);
+    store.close();
+  });
+
+  it.each([
+    ['nothing left out', [], 40],
+    ['the largest left out', ['40'], 30],
+    ['the largest numbers left out', [40, 30, 21], 15],
+  ] as const)('gives the largest key read as a number: %s', async (_case, except, largest) => {
+    const store = openStore(fresh());
+    await store.put('peringatan', odd as never);
+    expect(await store.largestNumericKey('peringatan', except)).toBe(largest);
+    store.close();
+  });
+
+  it('gives 0 for an empty store', async () => {
+    const store = openStore(fresh());
+    expect(await store.largestNumericKey('tuaian')).toBe(0);
+    store.close();
+  });
+});
+
 describe('the screen side cache of store reads', () => {
   it('hands out copies and sees every write made through the store', async () => {
     const store = openStore(fresh(), undefined, { cache: true });

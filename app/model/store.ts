@@ -52,8 +52,11 @@ export interface Store {
     field: IndexOf<S> | StoreDeclaration<S>['key'],
     value: number,
   ): Promise<StoreRecords[S][]>;
-  /** The largest of the store's keys read as numbers (as the data sources' aggregates read them); 0 when none. */
-  largestNumericKey(store: StoreName): Promise<number>;
+  /**
+   * The largest of the store's keys read as numbers (as the data sources' aggregates read them), the
+   * keys in `except` left out; 0 when none.
+   */
+  largestNumericKey(store: StoreName, except?: readonly Key[]): Promise<number>;
   /**
    * Sets fields on every record whose field equals the value, compared as the data sources' filters
    * compare (1 and "1" are equal), across several stores in one transaction: all patches or none.
@@ -270,16 +273,19 @@ export function openStore(
       const rows = [...(exact as Record<string, unknown>[]), ...odd];
       return rows.sort((a, b) => indexedDB.cmp(a[key], b[key])) as never;
     },
-    async largestNumericKey(store) {
+    async largestNumericKey(store, except = []) {
+      const skip = new Set(except.map(Number));
       const os = (await db()).transaction(store).store;
-      const [last, others] = await Promise.all([
-        os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev'),
-        os.getAllKeys(IDBKeyRange.lowerBound('')),
-      ]);
+      const largestNumber = async (): Promise<Key | undefined> => {
+        let cursor = await os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev');
+        while (cursor && skip.has(Number(cursor.key))) cursor = await cursor.continue();
+        return cursor?.key as Key | undefined;
+      };
+      const [last, others] = await Promise.all([largestNumber(), os.getAllKeys(IDBKeyRange.lowerBound(''))]);
       let max = 0;
-      for (const k of [last?.key, ...others]) {
+      for (const k of [last, ...others]) {
         const n = Number(k);
-        if (Number.isFinite(n) && n > max) max = n;
+        if (Number.isFinite(n) && n > max && !skip.has(n)) max = n;
       }
       return max;
     },

@@ -223,11 +223,19 @@ export async function savePeringatan(
   aktiviti: Aktiviti = vm.aktiviti,
 ): Promise<boolean> {
   const reminders = ctx.sources.peringatan_data_source;
-  await reminders.read();
-  reminders.filter([]);
+  // The activity's own reminders through the store's index, not the whole store; the new identifiers
+  // follow the store's largest, the reminders replaced left out.
+  const [, largest] = await Promise.all([
+    reminders.readWhere([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }]),
+    ctx.store.largestNumericKey(
+      'peringatan',
+      vm.peringatan.map((r) => Number(r.peringatanid)),
+    ),
+  ]);
   const plan = regenerate({
     aktiviti,
-    stored: reminders.data(),
+    // Only the largest identifier of the stored reminders counts.
+    stored: [{ peringatanid: largest }],
     earlier: vm.peringatan,
     chosen: vm.peringatan_array,
     appid: ctx.shell.appid,
