@@ -98,10 +98,7 @@ export class DataSource<S extends StoreName> {
     const { store, name } = this.options;
     this.lastRead = { narrowed: true };
     await this.hold(async () => {
-      const [rows, largest] = await Promise.all([
-        store.listWhereSame(name, by.field as never, by.value),
-        store.largestNumericKey(name),
-      ]);
+      const { rows, largest } = await store.listWhereSameWithLargest(name, by.field as never, by.value);
       this.storeMax = largest;
       return rows;
     }, 0);
@@ -125,6 +122,11 @@ export class DataSource<S extends StoreName> {
     this.removed = [];
     this.hasRead = true;
     this.cachedView = null;
+  }
+
+  /** After a narrowed read, the largest key of the whole store (0 when empty); null after a whole read. */
+  get largestStoredKey(): number | null {
+    return this.storeMax;
   }
 
   /** Reads only if the source has not read yet. */

@@ -1,7 +1,7 @@
 // The store operations beneath the data sources: one IndexedDB database with the declared stores.
 // Records go in as JSON text turned back into plain data, so what is read back is exactly what a
 // record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import { sameValue } from './match';
 import {
   LAYOUT_UPGRADES,
@@ -57,6 +57,12 @@ export interface Store {
    * keys in `except` left out; 0 when none.
    */
   largestNumericKey(store: StoreName, except?: readonly Key[]): Promise<number>;
+  /** listWhereSame and largestNumericKey (nothing left out) read in one transaction. */
+  listWhereSameWithLargest<S extends StoreName>(
+    store: S,
+    field: IndexOf<S> | StoreDeclaration<S>['key'],
+    value: number,
+  ): Promise<{ rows: StoreRecords[S][]; largest: number }>;
   /**
    * Sets fields on every record whose field equals the value, compared as the data sources' filters
    * compare (1 and "1" are equal), across several stores in one transaction: all patches or none.
@@ -118,6 +124,50 @@ async function writeAll(tx: { abort(): void; done: Promise<void> }, writes: () =
     throw e;
   }
   await tx.done;
+}
+
+type ReadStore = IDBPObjectStore<unknown, ArrayLike<StoreName>, StoreName, 'readonly'>;
+
+/** One store of a read-only transaction of its own. */
+const readStore = (db: IDBPDatabase, store: StoreName): ReadStore =>
+  db.transaction(store).store as unknown as ReadStore;
+
+/** The records of a store whose key or indexed field reads as the number (see Store.listWhereSame). */
+async function sameRows<S extends StoreName>(
+  os: ReadStore,
+  store: S,
+  field: string,
+  value: number,
+): Promise<StoreRecords[S][]> {
+  const key = declarationOf(store).key;
+  const source = field === key ? os : os.index(field);
+  // Keys sort numbers first, then dates, texts, binaries and lists: everything from '' on may be a
+  // text or a list that reads as the number.
+  const [exact, others] = await Promise.all([
+    Number.isFinite(value) ? source.getAll(value) : Promise.resolve([]),
+    source.getAll(IDBKeyRange.lowerBound('')),
+  ]);
+  const odd = (others as Record<string, unknown>[]).filter((r) => sameValue(r[field], value));
+  if (odd.length === 0) return exact as never;
+  const rows = [...(exact as Record<string, unknown>[]), ...odd];
+  return rows.sort((a, b) => indexedDB.cmp(a[key], b[key])) as never;
+}
+
+/** The largest key of a store read as a number, the keys in `except` left out; 0 when none. */
+async function largestIn(os: ReadStore, except: readonly Key[]): Promise<number> {
+  const skip = new Set(except.map(Number));
+  const largestNumber = async (): Promise<Key | undefined> => {
+    let cursor = await os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev');
+    while (cursor && skip.has(Number(cursor.key))) cursor = await cursor.continue();
+    return cursor?.key as Key | undefined;
+  };
+  const [last, others] = await Promise.all([largestNumber(), os.getAllKeys(IDBKeyRange.lowerBound(''))]);
+  let max = 0;
+  for (const k of [last, ...others]) {
+    const n = Number(k);
+    if (Number.isFinite(n) && n > max && !skip.has(n)) max = n;
+  }
+  return max;
 }
 
 export interface StoreOptions {
@@ -259,35 +309,15 @@ export function openStore(
       return (await db()).getAllFromIndex(store, index, value);
     },
     async listWhereSame(store, field, value) {
-      const tx = (await db()).transaction(store);
-      const key = declarationOf(store).key;
-      const source = field === key ? tx.store : tx.store.index(field);
-      // Keys sort numbers first, then dates, texts, binaries and lists: everything from '' on may be a
-      // text or a list that reads as the number.
-      const [exact, others] = await Promise.all([
-        Number.isFinite(value) ? source.getAll(value) : Promise.resolve([]),
-        source.getAll(IDBKeyRange.lowerBound('')),
-      ]);
-      const odd = (others as Record<string, unknown>[]).filter((r) => sameValue(r[field], value));
-      if (odd.length === 0) return exact as never;
-      const rows = [...(exact as Record<string, unknown>[]), ...odd];
-      return rows.sort((a, b) => indexedDB.cmp(a[key], b[key])) as never;
+      return sameRows(readStore(await db(), store), store, field, value);
     },
     async largestNumericKey(store, except = []) {
-      const skip = new Set(except.map(Number));
-      const os = (await db()).transaction(store).store;
-      const largestNumber = async (): Promise<Key | undefined> => {
-        let cursor = await os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev');
-        while (cursor && skip.has(Number(cursor.key))) cursor = await cursor.continue();
-        return cursor?.key as Key | undefined;
-      };
-      const [last, others] = await Promise.all([largestNumber(), os.getAllKeys(IDBKeyRange.lowerBound(''))]);
-      let max = 0;
-      for (const k of [last, ...others]) {
-        const n = Number(k);
-        if (Number.isFinite(n) && n > max && !skip.has(n)) max = n;
-      }
-      return max;
+      return largestIn(readStore(await db(), store), except);
+    },
+    async listWhereSameWithLargest(store, field, value) {
+      const os = readStore(await db(), store);
+      const [rows, largest] = await Promise.all([sameRows(os, store, field, value), largestIn(os, [])]);
+      return { rows, largest };
     },
     patchAll,
     async patchByKey(store, key, field, value) {

@@ -224,14 +224,11 @@ export async function savePeringatan(
 ): Promise<boolean> {
   const reminders = ctx.sources.peringatan_data_source;
   // The activity's own reminders through the store's index, not the whole store; the new identifiers
-  // follow the store's largest, the reminders replaced left out.
-  const [, largest] = await Promise.all([
-    reminders.readWhere([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }]),
-    ctx.store.largestNumericKey(
-      'peringatan',
-      vm.peringatan.map((r) => Number(r.peringatanid)),
-    ),
-  ]);
+  // follow the store's largest key, the reminders replaced left out.
+  const earlier = vm.peringatan.map((r) => Number(r.peringatanid));
+  await reminders.readWhere([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }]);
+  const top = reminders.largestStoredKey ?? 0;
+  const largest = earlier.includes(top) ? await ctx.store.largestNumericKey('peringatan', earlier) : top;
   const plan = regenerate({
     aktiviti,
     // Only the largest identifier of the stored reminders counts.
