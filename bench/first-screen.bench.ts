@@ -4,9 +4,11 @@
 // afterwards). Two yardsticks, built like the app and served by the same service code, run interleaved
 // with it: a bare Ionic page with one list, and a minimum start-up page (router outlet, the app's
 // database opened with its stores, the profiles counted, then the same list).
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startService } from '../test/e2e/harness';
+import { launchBrowser, ROOT, startService } from '../test/e2e/harness';
 import { buildPage } from './lib/browser';
 import { servePage } from './lib/page-service';
 import { PAINT_MARK, paintMarkScript, type PaintTarget } from './lib/paint-mark';
@@ -14,6 +16,17 @@ import { PAINT_MARK, paintMarkScript, type PaintTarget } from './lib/paint-mark'
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const GOAL_MINIMUM = 1.1;
 const GOAL_KB = 150;
+/** What the first start's service worker fetches in the background for later starts with no network. */
+const GOAL_CACHE_KIB = 3600;
+
+/** The production build's offline cache: its files and their bytes, each file counted once. */
+function offlineCache(dir: string): { files: number; bytes: number } {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const files = new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!));
+  let bytes = 0;
+  for (const f of files) bytes += statSync(join(dir, f)).size;
+  return { files: files.size, bytes };
+}
 
 interface Variant {
   name: string;
@@ -110,6 +123,13 @@ try {
   console.log(
     `first-screen size: ${kb(served)} KB as served (goal <= ${GOAL_KB} KB: ${served <= GOAL_KB * 1024 ? 'met' : 'NOT met'}), ` +
       `${kb(gzip)} KB once gzipped, ${kb(total((l) => l.body.length))} KB uncompressed; ${scripts} scripts, ${loaded.length - scripts} style sheets`,
+  );
+
+  const cache = offlineCache(join(ROOT, 'dist'));
+  const cacheKib = cache.bytes / 1024;
+  console.log(
+    `offline cache: ${cacheKib.toFixed(1)} KiB in ${cache.files} files ` +
+      `(goal <= ${GOAL_CACHE_KIB} KiB: ${cacheKib <= GOAL_CACHE_KIB ? 'met' : 'NOT met'})`,
   );
 
   // One of each per round, the order turning every round; one round first that is not counted.
