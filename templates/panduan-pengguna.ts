@@ -11,8 +11,9 @@ export const panduan_pengguna: UserGuide = {
   sections: {
     'main-page': [
       'Halaman Utama menunjukkan sasaran hasil satu musim dan carta hasil tuaiannya mengikut bulan, dalam RM dan KG.',
-      'Tekan butang anak panah kiri atau kanan di sebelah label Musim untuk melihat carta musim sebelumnya atau seterusnya.',
-      'Tekan butang bulat kiri atau kanan untuk bertukar ke ladang sebelumnya atau seterusnya.',
+      'Tekan butang bulat kiri atau kanan untuk bertukar ladang, dan anak panah kiri atau kanan di sebelah label Musim untuk melihat carta musim sebelumnya atau seterusnya.',
+      'Baris "Hasil setakat ini" di bawah sasaran menunjukkan jumlah hasil tuaian musim itu dan peratusnya daripada sasaran.',
+      'Tekan "Tuaian Pantas" untuk merekod tuaian hari ini bagi musim yang dipaparkan; harga tuaian terakhir musim itu sudah diisi.',
     ],
     biodata: [
       'Tekan profil anda untuk membuka skrin Kemaskini Biodata.',
@@ -27,9 +28,9 @@ export const panduan_pengguna: UserGuide = {
     ],
     aktivitiladang: [
       'Pilih ladang untuk membuka diari aktiviti musimnya; anak panah kiri dan kanan bertukar antara musim.',
-      '"Kemaskini" mengubah maklumat musim semasa, dan "Padam" memadam musim semasa bersama semua aktiviti dan tuaiannya.',
-      '"Tambah Rekod Aktiviti" menambah aktiviti anda sendiri ke dalam musim semasa, bersama peringatannya.',
-      'Pilih "Senarai Tuaian" dan tekan "Tambah Rekod Tuaian" untuk merekod harga, kuantiti dan nilai hasil tuaian.',
+      '"Kemaskini" mengubah maklumat musim semasa dan butang "Prestasi Musim" di situ membandingkan hasil, pendapatan dan kos semua musim ladang; "Padam" memadam musim semasa bersama semua aktiviti dan tuaiannya.',
+      '"Tambah Rekod Aktiviti" menambah aktiviti anda sendiri bersama peringatannya; di "Senarai Tuaian", "Tambah Rekod Tuaian" merekod harga, kuantiti dan nilai hasil tuaian.',
+      '"Export Diari" menjana senarai semak musim sebagai PDF; pilih "Kongsi" untuk menghantarnya kepada pekerja melalui aplikasi sembang.',
     ],
     peringatanladang: [
       'Pilih ladang untuk melihat peringatan kerja bagi setiap aktiviti musimnya.',
@@ -40,6 +41,7 @@ export const panduan_pengguna: UserGuide = {
     kalendarladang: [
       'Pilih ladang untuk melihat semua aktivitinya pada kalendar bulanan; tekan tarikh untuk melihat aktiviti hari itu.',
       'Tekan aktiviti yang sudah siap, tekan "Kemaskini", tukar statusnya kepada "Selesai" dan tekan "Simpan".',
+      'Jika tarikh mula sebenar berbeza daripada rancangan, pilih "Anjakkan" untuk mengalihkan tarikh aktiviti seterusnya yang belum selesai sebanyak hari yang sama.',
     ],
     panduan_umum_benara: [
       'Panduan Penanaman memuatkan kerja yang perlu dibuat sebelum, semasa dan selepas menanam, mengikut hari.',

@@ -97,6 +97,20 @@ void describe('guides and contact', () => {
     assert.deepEqual(await guide.tabLabels(), ['Tatacara Operasi', 'Hubungi Kami']);
     await guide.openSection(3);
     assert.ok((await guide.sectionContent(3)).lines.some((l) => l.includes('"Cari Sekarang"')));
+    // The lines on the harvest so far, the quick harvest, the season comparison, the share and the re-plan.
+    for (const [i, words] of [
+      [1, '"Hasil setakat ini"'],
+      [1, '"Tuaian Pantas"'],
+      [4, '"Prestasi Musim"'],
+      [4, '"Kongsi"'],
+      [6, '"Anjakkan"'],
+    ] as const) {
+      await guide.openSection(i);
+      assert.ok(
+        (await guide.sectionContent(i)).lines.some((l) => l.includes(words)),
+        words,
+      );
+    }
     await guide.openSection(5);
     assert.deepEqual(await guide.openItems(), ['5']);
 

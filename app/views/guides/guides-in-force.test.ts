@@ -26,6 +26,11 @@ describe('guides in force', () => {
     ['peringatanladang', 'loceng merah'],
     ['peringatanladang', '"Tetapan"'],
     ['kalendarladang', '"Selesai"'],
+    ['kalendarladang', '"Anjakkan"'],
+    ['main-page', '"Hasil setakat ini"'],
+    ['main-page', '"Tuaian Pantas"'],
+    ['aktivitiladang', '"Prestasi Musim"'],
+    ['aktivitiladang', '"Kongsi"'],
   ] as const)('the %s section tells of %s', (screen, words) => {
     expect(_panduanpengguna.sections[screen]?.join(' ')).toContain(words);
   });
