@@ -21,6 +21,7 @@ import { createPlatform } from './platform/create';
 import { appInit } from './shell/appinit';
 import { startReplication, type ReplicationLink } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
+import { newInstall } from './model/replication-book';
 import { createAppRouter } from './shell/router';
 import { startRuntime } from './shell/runtime';
 import { loadViewModels, SCREENS_WITHOUT_VIEW_MODELS } from './shell/viewmodels';
@@ -79,6 +80,11 @@ runtime.replication = () => {
     onStatus: (state) => (runtime.ctx.shell.salinan = state),
   });
 };
+
+// A new install's bookkeeping row, before any restore or registration can give it a device.
+void store.ready
+  .then((notice) => (notice.oldVersion === 0 ? newInstall(store) : undefined))
+  .catch((e: unknown) => log(`bookkeeping not started: ${String(e)}`));
 
 // 3. The phone's reports. The network coming back wakes the replication.
 platform.network.onChange((online) => {

@@ -3,7 +3,6 @@
 // grower to sign in again. Signing in there writes the new key back into both.
 import type { Api, Biodata } from './records';
 import type { Store } from './store';
-import { recordsChanged } from './unit-of-work';
 
 export interface HeldAccount {
   biodata: Biodata;
@@ -35,6 +34,5 @@ export async function keepNewKey(store: Store, held: HeldAccount, apikey: string
     { store: 'biodata', records: [next.biodata] },
     { store: 'api', records: [next.api] },
   ]);
-  recordsChanged();
   return next;
 }

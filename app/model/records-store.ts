@@ -3,7 +3,17 @@
 import { config } from '../config';
 import { writeDefaultRows } from './startup';
 import { openStore } from './store';
+import { recordsChanged } from './unit-of-work';
 
-export const store = openStore(config.appid, undefined, { cache: true });
+/** The stores whose writes the replication sends (the credentials among them: a new key or device). */
+const REPLICATED = new Set(['ladang', 'tanaman', 'aktiviti', 'tuaian', 'biodata', 'api']);
+
+export const store = openStore(config.appid, undefined, {
+  cache: true,
+  // Every write of a replicated store wakes the replication, whichever road wrote it.
+  onWritten: (stores) => {
+    if (stores.some((s) => REPLICATED.has(s))) recordsChanged();
+  },
+});
 
 export const defaultRows = writeDefaultRows(store);

@@ -85,3 +85,15 @@ export class Book {
     return this.forget([...this.acks.keys()]);
   }
 }
+
+/**
+ * A new database (a new install of the app): the phone's own row is made at once with no device, so
+ * that the device a restore or a registration gives it later is claimed before anything is posted.
+ * (A database from before the bookkeeping gets its row at the replication's first run, with the device
+ * it already holds.)
+ */
+export async function newInstall(store: Store, makeId: () => string = newPhoneId): Promise<void> {
+  const rows = await store.values('replikasi');
+  if (rows.some((r) => r.id === PHONE_ROW)) return;
+  await store.put('replikasi', { id: PHONE_ROW, phone: makeId(), device: '', refused: '', last: '' });
+}

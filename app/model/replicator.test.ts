@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeReplicationService } from '../../test/support/fake-replication-service';
 import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
+import { newInstall } from './replication-book';
 import { readStatus } from './replication-messages';
 import { MAX_BATCH_BYTES } from '../../common/replication-protocol';
 import { BACKOFF_MAX_MS, BATCH_BYTES, DEBOUNCE_MS, MAX_PARALLEL, Replicator } from './replicator';
@@ -347,6 +348,25 @@ describe('replication', () => {
     expect(service.owners.get(DEVICE)).toBe('c'.repeat(32));
     const sent = service.requests.filter((r) => r.path === '/api/syncbatch');
     expect(sent.map((r) => [r.kind, r.records])).toEqual([['aktiviti', 1]]);
+  });
+
+  it('a new install claims the device its restore gives it before its first batch, however soon the restore comes', async () => {
+    const service = new FakeReplicationService();
+    service.owners.set(DEVICE, 'b'.repeat(32));
+    const store = openStore(`repl-test-${++n}`);
+    await newInstall(store, () => 'c'.repeat(32));
+    // The restore has committed before the replication's first run.
+    await signedIn(store);
+    await store.put('ladang', farm(1));
+    const { replicator, messages } = phone(service, store);
+    await replicator.run();
+    expect(service.requests.map((r) => r.path).slice(0, 2)).toEqual([
+      '/api/claimdevice',
+      '/api/syncsummary/razozevir/dev-a',
+    ]);
+    expect(service.owners.get(DEVICE)).toBe('c'.repeat(32));
+    expect(service.deviceRows(DEVICE).has('ladang:1')).toBe(true);
+    expect(messages).not.toContain('Akaun ini telah dipulihkan pada telefon lain.');
   });
 
   it('stops for a device another phone took over, says so once, and sends again as a new device', async () => {

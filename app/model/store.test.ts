@@ -73,6 +73,19 @@ describe('the records database', () => {
     store.close();
   });
 
+  it('tells of each committed write its stores, and nothing of a write that failed', async () => {
+    const told: string[][] = [];
+    const store = openStore(fresh(), undefined, { onWritten: (stores) => told.push([...stores]) });
+    await store.put('ladang', { ...newLadang(), ladangid: 1 });
+    await store.patchAll([{ store: 'ladang', field: 'ladangid', value: 1, set: { flpadam: 1 } }]);
+    await store.remove('aktiviti', [3]);
+    await expect(
+      store.put('tanaman', { ...newTanaman(), tanamanid: undefined as unknown as number }),
+    ).rejects.toBeTruthy();
+    expect(told).toEqual([['ladang'], ['ladang'], ['aktiviti']]);
+    store.close();
+  });
+
   it('reaches through its upgrades exactly the declared stores, keys and indexes', () => {
     const reached = new Map<string, { key: string; indexes: Set<string> }>();
     for (const upgrade of LAYOUT_UPGRADES)

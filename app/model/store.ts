@@ -176,6 +176,8 @@ export interface StoreOptions {
    * in another tab of the app). Only for the screen side: the worker's connection always reads afresh.
    */
   cache?: boolean;
+  /** Told the stores of each write once it has committed (the screen side wakes the replication). */
+  onWritten?: (stores: readonly string[]) => void;
 }
 
 /** A copy of a stored record that its holder may change freely (records hold only texts, numbers and lists). */
@@ -271,6 +273,7 @@ export function openStore(
       throw e;
     }
     await tx.done;
+    options.onWritten?.(names);
     return patched;
   };
   const patchAll = (patches: readonly StorePatch[]): Promise<number> => write([], patches);
@@ -285,6 +288,7 @@ export function openStore(
       await writeAll(tx, () => {
         for (const r of list) tx.objectStore(store).put(asStored(r)).catch(ignore);
       });
+      options.onWritten?.([store]);
     },
     async putAll(batches) {
       await write(batches, []);
@@ -334,6 +338,7 @@ export function openStore(
       changed(store);
       for (const k of keys) tx.store.delete(k as Key).catch(ignore);
       await tx.done;
+      options.onWritten?.([store]);
     },
     close() {
       channel?.close();

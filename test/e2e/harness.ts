@@ -78,7 +78,8 @@ export async function startService(
 ): Promise<Service> {
   const staticDir = options.app === 'production' ? join(ROOT, 'dist') : ensureTestBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'benara-e2e-'));
-  const port = await freePort();
+  // A service started again over the same data keeps its address (PORT given), so the phone's origin stays.
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {

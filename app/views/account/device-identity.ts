@@ -2,7 +2,7 @@
 // the phone had none, so that they can reach the service (their digests stay as they were computed).
 import type { StorePatch, Store } from '../../model/store';
 import type { Sources } from '../../model/sources';
-import { recordsChanged, type UnitOfWork } from '../../model/unit-of-work';
+import type { UnitOfWork } from '../../model/unit-of-work';
 
 /** The stores whose records carry the device identifier and travel to the service. */
 const STAMPED = ['ladang', 'tanaman', 'aktiviti', 'tuaian'] as const;
@@ -45,8 +45,6 @@ export function movingRecords(
 }
 
 /** Stamps the records made without a device identifier; resolves to how many there were. */
-export async function stampDevice(store: Store, deviceid: string): Promise<number> {
-  const stamped = await store.patchAll(stampingDevice(deviceid));
-  if (stamped > 0) recordsChanged();
-  return stamped;
+export function stampDevice(store: Store, deviceid: string): Promise<number> {
+  return store.patchAll(stampingDevice(deviceid));
 }
