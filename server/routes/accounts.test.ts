@@ -37,6 +37,28 @@ describe('/register', () => {
     expect(res.body).not.toContain('rahsia123');
   });
 
+  it('refuses a picture past the profile route’s limit with 413, and makes no account', async () => {
+    const gambar = `data:image/jpeg;base64,${'A'.repeat(1_800_000)}`;
+    const res = await svc.app.inject(
+      form('/api/register', registerFields('besar@example.com', 'rahsia123', { gambar })),
+    );
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: true, msg: MSG.pictureTooLarge, message: MSG.pictureTooLarge });
+    expect(await svc.app.repos.accounts.findByEmail('besar@example.com')).toBeUndefined();
+  });
+
+  it('keeps a picture the phone’s shrink can make, and counts it in the account’s storage', async () => {
+    const gambar = `data:image/jpeg;base64,${'A'.repeat(448_000)}`;
+    const res = await svc.app.inject(
+      form('/api/register', registerFields('gambar@example.com', 'rahsia123', { gambar })),
+    );
+    expect(res.json()).toMatchObject({ error: false });
+    const account = await svc.app.repos.accounts.findByEmail('gambar@example.com');
+    const profile = (await svc.app.repos.profiles.body(account!.id))!;
+    expect(JSON.parse(profile).gambar).toBe(gambar);
+    expect(await svc.app.repos.storage.used(account!.id)).toBe(Buffer.byteLength(profile));
+  });
+
   it('takes a password of exactly 8 characters', async () => {
     const res = await svc.app.inject(form('/api/register', registerFields('lapan@example.com', 'rahsia12')));
     expect(res.json()).toMatchObject({ error: false });

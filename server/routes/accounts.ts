@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, MSG } from '../messages';
 import { login, register, type LoginFields, type RegisterFields } from '../services/account-service';
+import { MAX_PICTURE_CHARS } from './sync';
 import { APPID_PATTERN, EMAIL_PATTERN, filled, formSchema } from './schemas';
 
 const REGISTER_FIELDS = [
@@ -44,6 +45,9 @@ export function accountRoutes(scope: FastifyInstance): void {
     '/register',
     { schema: { body: registerBody } },
     async (request, reply) => {
+      // The same picture limit as the profile route: every later sign-in answer carries the picture.
+      if ((request.body.gambar?.length ?? 0) > MAX_PICTURE_CHARS)
+        return reply.code(413).send(errorBody(MSG.pictureTooLarge));
       const result = await register(scope, filled(request.body, REGISTER_FIELDS), request.ip);
       if (!result.ok) return reply.code(result.status).send(errorBody(result.msg));
       return { error: false, msg: MSG.registered, apikey: result.apikey, deviceid: result.deviceid };
