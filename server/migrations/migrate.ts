@@ -3,6 +3,7 @@ import * as initial from './0001-initial';
 import * as keyUse from './0002-key-use';
 import * as deviceOwner from './0003-device-owner';
 import * as storageUse from './0004-storage-use';
+import * as resetLimits from './0005-reset-limits';
 
 // Ordered by name; a new migration gets the next number.
 const MIGRATIONS: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0002-key-use': keyUse,
   '0003-device-owner': deviceOwner,
   '0004-storage-use': storageUse,
+  '0005-reset-limits': resetLimits,
 };
 
 /**

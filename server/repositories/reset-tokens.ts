@@ -17,6 +17,76 @@ export class ResetTokensRepository {
       .execute();
   }
 
+  /**
+   * Counts a mail for the account: true while it has had fewer than `max` since `windowStart` (a new
+   * window starts at `now` once the old one is over), false past that, counting nothing.
+   */
+  async countMail(accountId: string, now: string, windowStart: string, max: number): Promise<boolean> {
+    const row = await this.db
+      .insertInto('reset_mails')
+      .values({ account_id: accountId, sent: 1, since: now })
+      .onConflict((oc) =>
+        oc
+          .column('account_id')
+          .doUpdateSet((eb) => ({
+            sent: eb
+              .case()
+              .when('reset_mails.since', '>', windowStart)
+              .then(eb('reset_mails.sent', '+', 1))
+              .else(1)
+              .end(),
+            since: eb
+              .case()
+              .when('reset_mails.since', '>', windowStart)
+              .then(eb.ref('reset_mails.since'))
+              .else(eb.ref('excluded.since'))
+              .end(),
+          }))
+          .where((eb) =>
+            eb.or([eb('reset_mails.since', '<=', windowStart), eb('reset_mails.sent', '<', max)]),
+          ),
+      )
+      .returning('account_id')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Wrong tries at this token from the address so far. */
+  async failuresFrom(accountId: string, address: string, tokenHash: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('reset_failures')
+      .select('failures')
+      .where('account_id', '=', accountId)
+      .where('address', '=', address)
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return row?.failures ?? 0;
+  }
+
+  /** Counts a wrong try at this token from the address (a try at an older token starts the count anew). */
+  async recordFailureFrom(accountId: string, address: string, tokenHash: string): Promise<void> {
+    await this.db
+      .insertInto('reset_failures')
+      .values({ account_id: accountId, address, token_hash: tokenHash, failures: 1 })
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'address']).doUpdateSet((eb) => ({
+          failures: eb
+            .case()
+            .when('reset_failures.token_hash', '=', tokenHash)
+            .then(eb('reset_failures.failures', '+', 1))
+            .else(1)
+            .end(),
+          token_hash: tokenHash,
+        })),
+      )
+      .execute();
+  }
+
+  /** Forgets the account's wrong tries (its token was used or replaced). */
+  async clearFailures(accountId: string): Promise<void> {
+    await this.db.deleteFrom('reset_failures').where('account_id', '=', accountId).execute();
+  }
+
   find(accountId: string): Promise<ResetTokensTable | undefined> {
     return this.db
       .selectFrom('reset_tokens')

@@ -60,6 +60,21 @@ export interface RecordsTable {
   updated_at: string;
 }
 
+/** Reset mails sent to the account since `since` (the window's start). */
+export interface ResetMailsTable {
+  account_id: string;
+  sent: number;
+  since: string;
+}
+
+/** Wrong tokens typed for the account's current token from one client address. */
+export interface ResetFailuresTable {
+  account_id: string;
+  address: string;
+  token_hash: string;
+  failures: number;
+}
+
 /** Bytes of record and profile bodies each account keeps; kept by the database's own triggers. */
 export interface AccountStorageTable {
   account_id: string;
@@ -80,5 +95,7 @@ export interface DatabaseSchema {
   reset_tokens: ResetTokensTable;
   records: RecordsTable;
   account_storage: AccountStorageTable;
+  reset_mails: ResetMailsTable;
+  reset_failures: ResetFailuresTable;
   storage_limit: StorageLimitTable;
 }

@@ -40,8 +40,8 @@ async function requestToken(emel: string): Promise<string> {
   return tokenInMail(mails[mails.length - 1]!);
 }
 
-const changepass = (token: string, emel: string, password: string) =>
-  svc.app.inject(form('/api/changepass', { token, emel, password: md5Hex(password) }));
+const changepass = (token: string, emel: string, password: string, remoteAddress = '127.0.0.1') =>
+  svc.app.inject({ ...form('/api/changepass', { token, emel, password: md5Hex(password) }), remoteAddress });
 
 const canLogin = async (emel: string, katalaluan: string) =>
   (
@@ -128,7 +128,7 @@ describe('/changepass', () => {
     expect((await changepass(token, emel, 'baru4567')).json().error).toBe(false);
   });
 
-  it('voids the token after 5 wrong tries, even for the right one after them', async () => {
+  it('refuses the token to an address after its 5 wrong tries, even the right one after them', async () => {
     const token = await requestToken(emel);
     for (let i = 0; i < 5; i++) {
       expect((await changepass('WRONGONE', emel, 'x')).json()).toMatchObject({
@@ -141,6 +141,37 @@ describe('/changepass', () => {
       msg: MSG.tokenInvalid,
     });
     expect(await canLogin(emel, 'lama1234')).toBe(true);
+  });
+
+  it('never lets strangers’ wrong tries void the grower’s token', async () => {
+    const token = await requestToken(emel);
+    for (const stranger of ['10.7.0.1', '10.7.0.2', '10.7.0.3'])
+      for (let i = 0; i < 6; i++)
+        expect((await changepass('WRONGONE', emel, 'x', stranger)).json()).toMatchObject({
+          msg: MSG.tokenInvalid,
+        });
+    // The stranger who used up its tries cannot use the right token either.
+    expect((await changepass(token, emel, 'baru4567', '10.7.0.1')).json()).toMatchObject({
+      msg: MSG.tokenInvalid,
+    });
+    expect((await changepass(token, emel, 'baru4567')).json().error).toBe(false);
+    expect(await canLogin(emel, 'baru4567')).toBe(true);
+  });
+
+  it('mails one account at most 5 tokens an hour, answering the same past it', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await requestToken(emel));
+    const before = (await outboxMails(svc.outbox)).length;
+    for (let i = 0; i < 3; i++) {
+      const res = await svc.app.inject(form('/api/reset', { emel, appid: 'razozevir' }));
+      expect(res.json()).toEqual({ error: false, message: MSG.resetSent });
+    }
+    await svc.app.mailer.idle();
+    expect((await outboxMails(svc.outbox)).length).toBe(before);
+    // The last token mailed still works; an hour after the first mail, mail goes out again.
+    expect((await changepass(tokens[4]!, emel, 'baru4567')).json().error).toBe(false);
+    svc.clock.advance(60 * MINUTE);
+    expect(await requestToken(emel)).toMatch(/^[A-Z0-9]{8}$/);
   });
 
   it('takes the right token after 4 wrong tries', async () => {

@@ -9,6 +9,7 @@ import { keyOwner } from './key-owner';
 import {
   checkResetToken,
   consumeResetToken,
+  RESET_MAILS_PER_HOUR,
   RESET_TOKEN_TTL_MS,
   resetTokenDigest,
 } from './reset-token-check';
@@ -35,13 +36,26 @@ function resetMail(to: string, token: string) {
   };
 }
 
-/** Mails a fresh token when the address has an account. The caller answers the same either way. */
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Mails a fresh token when the address has an account and it has had fewer than 5 mails this hour.
+ * The caller answers the same in every case.
+ */
 export async function requestReset(ctx: ServiceContext, emel: string): Promise<void> {
   const account = await ctx.repos.accounts.findByEmail(normaliseEmail(emel));
   if (!account) return;
+  const now = ctx.clock();
+  const windowStart = new Date(now.getTime() - HOUR_MS).toISOString();
+  // Past the account's mails for the hour nothing is sent and the token mailed last stays good.
+  if (
+    !(await ctx.repos.resetTokens.countMail(account.id, now.toISOString(), windowStart, RESET_MAILS_PER_HOUR))
+  )
+    return;
   const token = newResetToken();
-  const expiresAt = new Date(ctx.clock().getTime() + RESET_TOKEN_TTL_MS).toISOString();
+  const expiresAt = new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString();
   await ctx.repos.resetTokens.replace(account.id, resetTokenDigest(ctx.tokenKey, token), expiresAt);
+  await ctx.repos.resetTokens.clearFailures(account.id);
   ctx.mailer.send(resetMail(account.emel, token));
 }
 
@@ -58,6 +72,7 @@ async function setPassword(
 ): Promise<boolean> {
   const changed = await ctx.repos.transaction(async (tx) => {
     if (!(await consumeResetToken(tx, accountId, tokenHash))) return false;
+    await tx.resetTokens.clearFailures(accountId);
     await tx.accounts.setPasswordHash(accountId, newHash);
     await tx.apiKeys.revokeAll(accountId, keep);
     return true;
@@ -79,7 +94,7 @@ export async function changePassword(
   if (!MD5_HEX.test(f.password)) return refuse(200, MSG.passwordDigestInvalid);
   const account = await ctx.repos.accounts.findByEmail(normaliseEmail(f.emel));
   if (!account) return refuse(200, MSG.tokenInvalid);
-  const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock());
+  const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock(), address);
   if (!tokenHash) return refuse(200, MSG.tokenInvalid);
   const newHash = await ctx.passwordWork.run(address, () => hashPasswordDigest(f.password, ctx.passwordCost));
   return (await setPassword(ctx, account.id, tokenHash, newHash, undefined))
@@ -116,7 +131,7 @@ export async function changePasswordWithKey(
   ) {
     return refuse(200, MSG.oldPasswordWrong);
   }
-  const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock());
+  const tokenHash = await checkResetToken(ctx.repos, ctx.tokenKey, account.id, f.token, ctx.clock(), address);
   if (!tokenHash) return refuse(200, MSG.tokenInvalid);
   const newHash = await ctx.passwordWork.run(address, () =>
     hashPasswordDigest(md5Hex(f.newpass), ctx.passwordCost),

@@ -3,6 +3,8 @@ import { hmacHex, normaliseResetToken, sameDigest } from '../lib/secrets';
 
 export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 export const RESET_TOKEN_MAX_FAILURES = 5;
+/** Reset mails one account receives per hour at most; past that a request is answered as ever, unsent. */
+export const RESET_MAILS_PER_HOUR = 5;
 
 /** The stored form of a reset token: keyed, so a copied database does not let tokens be tried offline. */
 export function resetTokenDigest(key: Buffer, token: string): string {
@@ -11,9 +13,10 @@ export function resetTokenDigest(key: Buffer, token: string): string {
 
 /**
  * Checks the typed token against the account's reset token without using it up, and answers the
- * stored digest when it matches. A token is good for 30 minutes and is void after 5 wrong tries.
- * Cheap on purpose: it runs before any password work, so a wrong token or an unknown address costs
- * the same short time.
+ * stored digest when it matches. A token is good for 30 minutes; after 5 wrong tries from one client
+ * address, that address can no longer use it (even rightly), while the grower's own address still
+ * can: strangers guessing never void a grower's token. Cheap on purpose: it runs before any password
+ * work, so a wrong token or an unknown address costs the same short time.
  */
 export async function checkResetToken(
   repos: Repositories,
@@ -21,16 +24,18 @@ export async function checkResetToken(
   accountId: string,
   typed: string,
   now: Date,
+  address: string,
 ): Promise<string | undefined> {
   const stored = await repos.resetTokens.find(accountId);
   if (!stored) return undefined;
-  if (stored.failed_attempts >= RESET_TOKEN_MAX_FAILURES || Date.parse(stored.expires_at) <= now.getTime()) {
+  if (Date.parse(stored.expires_at) <= now.getTime()) {
     await repos.resetTokens.remove(accountId, stored.token_hash);
     return undefined;
   }
+  const tries = await repos.resetTokens.failuresFrom(accountId, address, stored.token_hash);
+  if (tries >= RESET_TOKEN_MAX_FAILURES) return undefined;
   if (!sameDigest(resetTokenDigest(key, typed), stored.token_hash)) {
-    const failures = await repos.resetTokens.recordFailure(accountId, stored.token_hash);
-    if (failures >= RESET_TOKEN_MAX_FAILURES) await repos.resetTokens.remove(accountId, stored.token_hash);
+    await repos.resetTokens.recordFailureFrom(accountId, address, stored.token_hash);
     return undefined;
   }
   return stored.token_hash;
