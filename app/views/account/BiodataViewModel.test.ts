@@ -11,17 +11,15 @@ import {
   StubHttp,
   type RecordedRequest,
 } from '../../../test/support/view-context';
-import { TOAST } from './account-screens';
 import {
   BiodataViewModel,
   NO_PROFILE_PICTURE,
   PASSWORD_MESSAGES,
   PROFILE_MESSAGES,
-  TOAST_PROFILE_INVALID,
-  TOAST_REPEAT_EMPTY,
   profilePicture,
 } from './BiodataViewModel';
 import { form, latestToken, startLiveService, type LiveService } from '../../../test/support/account-service';
+import { ACCOUNT_TOAST, TOAST_PROFILE_INVALID, TOAST_REPEAT_EMPTY } from '../../messages';
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock('../shared/context', async (importOriginal) => ({
@@ -303,7 +301,11 @@ describe('password change against the service', () => {
     await t.vm.kemaskinikatalaluan();
     await t.vm.simpankatalaluan();
     expect(http.requests).toEqual([]);
-    expect(t.recorded.toast.shown).toEqual([TOAST.offline, TOAST.offline, TOAST.offline]);
+    expect(t.recorded.toast.shown).toEqual([
+      ACCOUNT_TOAST.offline,
+      ACCOUNT_TOAST.offline,
+      ACCOUNT_TOAST.offline,
+    ]);
   });
 });
 
@@ -326,8 +328,8 @@ describe('lost password', () => {
   const full = { token: 'T', emel: 'a@b.my', baru: 'pppppppp', ulang: 'pppppppp' };
   it.each([
     ['token first', { token: '', emel: '' }, 'Sila Masukkan Token', 'token'],
-    ['then the e-mail', { emel: ' ', baru: '' }, TOAST.emelEmpty, 'emel'],
-    ['then the new password', { baru: '', ulang: '' }, TOAST.passwordEmpty, 'baru'],
+    ['then the e-mail', { emel: ' ', baru: '' }, ACCOUNT_TOAST.emelEmpty, 'emel'],
+    ['then the new password', { baru: '', ulang: '' }, ACCOUNT_TOAST.passwordEmpty, 'baru'],
     [
       'a new password of 7 characters',
       { baru: 'ppppppp', ulang: 'ppppppp' },
@@ -335,7 +337,7 @@ describe('lost password', () => {
       'baru',
     ],
     ['an empty repetition', { ulang: '' }, TOAST_REPEAT_EMPTY, 'ulang'],
-    ['passwords differ', { ulang: 'q' }, TOAST.notSame, 'ulang'],
+    ['passwords differ', { ulang: 'q' }, ACCOUNT_TOAST.notSame, 'ulang'],
   ] as const)('simpankatalaluan: %s', async (_n, over, toast, field) => {
     const http = stub(() => jsonAnswer({ error: false, msg: 'ok' }));
     const t = await setup(http);
@@ -358,7 +360,11 @@ describe('lost password', () => {
     await t.vm.simpankatalaluan();
     await t.vm.kemaskinikatalaluan();
     await t.vm.gettoken();
-    expect(t.recorded.toast.shown).toEqual([TOAST.noAnswer, TOAST.noAnswer, TOAST.noAnswer]);
+    expect(t.recorded.toast.shown).toEqual([
+      ACCOUNT_TOAST.noAnswer,
+      ACCOUNT_TOAST.noAnswer,
+      ACCOUNT_TOAST.noAnswer,
+    ]);
     expect(t.recorded.loading.visible).toBe(false);
     expect(events).toEqual([]);
     expect(t.vm.lostpass).toEqual(full);

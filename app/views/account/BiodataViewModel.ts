@@ -5,14 +5,7 @@ import { OneAtATime } from '../../util/one-at-a-time';
 import { newBiodata, type Api, type Biodata } from '../../model/records';
 import { syncStamp } from '../../../common/dates';
 import type { Answer } from '../../util/http';
-import {
-  answered,
-  changePassword,
-  firstFailing,
-  PASSWORD_TOO_SHORT,
-  tooShort,
-  type Answered,
-} from './account-requests';
+import { answered, changePassword, firstFailing, tooShort, type Answered } from './account-requests';
 import { wait, type AppContext } from '../shared/context';
 import {
   PROFILE_PHOTO_QUALITY,
@@ -23,19 +16,22 @@ import {
   type PictureShrink,
   type PictureSlot,
 } from '../shared/photo';
-import { TOAST, isBlank, wordsOf, type FocusRequest } from './account-screens';
-import { REQUIRED_FIELD } from '../shared/fields';
+import { isBlank, wordsOf, type FocusRequest } from './account-screens';
 
 export { NO_PROFILE_PICTURE } from './profile-picture';
 import { NO_PROFILE_PICTURE } from './profile-picture';
+import {
+  ACCOUNT_TOAST,
+  PASSWORD_TOO_SHORT,
+  REQUIRED_FIELD,
+  TOAST_PROFILE_INVALID,
+  TOAST_REPEAT_EMPTY,
+} from '../../messages';
 
 export const PROFILE_MESSAGES = {
   required: REQUIRED_FIELD,
   umur: 'Umur mesti nombor sahaja',
 } as const;
-
-export const TOAST_PROFILE_INVALID = 'Sila Isi Maklumat Yang Diperlukan';
-export const TOAST_REPEAT_EMPTY = 'Sila Masukkan Ulang Kata Laluan';
 
 /** The change-password screen's fields and the message each shows when left empty. */
 export const PASSWORD_MESSAGES = {
@@ -168,7 +164,7 @@ export class BiodataViewModel {
       try {
         await unitOfWork().put(ctx.sources.biodata_data_source, [record]).commit();
       } catch {
-        return await this.toast(TOAST.notSaved);
+        return await this.toast(ACCOUNT_TOAST.notSaved);
       }
       this.biodata = record;
       this.original = record.gambar;
@@ -218,7 +214,7 @@ export class BiodataViewModel {
   /** Requests a reset token for the opened profile's e-mail; the token arrives by e-mail. */
   async gettoken(): Promise<void> {
     const { ctx } = this;
-    if (!ctx.shell.linestatus) return this.toast(TOAST.offline);
+    if (!ctx.shell.linestatus) return this.toast(ACCOUNT_TOAST.offline);
     await ctx.platform.loading.show();
     const answer = await ctx.http.postForm('/reset', [
       ['emel', this.biodata.emel],
@@ -232,7 +228,7 @@ export class BiodataViewModel {
   /** "Kemaskini" of the change-password screen: old, new and repeated password with the token. */
   async kemaskinikatalaluan(): Promise<void> {
     const { ctx } = this;
-    if (!ctx.shell.linestatus) return this.toast(TOAST.offline);
+    if (!ctx.shell.linestatus) return this.toast(ACCOUNT_TOAST.offline);
     this.passwordChecked = true;
     if (Object.keys(this.passwordMessages()).length > 0) return;
     const f = this.password;
@@ -268,14 +264,14 @@ export class BiodataViewModel {
   async simpankatalaluan(): Promise<void> {
     const { ctx } = this;
     const f = this.lostpass;
-    if (!ctx.shell.linestatus) return this.toast(TOAST.offline);
+    if (!ctx.shell.linestatus) return this.toast(ACCOUNT_TOAST.offline);
     const checks: [keyof typeof f, boolean, string][] = [
-      ['token', isBlank(f.token), TOAST.tokenEmpty],
-      ['emel', isBlank(f.emel), TOAST.emelEmpty],
-      ['baru', f.baru === '', TOAST.passwordEmpty],
+      ['token', isBlank(f.token), ACCOUNT_TOAST.tokenEmpty],
+      ['emel', isBlank(f.emel), ACCOUNT_TOAST.emelEmpty],
+      ['baru', f.baru === '', ACCOUNT_TOAST.passwordEmpty],
       ['baru', tooShort(f.baru), PASSWORD_TOO_SHORT],
       ['ulang', f.ulang === '', TOAST_REPEAT_EMPTY],
-      ['ulang', f.baru !== f.ulang, TOAST.notSame],
+      ['ulang', f.baru !== f.ulang, ACCOUNT_TOAST.notSame],
     ];
     const failed = firstFailing(f, checks);
     if (failed) {

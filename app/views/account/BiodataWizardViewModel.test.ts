@@ -19,7 +19,6 @@ import {
   type RecordedRequest,
 } from '../../../test/support/view-context';
 import { BiodataWizardViewModel } from './BiodataWizardViewModel';
-import { FORM_MESSAGES } from './account-screens';
 import {
   form,
   latestToken,
@@ -27,6 +26,7 @@ import {
   startLiveService,
   type LiveService,
 } from '../../../test/support/account-service';
+import { ACCOUNT_FIELD_MESSAGES } from '../../messages';
 
 // Fixed waits run at once here; each one is logged beside the navigation, in order.
 const events = vi.hoisted(() => [] as string[]);
@@ -227,8 +227,8 @@ describe('registration checks, in order', () => {
 
   it.each([
     ['', 'rahsia12', 'rahsia12', { emel: 'Ruangan ini diperlukan' }],
-    ['siti@', 'rahsia12', 'rahsia12', { emel: FORM_MESSAGES.emel }],
-    ['siti contoh.my', 'rahsia12', 'rahsia12', { emel: FORM_MESSAGES.emel }],
+    ['siti@', 'rahsia12', 'rahsia12', { emel: ACCOUNT_FIELD_MESSAGES.emel }],
+    ['siti contoh.my', 'rahsia12', 'rahsia12', { emel: ACCOUNT_FIELD_MESSAGES.emel }],
     [
       'siti@contoh.my',
       'rahsia1',

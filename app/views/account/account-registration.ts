@@ -4,13 +4,11 @@ import { newBiodata, type Api, type Biodata } from '../../model/records';
 import { syncStamp } from '../../../common/dates';
 import { md5 } from '../../util/digest';
 import { answerObject } from '../../util/http';
-import { PASSWORD_TOO_SHORT, tooShort } from './account-requests';
+import { tooShort } from './account-requests';
 import { wait } from '../shared/context';
 import { sameValue } from '../../model/match';
 import { heldDeviceOf, movingRecords, stampDevice } from './device-identity';
 import {
-  FORM_MESSAGES,
-  TOAST,
   isBlank,
   isEmail,
   text,
@@ -19,6 +17,7 @@ import {
   type AccountScreens,
   type RegistrationField,
 } from './account-screens';
+import { ACCOUNT_FIELD_MESSAGES, ACCOUNT_TOAST, PASSWORD_TOO_SHORT } from '../../messages';
 
 /** The registration screen being shown: a fresh profile record, empty fields. */
 export function biodataWizardShow(vm: AccountScreens): void {
@@ -31,23 +30,23 @@ export function biodataWizardShow(vm: AccountScreens): void {
 /** The registration form's problems, one message per failing field. */
 export function registrationProblems(vm: AccountScreens): Partial<Record<RegistrationField, string>> {
   const out: Partial<Record<RegistrationField, string>> = {};
-  if (isBlank(vm.biodata.emel)) out.emel = FORM_MESSAGES.required;
-  else if (!isEmail(vm.biodata.emel)) out.emel = FORM_MESSAGES.emel;
-  if (vm.katalaluan === '') out.katalaluan = FORM_MESSAGES.required;
+  if (isBlank(vm.biodata.emel)) out.emel = ACCOUNT_FIELD_MESSAGES.required;
+  else if (!isEmail(vm.biodata.emel)) out.emel = ACCOUNT_FIELD_MESSAGES.emel;
+  if (vm.katalaluan === '') out.katalaluan = ACCOUNT_FIELD_MESSAGES.required;
   else if (tooShort(vm.katalaluan)) out.katalaluan = PASSWORD_TOO_SHORT;
-  if (vm.ulangkatalaluan === '') out.ulangkatalaluan = FORM_MESSAGES.required;
+  if (vm.ulangkatalaluan === '') out.ulangkatalaluan = ACCOUNT_FIELD_MESSAGES.required;
   return out;
 }
 
 /** "Seterusnya": registers the account, stores the profile and the credentials, then the first farm. */
 export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
   const { ctx } = vm;
-  if (vm.cntwait === 1) return vm.toast(TOAST.inProgress);
-  if (!ctx.shell.linestatus) return vm.toast(TOAST.offline);
+  if (vm.cntwait === 1) return vm.toast(ACCOUNT_TOAST.inProgress);
+  if (!ctx.shell.linestatus) return vm.toast(ACCOUNT_TOAST.offline);
   if (vm.katalaluan !== vm.ulangkatalaluan) {
     vm.ulangkatalaluan = '';
     vm.focusOn('daftar.ulangkatalaluan');
-    return vm.toast(TOAST.passwordsDiffer);
+    return vm.toast(ACCOUNT_TOAST.passwordsDiffer);
   }
   vm.checked = true;
   if (Object.keys(registrationProblems(vm)).length > 0) return;
@@ -88,7 +87,7 @@ export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
   }
   if (body === null || (body.error === false && (apikey === '' || deviceid === ''))) {
     ended();
-    return vm.toast(TOAST.noAnswer);
+    return vm.toast(ACCOUNT_TOAST.noAnswer);
   }
   await vm.toast(wordsOf(body, 'msg'));
   if (body.error) {
@@ -116,7 +115,7 @@ export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
     await movingRecords(change, ctx.sources, held, vm.mydeviceid).commit();
   } catch {
     ended();
-    return vm.toast(TOAST.notSaved);
+    return vm.toast(ACCOUNT_TOAST.notSaved);
   }
   vm.biodata = biodata;
   vm.api = api;

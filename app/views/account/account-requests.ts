@@ -4,17 +4,14 @@ import type { ScreenName } from '../shared/screens';
 import { md5 } from '../../util/digest';
 import { answerObject, answerText, type Answer } from '../../util/http';
 import { wait, type AppContext } from '../shared/context';
+import { NO_ANSWER } from '../../messages';
 
 /** No answer at all, or an answer that is not one of the service's (no connection, service down, time-out). */
-/** Shown when a new password is shorter than the service takes; older passwords keep working. */
-export const PASSWORD_TOO_SHORT = 'Kata laluan mesti sekurang-kurangnya 8 aksara.';
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** A typed password that is there but too short (an empty one has its own message). */
 export const tooShort = (password: string): boolean =>
   password !== '' && [...password].length < MIN_PASSWORD_LENGTH;
-
-export const NO_ANSWER = 'Tidak dapat menghubungi pelayan. Sila cuba sebentar lagi.';
 
 export type Answered = { error: boolean; [member: string]: unknown };
 

@@ -1,16 +1,17 @@
 // The account reset: the reset token asked for by e-mail, then the new password set with it.
-import { PASSWORD_TOO_SHORT, changePassword, firstFailing, tooShort } from './account-requests';
+import { changePassword, firstFailing, tooShort } from './account-requests';
 import { wait } from '../shared/context';
-import { TOAST, isBlank, wordsOf, type AccountScreens } from './account-screens';
+import { isBlank, wordsOf, type AccountScreens } from './account-screens';
+import { ACCOUNT_TOAST, PASSWORD_TOO_SHORT } from '../../messages';
 
 /** "Hantar E-Mel": asks the service to send a reset token, then the set-new-password screen. */
 export async function resetApps(vm: AccountScreens): Promise<void> {
   const { ctx } = vm;
-  if (!ctx.shell.linestatus) return vm.toast(TOAST.offline);
+  if (!ctx.shell.linestatus) return vm.toast(ACCOUNT_TOAST.offline);
   if (isBlank(vm.reset.emel)) {
     vm.reset.emel = '';
     vm.focusOn('reset.emel');
-    return vm.toast(TOAST.emelEmpty);
+    return vm.toast(ACCOUNT_TOAST.emelEmpty);
   }
   await ctx.platform.loading.show();
   const answer = await ctx.http.postForm('/reset', [
@@ -30,14 +31,14 @@ export async function resetApps(vm: AccountScreens): Promise<void> {
 export async function aturApps(vm: AccountScreens): Promise<void> {
   const { ctx } = vm;
   const f = vm.aturan;
-  if (!ctx.shell.linestatus) return vm.toast(TOAST.offline);
+  if (!ctx.shell.linestatus) return vm.toast(ACCOUNT_TOAST.offline);
   const checks: [keyof typeof f, boolean, string][] = [
-    ['token', isBlank(f.token), TOAST.tokenEmpty],
-    ['emel', isBlank(f.emel), TOAST.emelEmpty],
-    ['katalaluan', f.katalaluan === '', TOAST.passwordEmpty],
+    ['token', isBlank(f.token), ACCOUNT_TOAST.tokenEmpty],
+    ['emel', isBlank(f.emel), ACCOUNT_TOAST.emelEmpty],
+    ['katalaluan', f.katalaluan === '', ACCOUNT_TOAST.passwordEmpty],
     ['katalaluan', tooShort(f.katalaluan), PASSWORD_TOO_SHORT],
-    ['ulangkatalaluan', f.ulangkatalaluan === '', TOAST.notSame],
-    ['ulangkatalaluan', f.katalaluan !== f.ulangkatalaluan, TOAST.notSame],
+    ['ulangkatalaluan', f.ulangkatalaluan === '', ACCOUNT_TOAST.notSame],
+    ['ulangkatalaluan', f.katalaluan !== f.ulangkatalaluan, ACCOUNT_TOAST.notSame],
   ];
   const failed = firstFailing(f, checks);
   if (failed) {

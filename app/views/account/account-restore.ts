@@ -16,15 +16,8 @@ import {
   tuaianFromRow,
   type Row,
 } from './restore';
-import {
-  DEVICE_PROMPT,
-  TOAST,
-  registrations,
-  text,
-  wordsOf,
-  type AccountScreens,
-  type DeviceChoice,
-} from './account-screens';
+import { registrations, text, wordsOf, type AccountScreens, type DeviceChoice } from './account-screens';
+import { ACCOUNT_TOAST, DEVICE_PROMPT } from '../../messages';
 
 /** How each kind is named in the restore fields (`rsLadang`, `rsLadangflag`, ...). */
 const RESTORE_FIELDS = {
@@ -102,13 +95,13 @@ export async function muatturundata(vm: AccountScreens): Promise<void> {
     return;
   }
   const chosen = vm.pilihprofil;
-  if (chosen === '') return vm.toast(TOAST.chooseDevice);
+  if (chosen === '') return vm.toast(ACCOUNT_TOAST.chooseDevice);
   await vm.restoring.run(async () => {
     await ctx.platform.loading.show();
     const outcome = await syncfromdb(vm, chosen);
     await ctx.platform.loading.hide();
-    if (outcome === 'unreachable') return vm.toast(TOAST.noAnswer);
-    if (outcome === 'not-saved') return vm.toast(TOAST.notSaved);
+    if (outcome === 'unreachable') return vm.toast(ACCOUNT_TOAST.noAnswer);
+    if (outcome === 'not-saved') return vm.toast(ACCOUNT_TOAST.notSaved);
     await nowThisDevice(vm, chosen);
     if (vm.rsLadangflag) {
       await wait(5000);
@@ -150,7 +143,7 @@ export async function telefonbaru(vm: AccountScreens): Promise<void> {
         deviceid,
       ).commit();
     } catch {
-      return vm.toast(TOAST.notSaved);
+      return vm.toast(ACCOUNT_TOAST.notSaved);
     }
     vm.api = api;
     await nowThisDevice(vm, deviceid);

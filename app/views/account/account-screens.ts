@@ -3,37 +3,14 @@
 import type { OneAtATime } from '../../util/one-at-a-time';
 import type { Api, Biodata } from '../../model/records';
 import { answerText, type Answer } from '../../util/http';
-import { NO_ANSWER, type Answered } from './account-requests';
+import { type Answered } from './account-requests';
 import type { AppContext } from '../shared/context';
 import type { Row } from './restore';
-import { REQUIRED_FIELD } from '../shared/fields';
 
 /** What the account screens need of the first-farm wizard: its preparation step. */
 export interface FirstFarmWizard {
   onshow(): Promise<void>;
 }
-
-export const TOAST = {
-  /** No answer at all, or an answer that is not one of the service's (no connection, service down, time-out). */
-  noAnswer: NO_ANSWER,
-  offline: 'Sila Sambung Talian Internet',
-  notSaved: 'Maklumat Tidak Dapat Disimpan',
-  loginEmpty: 'Sila masukkan maklumat yang diperlukan',
-  inProgress: 'Dalam Proses ...',
-  passwordsDiffer: 'Kata laluan dan pengesahan kata laluan tidak sama.',
-  chooseDevice: 'Sila Pilih Profil Smartphone/Tablet Anda',
-  emelEmpty: 'Sila Masukkan Emel',
-  tokenEmpty: 'Sila Masukkan Token',
-  passwordEmpty: 'Sila Masukkan Kata Laluan',
-  notSame: 'Kata Laluan Tidak Sama',
-  otherAccount: 'Sila log masuk dengan e-mel akaun telefon ini.',
-} as const;
-
-/** The registration form's validator messages. */
-export const FORM_MESSAGES = {
-  required: REQUIRED_FIELD,
-  emel: 'Sila masukkan emel yang sah',
-} as const;
 
 /** A well-formed e-mail address (the rule of the browsers' e-mail fields). */
 const EMAIL =
@@ -55,8 +32,6 @@ export interface DeviceChoice {
   label: string;
   value: string;
 }
-
-export const DEVICE_PROMPT = 'Pilih Profil Asal';
 
 /** A field the screen puts the cursor in; `seq` changes on every request, so the same field can be asked twice. */
 export interface FocusRequest<F extends string> {

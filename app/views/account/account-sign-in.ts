@@ -3,7 +3,8 @@ import { unitOfWork } from '../../model/unit-of-work';
 import { awaitingSignIn, keepNewKey } from '../../model/credentials';
 import { newBiodata, type Api, type Biodata } from '../../model/records';
 import { syncStamp } from '../../../common/dates';
-import { TOAST, registrations, text, wordsOf, type AccountScreens } from './account-screens';
+import { registrations, text, wordsOf, type AccountScreens } from './account-screens';
+import { ACCOUNT_TOAST } from '../../messages';
 
 /** The sign-in screen being shown: on a phone whose key was refused, its e-mail filled in. */
 export async function loginShow(vm: AccountScreens): Promise<void> {
@@ -21,17 +22,17 @@ async function keepSignedIn(vm: AccountScreens, apikey: string, emel: string): P
   const held = await awaitingSignIn(ctx.store).catch(() => undefined);
   if (!held) {
     vm.signInAgain = false;
-    return vm.toast(TOAST.notSaved);
+    return vm.toast(ACCOUNT_TOAST.notSaved);
   }
   if (held.biodata.emel.trim().toLowerCase() !== emel.trim().toLowerCase()) {
     vm.login.katalaluan = '';
-    return vm.toast(TOAST.otherAccount);
+    return vm.toast(ACCOUNT_TOAST.otherAccount);
   }
   let kept;
   try {
     kept = await keepNewKey(ctx.store, held, apikey);
   } catch {
-    return vm.toast(TOAST.notSaved);
+    return vm.toast(ACCOUNT_TOAST.notSaved);
   }
   vm.signInAgain = false;
   vm.login = { emel: '', katalaluan: '' };
@@ -46,7 +47,7 @@ async function keepSignedIn(vm: AccountScreens, apikey: string, emel: string): P
 export async function logToApps(vm: AccountScreens): Promise<void> {
   const { ctx } = vm;
   const { emel, katalaluan } = vm.login;
-  if (emel === '' || katalaluan === '') return vm.toast(TOAST.loginEmpty);
+  if (emel === '' || katalaluan === '') return vm.toast(ACCOUNT_TOAST.loginEmpty);
   await vm.signingIn.run(async () => {
     const body = await vm.answered(
       await ctx.http.postForm('/login', [
@@ -74,7 +75,7 @@ export async function logToApps(vm: AccountScreens): Promise<void> {
       gambar: text(body.gambar),
       last_sync_to: syncStamp(ctx.clock.now()),
     };
-    if (profile.emel === '' || profile.apikey === '') return vm.toast(TOAST.noAnswer);
+    if (profile.emel === '' || profile.apikey === '') return vm.toast(ACCOUNT_TOAST.noAnswer);
     if (vm.signInAgain) return await keepSignedIn(vm, profile.apikey, profile.emel);
     const userapp = body.userapp as { userappcnt?: unknown } | undefined;
     const count = Number(userapp?.userappcnt ?? 0);
@@ -87,7 +88,7 @@ export async function logToApps(vm: AccountScreens): Promise<void> {
     try {
       await change.commit();
     } catch {
-      return vm.toast(TOAST.notSaved);
+      return vm.toast(ACCOUNT_TOAST.notSaved);
     }
     vm.userapp = registrations(body.userapp);
     vm.biodatafromdb = profile;

@@ -13,10 +13,6 @@ import type { DiaryState } from './state';
 import { wait, type AppContext } from '../shared/context';
 import {
   PADAM_CONFIRM,
-  TOAST_DIKEMASKINI,
-  TOAST_DIPADAM,
-  TOAST_DISIMPAN,
-  TOAST_GAGAL,
   lockedLeadTimes,
   missingFields,
   newActivity,
@@ -27,25 +23,18 @@ import {
 } from './activity';
 import { applyNotifications } from '../shared/notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
-import { MESEJ_DIPERLUKAN, pickedDay } from '../season/TanamanWizardViewModel';
+import { MESEJ_DIPERLUKAN, pickedDay } from '../season/season-fields';
 import { askReplan, writeReplanned } from './replan-screens';
+import { TOAST_DIKEMASKINI, TOAST_DIPADAM, TOAST_DISIMPAN, TOAST_GAGAL } from '../../messages';
 
 /** A tapped activity becomes the current one, and the viewer opens. */
-export async function paparAktiviti(
-  vm: DiaryState,
-  ctx: AppContext,
-  item: Aktiviti,
-): Promise<void> {
+export async function paparAktiviti(vm: DiaryState, ctx: AppContext, item: Aktiviti): Promise<void> {
   await tetapkanAktiviti(vm, ctx, item);
   await ctx.nav.go('aktivitieditor');
 }
 
 /** Makes an activity the current one, with its status text, its reminders and their lead times. */
-export async function tetapkanAktiviti(
-  vm: DiaryState,
-  ctx: AppContext,
-  item: Aktiviti,
-): Promise<void> {
+export async function tetapkanAktiviti(vm: DiaryState, ctx: AppContext, item: Aktiviti): Promise<void> {
   const s = ctx.sources;
   await Promise.all([
     s.jarak_data_source.read(),

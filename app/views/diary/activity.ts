@@ -8,11 +8,6 @@ import { STATUS_DALAM_PERANCANGAN } from '../season/schedule';
 
 export const STATUS_SELESAI = 1;
 
-export const TOAST_DISIMPAN = 'Aktiviti telah disimpan.';
-export const TOAST_DIKEMASKINI = 'Aktiviti telah dikemaskini.';
-export const TOAST_DIPADAM = 'Rekod Aktiviti Telah Dipadam';
-export const TOAST_GAGAL = 'Maklumat Tidak Dapat Disimpan';
-
 export const PADAM_CONFIRM = {
   title: 'Pengesahan',
   message: ['Padam Rekod Aktiviti Ini?'],

@@ -17,8 +17,7 @@ import {
   type CalendarRange,
 } from './calendar';
 import { wait, type AppContext } from '../shared/context';
-
-export const TOAST_TIADA_AKTIVITI = 'Rekod Aktiviti Tidak Wujud';
+import { TOAST_TIADA_AKTIVITI } from '../../messages';
 
 /** What the calendar screen shows. */
 export interface Kalendar {
@@ -41,11 +40,7 @@ export function newKalendar(): Kalendar {
 }
 
 /** A farm tapped on the calendar's chooser: its calendar, opening on the current month, after 1 s. */
-export async function paparkalendar(
-  vm: CalendarState,
-  ctx: AppContext,
-  item: Ladang,
-): Promise<void> {
+export async function paparkalendar(vm: CalendarState, ctx: AppContext, item: Ladang): Promise<void> {
   await ctx.sources.aktiviti_data_source.read();
   vm.pilihladang(item);
   const now = ctx.clock.now();
@@ -109,11 +104,7 @@ export function gerakbulan(vm: CalendarState, ctx: AppContext, delta: -1 | 1): v
  * lead times), and the activity viewer opens after 1 s. An entry whose activity has gone meanwhile
  * redraws the calendar.
  */
-export async function pilihentri(
-  vm: CalendarState,
-  ctx: AppContext,
-  aktivitiid: number,
-): Promise<void> {
+export async function pilihentri(vm: CalendarState, ctx: AppContext, aktivitiid: number): Promise<void> {
   const k = vm.kalendar;
   if (k.membuka) return;
   k.membuka = true;

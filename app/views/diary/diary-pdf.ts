@@ -6,7 +6,8 @@ import type { Files } from '../../platform/files/files';
 import type { Toasts } from '../../platform/toast/toast';
 import { createPdfDocument } from '../../util/pdf-document';
 import { pdfText, type PdfDocument, type PdfFont, type PdfWriter } from '../../util/pdf-writer';
-import { savePDF, TOAST_PDF_GAGAL, type SaveOutcome } from './save-pdf';
+import { savePDF, type SaveOutcome } from './save-pdf';
+import { TOAST_PDF_GAGAL } from '../../messages';
 
 const BOLD10: PdfFont = { face: 'bold', size: 10 };
 const NORMAL8: PdfFont = { face: 'normal', size: 8 };

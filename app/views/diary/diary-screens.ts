@@ -5,9 +5,10 @@ import type { Tanaman } from '../../model/records';
 import type { DiaryState } from './state';
 import type { AppContext } from '../shared/context';
 import { pageOfHeldSeason } from '../season/season-performance-screens';
-import { TOAST_TIADA_MUSIM, diaryMonths, musimBermula, musimName } from './diary';
+import { diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
 import { EXPORT_CHOICE, shareDiary } from './diary-share';
+import { TOAST_TIADA_MUSIM } from '../../messages';
 
 /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
 export function seasonList(vm: DiaryState, ctx: AppContext): void {

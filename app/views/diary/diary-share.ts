@@ -7,8 +7,9 @@ import type { Share } from '../../platform/share/share';
 import type { Toasts } from '../../platform/toast/toast';
 import { createPdfDocument } from '../../util/pdf-document';
 import type { PdfDocument } from '../../util/pdf-writer';
-import { PDF_MIME, savePDF, toBase64, TOAST_PDF_GAGAL, type SaveOutcome } from './save-pdf';
+import { PDF_MIME, savePDF, toBase64, type SaveOutcome } from './save-pdf';
 import { layDiary, pdfFileName, type DiaryReport } from './diary-pdf';
+import { TOAST_PDF_GAGAL } from '../../messages';
 
 /** The export dialog: "Batal", then "Kongsi" beside "Jana". */
 export const EXPORT_CHOICE = {

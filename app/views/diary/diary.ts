@@ -3,8 +3,6 @@
 import type { Aktiviti, Ladang, StatusAktiviti, Tanaman, Tuaian } from '../../model/records';
 import { monthYear, parseDate, shortDate, showDate, startOfLocalDay } from '../../../common/dates';
 
-export const TOAST_TIADA_MUSIM = 'Rekod Penanaman/Aktiviti Tidak Wujud';
-
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** "Musim Penanaman 1/2015". */

@@ -7,10 +7,8 @@ import { newTetapanPeringatan } from '../../model/records';
 import type { DiaryState } from './state';
 import { moveSeason, seasonList, setSeason, tiadaMusim } from './diary-screens';
 import type { AppContext } from '../shared/context';
-import { TOAST_GAGAL } from './activity';
 import { leadTimes, remindersOf } from './reminders';
-
-export const TOAST_TETAPAN_DISIMPAN = 'Tetapan Peringatan Telah Disimpan';
+import { TOAST_GAGAL, TOAST_TETAPAN_DISIMPAN } from '../../messages';
 
 /** The ring tones of the settings screen. */
 export const DERINGAN = [
@@ -20,11 +18,7 @@ export const DERINGAN = [
 ] as const;
 
 /** A farm tapped on the reminder chooser: its reminder list. */
-export async function paparperingatan(
-  vm: DiaryState,
-  ctx: AppContext,
-  item: Ladang,
-): Promise<void> {
+export async function paparperingatan(vm: DiaryState, ctx: AppContext, item: Ladang): Promise<void> {
   vm.pilihladang(item);
   await ctx.nav.go('peringatan');
 }

@@ -6,9 +6,10 @@ import type { Aktiviti } from '../../model/records';
 import { unitOfWork } from '../../model/unit-of-work';
 import type { DiaryState } from './state';
 import type { AppContext } from '../shared/context';
-import { TOAST_GAGAL, withLongDates } from './activity';
+import { withLongDates } from './activity';
 import { commitThenNotify } from '../shared/notify';
 import { isGeneratedSeason, replan, replanConfirm, replanDays, type Replan } from './replan';
+import { TOAST_GAGAL } from '../../messages';
 
 /**
  * Asks, when the activity on the edit screen is to be saved "Selesai" with an actual start N days off

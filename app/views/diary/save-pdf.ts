@@ -1,9 +1,9 @@
 // Saving a finished PDF into the phone's download folder and opening it in the phone's viewer.
 import { FileOpenError, type Files } from '../../platform/files/files';
 import type { Toasts } from '../../platform/toast/toast';
+import { TOAST_PDF_GAGAL } from '../../messages';
 
 export const PDF_MIME = 'application/pdf';
-export const TOAST_PDF_GAGAL = 'Dokumen PDF tidak dapat disimpan.';
 
 /** Base64 of the bytes, in slices so a large document never overflows the call stack. */
 export function toBase64(bytes: Uint8Array): string {

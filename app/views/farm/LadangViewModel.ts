@@ -7,7 +7,8 @@ import { wait } from '../shared/context';
 import { unitOfWork } from '../../model/unit-of-work';
 import { commitThenNotify } from '../shared/notify';
 import type { FarmField } from './farm-fields';
-import { FarmFormFace, TOAST_NOT_SAVED, TOAST_REQUIRED_NEW, TOAST_SAVED, readProfile } from './farm-form';
+import { FarmFormFace, readProfile } from './farm-form';
+import { TOAST_GAGAL, TOAST_REQUIRED_NEW, TOAST_SAVED } from '../../messages';
 
 /** Farms on the list: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -197,7 +198,7 @@ export class LadangViewModel extends FarmFormFace {
           return { cancel };
         },
       );
-      if (!deleted) return void (await toast.show(TOAST_NOT_SAVED));
+      if (!deleted) return void (await toast.show(TOAST_GAGAL));
       this.clearmapedit();
       await toast.show('Ladang ' + nama + ' Telah Dipadam');
       await wait(5000);

@@ -4,7 +4,8 @@ import { OneAtATime } from '../../util/one-at-a-time';
 import type { Biodata } from '../../model/records';
 import { wait } from '../shared/context';
 import type { FarmField } from './farm-fields';
-import { FarmFormFace, TOAST_REQUIRED_WIZARD, readProfile } from './farm-form';
+import { FarmFormFace, readProfile } from './farm-form';
+import { TOAST_REQUIRED_WIZARD } from '../../messages';
 
 export class LadangWizardViewModel extends FarmFormFace {
   biodata: Biodata | null = null;

@@ -2,7 +2,7 @@
 // size, each with its inline message, and the typed numbers read for writing.
 import { readNumber as readTyped } from '../../util/numbers';
 import type { Ladang } from '../../model/records';
-import { REQUIRED_FIELD } from '../shared/fields';
+import { REQUIRED_FIELD } from '../../messages';
 
 export type FarmField = 'lokasi' | 'koordinat' | 'nama' | 'bilpekerja' | 'saiz';
 

@@ -15,6 +15,7 @@ import {
 } from '../shared/photo';
 import type { PhotoSource } from '../../platform/camera/camera';
 import { farmFieldMessages, farmFieldProblems, withNumbers, type FarmField } from './farm-fields';
+import { TOAST_GAGAL, TOAST_NO_PICTURE } from '../../messages';
 
 /** What the farm screens need of the season screens: preparing a season before opening one. */
 export interface SeasonStarter {
@@ -25,12 +26,6 @@ export interface FarmViewModelOptions {
   /** The picture shrink (the browser's canvas unless a test gives another). */
   shrink?: PictureShrink;
 }
-
-export const TOAST_REQUIRED_WIZARD = 'Sila Isi Maklumat Yang Diperlukan.';
-export const TOAST_REQUIRED_NEW = 'Sila Isi Maklumat Yang Diperlukan';
-export const TOAST_NO_PICTURE = 'Sila Ambil Gambar Ladang';
-export const TOAST_SAVED = 'Maklumat Telah Disimpan';
-export const TOAST_NOT_SAVED = 'Maklumat Tidak Dapat Disimpan';
 
 /**
  * A new farm of the grower: the next farm identifier (the largest of every farm record, deleted ones
@@ -171,7 +166,7 @@ export class FarmForm {
     if (gambar === null) return refuse(TOAST_NO_PICTURE);
 
     const record = withNumbers({ ...this.ladang, gambar });
-    if (!(await createFarm(this.ctx, record))) return refuse(TOAST_NOT_SAVED);
+    if (!(await createFarm(this.ctx, record))) return refuse(TOAST_GAGAL);
     this.ladang = record;
     this.map.clear();
     return record;
@@ -198,7 +193,7 @@ export class FarmForm {
     if (farms.get(edited.ladangid) === undefined) await farms.read();
     const held = farms.get(edited.ladangid);
     if (held === undefined) {
-      await toast.show(TOAST_NOT_SAVED);
+      await toast.show(TOAST_GAGAL);
       return false;
     }
     held.nama = edited.nama;
@@ -216,7 +211,7 @@ export class FarmForm {
     }
     await farms.read();
     if (!written) {
-      await toast.show(TOAST_NOT_SAVED);
+      await toast.show(TOAST_GAGAL);
       return false;
     }
     this.imageLadangOld = held.gambar;

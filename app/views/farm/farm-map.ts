@@ -4,9 +4,7 @@ import type { LatLng } from '../../util/coordinates';
 import type { AppContext } from '../shared/context';
 import { FARM_PHOTO_QUALITY, capturePicture, type PictureShrink, type PictureSlot } from '../shared/photo';
 import type { PhotoSource } from '../../platform/camera/camera';
-
-export const TOAST_NOT_FOUND = 'Lokasi Tidak Dijumpai';
-export const TOAST_NO_CONNECTION = 'Tiada sambungan internet';
+import { TOAST_NOT_FOUND, TOAST_NO_CONNECTION } from '../../messages';
 
 /**
  * A farm screen's map: whether it is shown, a build counter (the map is built afresh whenever it

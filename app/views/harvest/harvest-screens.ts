@@ -8,13 +8,14 @@ import { newTuaian, type Tuaian } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { tuaianHash } from '../../util/digest';
 import type { DiaryState } from '../diary/state';
-import { TOAST_GAGAL } from '../diary/activity';
 import { wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
-
-export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
-export const TOAST_TUAIAN_DIKEMASKINI = 'Data Tuaian Telah Dikemaskini';
-export const TOAST_TUAIAN_DIPADAM = 'Rekod Tuaian Telah Dipadam';
+import {
+  TOAST_GAGAL,
+  TOAST_TUAIAN_DIKEMASKINI,
+  TOAST_TUAIAN_DIPADAM,
+  TOAST_TUAIAN_DISIMPAN,
+} from '../../messages';
 
 export const PADAM_TUAIAN_CONFIRM = {
   title: 'Pengesahan',

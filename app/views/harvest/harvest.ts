@@ -3,7 +3,7 @@
 import { offsetStamp, parseDate, startOfLocalDay } from '../../../common/dates';
 import { storedNumber, typedText } from '../../util/numbers';
 import { checkAmount, roundSen } from '../season/amounts';
-import { MESEJ_DIPERLUKAN, pickedDay } from '../season/TanamanWizardViewModel';
+import { MESEJ_DIPERLUKAN, pickedDay } from '../season/season-fields';
 
 /** What the harvest form holds, as typed (number fields as their texts). */
 export interface HarvestInput {

@@ -9,11 +9,14 @@ import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart }
 import { seasonHarvests } from '../season/season-totals';
 import { progressLine } from './harvest-progress';
 import { CLAIMED_ELSEWHERE } from '../../model/replication-messages';
-import { copyStatusLines, START_AS_NEW_PHONE } from './copy-status';
+import { copyStatusLines } from './copy-status';
+import {
+  START_AS_NEW_PHONE,
+  TOAST_TIADA_LADANG,
+  TOAST_TIADA_MUSIM_UTAMA,
+  TOAST_TIADA_TUAIAN,
+} from '../../messages';
 
-export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
-export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
-export const TOAST_TIADA_TUAIAN = 'Data Tuaian Belum Wujud';
 /** The farm refresh reads the season source again this long after. */
 export const SEASON_REREAD_MS = 2000;
 

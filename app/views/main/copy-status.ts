@@ -1,12 +1,9 @@
 // Where the copy of the records on the service stands, in the drawer's words.
 import { clockTime, longDate } from '../../../common/dates';
 import { CLAIMED_ELSEWHERE, type CopyState } from '../../model/replication-messages';
+import { ALL_COPIED, LAST_COPY } from '../../messages';
 
-export const ALL_COPIED = 'Semua rekod telah disalin ke pelayan';
 export const notCopied = (n: number): string => `${n} rekod belum disalin ke pelayan`;
-export const LAST_COPY = 'Salinan terakhir: ';
-/** The button that makes the phone a new phone of the account after another phone took its device. */
-export const START_AS_NEW_PHONE = 'Mula Sebagai Telefon Baru';
 
 /** The drawer's lines; none before the replication first counted. */
 export function copyStatusLines(state: CopyState | null | undefined): string[] {

@@ -12,14 +12,9 @@ import { md5 } from '../../util/digest';
 import { templateFor } from '../../../templates/inforce';
 import type { Template } from '../../../templates/row';
 import { createTestContext, type TestContext } from '../../../test/support/view-context';
-import {
-  MESEJ_BUKAN_NOMBOR,
-  MESEJ_TARIKH,
-  NUMBER_RULES,
-  TanamanWizardViewModel,
-  checkNumber,
-  pickedDay,
-} from './TanamanWizardViewModel';
+import { MESEJ_BUKAN_NOMBOR, MESEJ_TARIKH } from '../../messages';
+import { NUMBER_RULES, checkNumber, pickedDay } from './season-fields';
+import { TanamanWizardViewModel } from './TanamanWizardViewModel';
 
 const EMEL = 'pekebun@contoh.my';
 const LADANG = 7;

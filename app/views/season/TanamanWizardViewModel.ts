@@ -17,24 +17,8 @@ import { applyNotifications, commitThenNotify } from '../shared/notify';
 import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './schedule';
 import { blankSeason, checkNewSeason } from './new-season';
 import { templateInForce } from './template-in-force';
-// The form's field rules live apart (the main page's season sums read them); screens take them from here too.
-export {
-  NUMBER_RULES,
-  MESEJ_DIPERLUKAN,
-  MESEJ_BUKAN_NOMBOR,
-  MESEJ_TAHUN,
-  MESEJ_TARIKH,
-  MESEJ_TARIKH_LEWAT,
-  checkNumber,
-  pickedDay,
-  type FormField,
-  type NumberField,
-  type NumberRule,
-  type NumberCheck,
-} from './season-fields';
 import { pickedDay, type FormField, type NumberField } from './season-fields';
-
-export const TOAST_GAGAL_SIMPAN = 'Maklumat Tidak Dapat Disimpan';
+import { TOAST_GAGAL } from '../../messages';
 
 const blankInput = (): Record<NumberField, string> => ({ penanaman: '', bilpolibeg: '', sasaran: '' });
 
@@ -230,7 +214,7 @@ export class TanamanWizardViewModel {
       jadual = await this.aktivititetap();
     } catch (e) {
       this.ctx.log(`season not saved: ${String(e)}`);
-      await this.ctx.platform.toast.show(TOAST_GAGAL_SIMPAN);
+      await this.ctx.platform.toast.show(TOAST_GAGAL);
       return;
     }
     // The season with its whole schedule in one transaction; the notifications right after the commit.
@@ -244,7 +228,7 @@ export class TanamanWizardViewModel {
       { schedule: jadual.notis },
     );
     if (!written) {
-      await this.ctx.platform.toast.show(TOAST_GAGAL_SIMPAN);
+      await this.ctx.platform.toast.show(TOAST_GAGAL);
       return;
     }
 

@@ -1,16 +1,12 @@
 // Money and weight amounts as the harvest and season forms take them, and as stored records hold them.
 import { readNumber } from '../../util/numbers';
-import { MESEJ_BUKAN_NOMBOR, MESEJ_DIPERLUKAN } from './season-fields';
+import { MESEJ_DIPERLUKAN } from './season-fields';
+import { MESEJ_BUKAN_NOMBOR, MESEJ_HAD_KG, MESEJ_HAD_RM, MESEJ_KOMA, MESEJ_NEGATIF } from '../../messages';
 
 /** The largest harvest a form accepts, kg. */
 export const MAX_KG = 1_000_000;
 /** The largest sum of money a form accepts, RM. */
 export const MAX_RM = 100_000_000;
-
-export const MESEJ_NEGATIF = 'Nilai tidak boleh kurang daripada 0';
-export const MESEJ_KOMA = 'Gunakan titik (.) bagi perpuluhan, bukan koma';
-export const MESEJ_HAD_KG = 'Nilai melebihi had 1,000,000 kg';
-export const MESEJ_HAD_RM = 'Nilai melebihi had RM 100,000,000';
 
 export type AmountCheck = { ok: true; value: number } | { ok: false; empty: boolean; message: string };
 

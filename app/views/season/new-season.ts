@@ -4,11 +4,8 @@ import { newTanaman, type Tanaman } from '../../model/records';
 import { compactDate } from '../../../common/dates';
 import { tanamanHash } from '../../util/digest';
 import type { AppContext, ShellState } from '../shared/context';
-import { MESEJ_TARIKH_LEWAT, readSeasonForm, type FormField, type NumberField } from './season-fields';
-
-export const TOAST_KOSONG = 'Sila Isi Maklumat Yang Diperlukan';
-export const TOAST_TIADA_TARIKH = 'Masukkan Tarikh Mula';
-export const TOAST_TARIKH_LEWAT = 'Tarikh Mula Lewat Dari Tarikh Semasa';
+import { readSeasonForm, type FormField, type NumberField } from './season-fields';
+import { MESEJ_TARIKH_LEWAT, TOAST_KOSONG, TOAST_TARIKH_LEWAT, TOAST_TIADA_TARIKH } from '../../messages';
 
 /** What the check reads of the season screens' view model, and the messages it sets there. */
 export interface NewSeasonForm {

@@ -20,9 +20,7 @@ import {
   seasonYears,
   type SeasonInput,
 } from './season-totals';
-
-export const TOAST_MUSIM_DIKEMASKINI = 'Musim Penanaman Telah Dikemaskini';
-export const TOAST_MUSIM_DIPADAM = 'Rekod Penanaman,Aktiviti,Tuaian,Peringatan Telah DiPadam.';
+import { TOAST_MUSIM_DIKEMASKINI, TOAST_MUSIM_DIPADAM } from '../../messages';
 
 export const PADAM_MUSIM_CONFIRM = {
   title: 'Pengesahan',

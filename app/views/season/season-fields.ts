@@ -2,7 +2,7 @@
 // from the season screens' view model, so the main page's season sums read them without its code.
 import { readNumber } from '../../util/numbers';
 import { parseDate, startOfLocalDay } from '../../../common/dates';
-import { REQUIRED_FIELD } from '../shared/fields';
+import { MESEJ_BUKAN_NOMBOR, MESEJ_TAHUN, MESEJ_TARIKH, REQUIRED_FIELD } from '../../messages';
 
 export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
 
@@ -43,10 +43,6 @@ export const NUMBER_RULES: Readonly<Record<NumberField, NumberRule>> = {
 };
 
 export const MESEJ_DIPERLUKAN = REQUIRED_FIELD;
-export const MESEJ_BUKAN_NOMBOR = 'Masukkan nombor sahaja';
-export const MESEJ_TAHUN = 'Pilih tahun dari senarai';
-export const MESEJ_TARIKH = 'Pilih tarikh mula';
-export const MESEJ_TARIKH_LEWAT = 'Tarikh mula lebih awal dari tarikh hari ini';
 
 export type NumberCheck = { ok: true; value: number } | { ok: false; empty: boolean; message: string };
 

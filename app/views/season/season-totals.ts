@@ -4,10 +4,8 @@ import type { Tanaman, Tuaian } from '../../model/records';
 import { offsetStamp, parseDate, startOfLocalDay } from '../../../common/dates';
 import { storedNumber, typedText } from '../../util/numbers';
 import { checkAmount, roundGram, roundSen } from './amounts';
-import { checkNumber, MESEJ_TAHUN, NUMBER_RULES, type NumberField } from './season-fields';
-
-export const TOAST_MAKLUMAT = 'Sila Masukkan Maklumat Yang Diperlukan';
-export const TOAST_TARIKH_MULA = 'Sila Masukkan Tarikh Mula';
+import { checkNumber, NUMBER_RULES, type NumberField } from './season-fields';
+import { MESEJ_TAHUN, TOAST_MAKLUMAT, TOAST_TARIKH_MULA } from '../../messages';
 
 type HarvestFields = Pick<Tuaian, 'ladangid' | 'tanamanid' | 'flpadam'> & {
   tkhtuaian: unknown;
