@@ -5,8 +5,14 @@ import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../../model
 import { NO_PROFILE_PICTURE } from '../account/profile-picture';
 import { DRAWER_ENTRIES, type ScreenName } from '../shared/screens';
 import { wait, type AppContext } from '../shared/context';
-import { harvestChart, initialMaxima, pageBack, pageForward, type HarvestChart } from './harvest-chart';
-import { seasonHarvests } from '../season/season-totals';
+import {
+  chartHarvests,
+  harvestChart,
+  initialMaxima,
+  pageBack,
+  pageForward,
+  type HarvestChart,
+} from './harvest-chart';
 import { progressLine } from './harvest-progress';
 import { CLAIMED_ELSEWHERE } from '../../model/replication-messages';
 import { copyStatusLines } from './copy-status';
@@ -223,8 +229,7 @@ export class MainPageModel {
       { field: 'ladangid', value: this.currladangid },
       { field: 'tanamanid', value: this.currtanamanid },
     ]);
-    // A damaged harvest (no number for its value or quantity, no readable date) is left out.
-    const live = seasonHarvests(harvests.filtered(), this.currladangid, this.currtanamanid);
+    const live = chartHarvests(harvests.filtered());
     this.hasilsetakatini = progressLine(live, season.sasaran);
     if (live.length === 0) await this.ctx.platform.toast.show(TOAST_TIADA_TUAIAN);
     this.chart = harvestChart(live, { hasilmax: this.hasilmax, hasiltuaianmax: this.hasiltuaianmax });

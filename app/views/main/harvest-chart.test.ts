@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { chartTooltip, harvestChart, initialMaxima, pageBack, pageForward } from './harvest-chart';
+import {
+  chartHarvests,
+  chartTooltip,
+  harvestChart,
+  initialMaxima,
+  pageBack,
+  pageForward,
+} from './harvest-chart';
 import { seasonHarvests } from '../season/season-totals';
 
 const harvest = (tkhtuaian: string, hasil: unknown, hasiltuaian: unknown) => ({
@@ -20,6 +27,23 @@ const season = seasonHarvests(
   1,
   1,
 );
+
+describe('the harvests the chart reads', () => {
+  it('reads each row the season filter passed and leaves out a damaged one', () => {
+    expect(
+      chartHarvests([
+        harvest('2015-01-05T00:00:00+08:00', 70, 20),
+        harvest('2015-01-06T00:00:00+08:00', 'x', 20),
+        harvest('2015-01-07T00:00:00+08:00', 70, null),
+        harvest('bukan tarikh', 70, 20),
+        harvest('2015-01-20T00:00:00+08:00', '30', '10'),
+      ]),
+    ).toEqual([
+      { day: new Date(2015, 0, 5), hasil: 70, hasiltuaian: 20 },
+      { day: new Date(2015, 0, 20), hasil: 30, hasiltuaian: 10 },
+    ]);
+  });
+});
 
 describe('harvest chart', () => {
   it('sums by calendar month, in month order, with the axes at the totals plus headroom', () => {

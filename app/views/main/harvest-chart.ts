@@ -1,8 +1,23 @@
 // The main page's harvest chart as data: one category per calendar month, the monthly sums of value
-// and quantity, and the two value axes' maxima. Also the page's two pagers.
+// and quantity, and the two value axes' maxima; the reading of the season's harvest rows for it. Also
+// the page's two pagers.
 import { chartMonth, monthKey } from '../../../common/dates';
 import { roundGram, roundSen } from '../season/amounts';
-import type { ReadHarvest } from '../season/season-totals';
+import { readHarvest, type ReadHarvest } from '../season/season-totals';
+
+/**
+ * The harvests the chart sums: the rows the season's filter passed (live, of the farm and season
+ * shown), each read once; a damaged one (no number for its value or quantity, no readable date) is
+ * left out.
+ */
+export function chartHarvests(rows: readonly Parameters<typeof readHarvest>[0][]): ReadHarvest[] {
+  const out: ReadHarvest[] = [];
+  for (const row of rows) {
+    const read = readHarvest(row);
+    if (read) out.push(read);
+  }
+  return out;
+}
 
 /** Headroom above the summed value and quantity on the two axes. */
 export const RM_HEADROOM = 1000;
