@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   newAktiviti,
   newLadang,
@@ -10,7 +10,7 @@ import {
 } from '../../model/records';
 import type { Store } from '../../model/store';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext, type TestContext } from '../../../test/support/view-context';
+import { diaryContext, fakeTimeouts, type DiaryContext } from '../../../test/support/diary-context';
 
 // Today is 05 January 2015, 08:30 local time.
 const farm = {
@@ -62,20 +62,10 @@ const reminder = (peringatanid: number, aktivitiid: number, jarakid: number, tar
   peringatanwajib: jarakid === 3,
 });
 
-interface Setup extends TestContext {
-  vm: AktivitiLadangViewModel;
-}
+type Setup = DiaryContext;
 
-async function setup(seed: (store: Store) => Promise<void> = async () => undefined): Promise<Setup> {
-  const t = await createTestContext();
-  await t.store.put('ladang', farm);
-  await t.store.put('biodata', {
-    ...(await import('../../model/records')).newBiodata(),
-    emel: 'siti@contoh.my',
-  });
-  await seed(t.store);
-  return { ...t, vm: new AktivitiLadangViewModel(t.ctx) };
-}
+const setup = (seed?: (store: Store) => Promise<void>): Promise<Setup> =>
+  diaryContext({ farms: [farm], profile: true, seed });
 
 const rows = (vm: AktivitiLadangViewModel) =>
   vm.bulan.map((m) => [m.header, ...m.rows.map((r) => `${r.tajuk}|${r.tarikh}|${r.baki}`)]);
@@ -91,12 +81,7 @@ async function settle(action: Promise<unknown>): Promise<void> {
   await action;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimeouts();
 
 describe('the diary', () => {
   it("opens on the farm's earliest season with its activities by month, then planned start, then planned end", async () => {

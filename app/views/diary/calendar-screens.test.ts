@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { newAktiviti, newLadang, newPeringatan, newTanaman, type Aktiviti } from '../../model/records';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext } from '../../../test/support/view-context';
+import { KEBUN_BUKIT, diaryContext, fakeTimeouts } from '../../../test/support/diary-context';
 
 // Today is 05 January 2015, 08:30 local time.
-const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };
+const farm = KEBUN_BUKIT;
 const other = { ...newLadang(), ladangid: 8, nama: 'Kebun Lain' };
 const season = (tanamanid: number, penanaman: number, fields: object = {}) => ({
   ...newTanaman(),
@@ -29,34 +29,35 @@ const activity = (aktivitiid: number, fields: Partial<Aktiviti> = {}): Aktiviti 
   ...fields,
 });
 
-async function setup() {
-  const t = await createTestContext();
-  await t.store.put('ladang', [farm, other]);
-  await t.store.put('tanaman', [
-    season(1, 1),
-    season(2, 2, { tkhmula: '2015-06-30T16:00:00.000Z' }),
-    season(3, 3, { flpadam: 1 }),
-    season(4, 1, { ladangid: 8 }),
-  ]);
-  await t.store.put('aktiviti', [
-    activity(1, { aktiviti: 'Semai' }),
-    activity(2, { aktiviti: 'Siram', aktivitiflag: false, tkhdariplan: '13 January 2015' }),
-    activity(3, {
-      aktiviti: 'Julai',
-      tanamanid: 2,
-      tkhdariplan: '01 July 2015',
-      tkhhinggaplan: '01 July 2015',
-    }),
-    activity(4, { aktiviti: 'deleted', flpadam: 1 }),
-    activity(5, { aktiviti: 'deleted season', tanamanid: 3 }),
-    activity(6, { aktiviti: 'other farm', ladangid: 8, tanamanid: 4 }),
-  ]);
-  await t.store.put('peringatan', [
-    { ...newPeringatan(), peringatanid: 11, aktivitiid: 2, jarakid: 3, tarikh: '12 January 2015' },
-    { ...newPeringatan(), peringatanid: 12, aktivitiid: 1, jarakid: 3, tarikh: '12 January 2015' },
-  ]);
-  return { ...t, vm: new AktivitiLadangViewModel(t.ctx) };
-}
+const setup = () =>
+  diaryContext({
+    farms: [farm, other],
+    seed: async (store) => {
+      await store.put('tanaman', [
+        season(1, 1),
+        season(2, 2, { tkhmula: '2015-06-30T16:00:00.000Z' }),
+        season(3, 3, { flpadam: 1 }),
+        season(4, 1, { ladangid: 8 }),
+      ]);
+      await store.put('aktiviti', [
+        activity(1, { aktiviti: 'Semai' }),
+        activity(2, { aktiviti: 'Siram', aktivitiflag: false, tkhdariplan: '13 January 2015' }),
+        activity(3, {
+          aktiviti: 'Julai',
+          tanamanid: 2,
+          tkhdariplan: '01 July 2015',
+          tkhhinggaplan: '01 July 2015',
+        }),
+        activity(4, { aktiviti: 'deleted', flpadam: 1 }),
+        activity(5, { aktiviti: 'deleted season', tanamanid: 3 }),
+        activity(6, { aktiviti: 'other farm', ladangid: 8, tanamanid: 4 }),
+      ]);
+      await store.put('peringatan', [
+        { ...newPeringatan(), peringatanid: 11, aktivitiid: 2, jarakid: 3, tarikh: '12 January 2015' },
+        { ...newPeringatan(), peringatanid: 12, aktivitiid: 1, jarakid: 3, tarikh: '12 January 2015' },
+      ]);
+    },
+  });
 
 /** Runs an action to its end, letting its waits pass on the fake clock. */
 async function settle(action: Promise<unknown>): Promise<void> {
@@ -72,12 +73,7 @@ async function settle(action: Promise<unknown>): Promise<void> {
 const day = (vm: AktivitiLadangViewModel, iso: string) =>
   vm.kalendar.bulan?.weeks.flat().find((d) => d.iso === iso);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimeouts();
 
 describe('the calendar chooser', () => {
   it('makes the tapped farm the current one and opens the calendar after 1 s', async () => {

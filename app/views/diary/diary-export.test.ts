@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newAktiviti, newLadang, newTanaman, type Aktiviti } from '../../model/records';
-import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
+import { describe, expect, it } from 'vitest';
+import { newAktiviti, newTanaman, type Aktiviti } from '../../model/records';
 import { diaryReport } from './diary-screens';
-import { createTestContext } from '../../../test/support/view-context';
+import { fakeTimeouts, openDiary } from '../../../test/support/diary-context';
 
 // Today is 05 January 2015, 08:30 local time.
-const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };
 const season = (tanamanid: number, penanaman: number, tkhmula: string) => ({
   ...newTanaman(),
   tanamanid,
@@ -27,36 +25,28 @@ const activity = (aktivitiid: number, fields: Partial<Aktiviti> = {}): Aktiviti 
   ...fields,
 });
 
-async function diary() {
-  const t = await createTestContext();
-  await t.store.put('ladang', farm);
-  await t.store.put('tanaman', [
-    season(1, 1, '2015-01-04T16:00:00.000Z'),
-    season(2, 2, '2015-06-30T16:00:00.000Z'),
-  ]);
-  await t.store.put('aktiviti', [
-    activity(1, { aktiviti: 'Semai', tkhdariplan: '05 January 2015', tkhhinggaplan: '07 January 2015' }),
-    activity(2, {
-      aktiviti: 'Baja',
-      tkhdariplan: '02 February 2015',
-      tkhhinggaplan: '02 February 2015',
-      tkhdarimthyr: '201502',
-    }),
-    activity(3, { aktiviti: 'deleted', flpadam: 1 }),
-    activity(4, { aktiviti: 'July', tanamanid: 2, tkhdariplan: '01 July 2015', tkhdarimthyr: '201507' }),
-  ]);
-  const vm = new AktivitiLadangViewModel(t.ctx);
-  vm.pilihladang(farm);
-  await vm.DiariShow();
-  return { ...t, vm };
-}
+const diary = () =>
+  openDiary({
+    seed: async (store) => {
+      await store.put('tanaman', [
+        season(1, 1, '2015-01-04T16:00:00.000Z'),
+        season(2, 2, '2015-06-30T16:00:00.000Z'),
+      ]);
+      await store.put('aktiviti', [
+        activity(1, { aktiviti: 'Semai', tkhdariplan: '05 January 2015', tkhhinggaplan: '07 January 2015' }),
+        activity(2, {
+          aktiviti: 'Baja',
+          tkhdariplan: '02 February 2015',
+          tkhhinggaplan: '02 February 2015',
+          tkhdarimthyr: '201502',
+        }),
+        activity(3, { aktiviti: 'deleted', flpadam: 1 }),
+        activity(4, { aktiviti: 'July', tanamanid: 2, tkhdariplan: '01 July 2015', tkhdarimthyr: '201507' }),
+      ]);
+    },
+  });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimeouts();
 
 describe('"Export Diari"', () => {
   it('says "Dokumen PDF tidak dapat disimpan." when the file system cannot be reached, and opens nothing', async () => {

@@ -1,39 +1,36 @@
 import { inflateSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newAktiviti, newLadang, newTanaman } from '../../model/records';
-import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext } from '../../../test/support/view-context';
+import { describe, expect, it } from 'vitest';
+import { newAktiviti, newTanaman } from '../../model/records';
+import { fakeTimeouts, openDiary } from '../../../test/support/diary-context';
 
 // Today is 05 January 2015, 08:30 local time.
-const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };
 const NAME = 'razozevir_Musim_Penanaman_1_2015_050102015.pdf';
 
 async function diary() {
-  const t = await createTestContext();
-  await t.store.put('ladang', farm);
-  await t.store.put('tanaman', {
-    ...newTanaman(),
-    tanamanid: 1,
-    ladangid: 7,
-    penanaman: 1,
-    tahunsemasa: 2015,
-    tkhmula: '2015-01-04T16:00:00.000Z',
+  const t = await openDiary({
+    seed: async (store) => {
+      await store.put('tanaman', {
+        ...newTanaman(),
+        tanamanid: 1,
+        ladangid: 7,
+        penanaman: 1,
+        tahunsemasa: 2015,
+        tkhmula: '2015-01-04T16:00:00.000Z',
+      });
+      await store.put('aktiviti', {
+        ...newAktiviti(),
+        aktivitiid: 1,
+        ladangid: 7,
+        tanamanid: 1,
+        aktiviti: 'Semai benih',
+        tkhdariplan: '05 January 2015',
+        tkhhinggaplan: '07 January 2015',
+        tkhdarimthyr: '201501',
+      });
+    },
   });
-  await t.store.put('aktiviti', {
-    ...newAktiviti(),
-    aktivitiid: 1,
-    ladangid: 7,
-    tanamanid: 1,
-    aktiviti: 'Semai benih',
-    tkhdariplan: '05 January 2015',
-    tkhhinggaplan: '07 January 2015',
-    tkhdarimthyr: '201501',
-  });
-  const vm = new AktivitiLadangViewModel(t.ctx);
-  vm.pilihladang(farm);
-  await vm.DiariShow();
   t.recorded.dialogs.choices.push('Kongsi');
-  return { ...t, vm };
+  return t;
 }
 
 const pdfText = (base64: string) => Buffer.from(base64, 'base64').toString('latin1');
@@ -52,12 +49,7 @@ function drawn(base64: string): string {
   return out;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimeouts();
 
 describe('"Kongsi" of the diary export', () => {
   it("hands the season's check list to the share sheet under the PDF's name; nothing is saved or said", async () => {

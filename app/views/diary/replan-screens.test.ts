@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  newAktiviti,
-  newBiodata,
-  newLadang,
-  newPeringatan,
-  newTanaman,
-  type Aktiviti,
-  type Peringatan,
-} from '../../model/records';
+import { describe, expect, it, vi } from 'vitest';
+import { newAktiviti, newPeringatan, newTanaman, type Aktiviti, type Peringatan } from '../../model/records';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
-import { createTestContext, type TestContext } from '../../../test/support/view-context';
+import { fakeTimeouts, openDiary, type DiaryContext } from '../../../test/support/diary-context';
 
 // Today is 05 January 2015, 08:30 local time.
-const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };
 const JAN = {
   ...newTanaman(),
   tanamanid: 1,
@@ -50,9 +41,7 @@ const reminder = (peringatanid: number, aktivitiid: number, tarikh: string, waji
   peringatanwajib: wajib,
 });
 
-interface Setup extends TestContext {
-  vm: AktivitiLadangViewModel;
-}
+type Setup = DiaryContext;
 
 /**
  * A generated season: activity 1 planned for 06 January (being edited), mandatory activity 2 on 08
@@ -60,27 +49,26 @@ interface Setup extends TestContext {
  * 3 with a reminder. The editor is open on activity 1.
  */
 async function editingFirst(): Promise<Setup> {
-  const t = await createTestContext();
-  await t.store.put('ladang', farm);
-  await t.store.put('biodata', { ...newBiodata(), emel: 'siti@contoh.my' });
-  await t.store.put('tanaman', [JAN]);
-  await t.store.put('aktiviti', [
-    activity(1, '06 January 2015'),
-    activity(2, '08 January 2015', { tkhhinggaplan: '09 January 2015' }),
-    activity(3, '20 January 2015', { aktivitiflag: false, info: 'Sendiri' }),
-    activity(4, '25 January 2015', { statusid: 1 }),
-  ]);
-  await t.store.put('peringatan', [
-    reminder(11, 2, '07/01/2015'),
-    reminder(12, 3, '13/01/2015', false),
-    reminder(13, 4, '24/01/2015'),
-  ]);
-  const vm = new AktivitiLadangViewModel(t.ctx);
-  vm.pilihladang(farm);
-  await vm.DiariShow();
-  await vm.paparAktiviti(vm.bulan[0]!.rows[0]!.aktiviti);
-  await vm.kemaskiniaktiviti();
-  return { ...t, vm };
+  const t = await openDiary({
+    profile: true,
+    seed: async (store) => {
+      await store.put('tanaman', [JAN]);
+      await store.put('aktiviti', [
+        activity(1, '06 January 2015'),
+        activity(2, '08 January 2015', { tkhhinggaplan: '09 January 2015' }),
+        activity(3, '20 January 2015', { aktivitiflag: false, info: 'Sendiri' }),
+        activity(4, '25 January 2015', { statusid: 1 }),
+      ]);
+      await store.put('peringatan', [
+        reminder(11, 2, '07/01/2015'),
+        reminder(12, 3, '13/01/2015', false),
+        reminder(13, 4, '24/01/2015'),
+      ]);
+    },
+  });
+  await t.vm.paparAktiviti(t.vm.bulan[0]!.rows[0]!.aktiviti);
+  await t.vm.kemaskiniaktiviti();
+  return t;
 }
 
 /** Sets the open activity "Selesai" with an actual start. */
@@ -104,12 +92,7 @@ const planned = async (t: Setup) =>
 const reminderDays = async (t: Setup) =>
   (await t.store.values('peringatan')).map((r) => [r.peringatanid, r.tarikh]);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimeouts();
 
 describe('re-planning from an actual start', () => {
   it('"Anjakkan" moves the later unfinished activities with their reminders; the diary shows the new days', async () => {

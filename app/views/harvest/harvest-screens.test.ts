@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { _aktivititetap_tomato } from '../../../templates/tomato';
-import { newBiodata, newLadang, newTanaman, newTuaian, type Tuaian } from '../../model/records';
+import { newTanaman, newTuaian, type Tuaian } from '../../model/records';
 import type { Store } from '../../model/store';
-import { AktivitiLadangViewModel } from '../diary/AktivitiLadangViewModel';
 import { buildSchedule } from '../season/schedule';
-import { createTestContext, type TestContext } from '../../../test/support/view-context';
+import { fakeTimeouts, openDiary, type DiaryContext } from '../../../test/support/diary-context';
 
 // Today is 05 January 2015, 08:30 local time (UTC+8).
-const farm = { ...newLadang(), ladangid: 7, nama: 'Kebun Bukit' };
 const SEASON = {
   ...newTanaman(),
   tanamanid: 1,
@@ -35,21 +33,16 @@ const harvest = (
   ...over,
 });
 
-interface Setup extends TestContext {
-  vm: AktivitiLadangViewModel;
-}
+type Setup = DiaryContext;
 
-async function setup(seed: (store: Store) => Promise<void> = async () => undefined): Promise<Setup> {
-  const t = await createTestContext();
-  await t.store.put('ladang', farm);
-  await t.store.put('biodata', { ...newBiodata(), emel: 'siti@contoh.my' });
-  await t.store.put('tanaman', SEASON);
-  await seed(t.store);
-  const vm = new AktivitiLadangViewModel(t.ctx);
-  vm.pilihladang(farm);
-  await vm.DiariShow();
-  return { ...t, vm };
-}
+const setup = (seed?: (store: Store) => Promise<void>): Promise<Setup> =>
+  openDiary({
+    profile: true,
+    seed: async (store) => {
+      await store.put('tanaman', SEASON);
+      await seed?.(store);
+    },
+  });
 
 /** Runs an action to its end, letting its waits pass on the fake clock. */
 async function settle(action: Promise<unknown>): Promise<void> {
@@ -62,12 +55,7 @@ async function settle(action: Promise<unknown>): Promise<void> {
   await action;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimeouts();
 
 describe('harvests', () => {
   it('adds a harvest of 20 kg at RM 3.50 dated 05 January 2015, and returns to the diary after 2 s', async () => {
