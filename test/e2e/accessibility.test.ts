@@ -155,6 +155,11 @@ void describe('every screen at 360 px for a screen reader and bright sun', () =>
     await el('kemaskini').click();
     await waitForScreen(page, 'kemaskinitanaman');
     await check('kemaskinitanaman');
+    await el('prestasi-musim').click();
+    await waitForScreen(page, 'prestasimusim');
+    await check('prestasimusim');
+    await el('kembali').click();
+    await waitForScreen(page, 'kemaskinitanaman');
     await el('kembali').click();
     await waitForScreen(page, 'diari');
     await el('activity-row').first().click();

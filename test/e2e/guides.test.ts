@@ -98,18 +98,19 @@ void describe('guides and contact', () => {
     await guide.openSection(3);
     assert.ok((await guide.sectionContent(3)).lines.some((l) => l.includes('"Cari Sekarang"')));
     // The lines on the harvest so far, the quick harvest, the season comparison, the share and the re-plan.
+    // Opening an open section closes it: each section once, with all its words.
     for (const [i, words] of [
-      [1, '"Hasil setakat ini"'],
-      [1, '"Tuaian Pantas"'],
-      [4, '"Prestasi Musim"'],
-      [4, '"Kongsi"'],
-      [6, '"Anjakkan"'],
+      [1, ['"Hasil setakat ini"', '"Tuaian Pantas"']],
+      [4, ['"Prestasi Musim"', '"Kongsi"']],
+      [6, ['"Anjakkan"']],
     ] as const) {
       await guide.openSection(i);
-      assert.ok(
-        (await guide.sectionContent(i)).lines.some((l) => l.includes(words)),
-        words,
-      );
+      const lines = (await guide.sectionContent(i)).lines;
+      for (const w of words)
+        assert.ok(
+          lines.some((l) => l.includes(w)),
+          w,
+        );
     }
     await guide.openSection(5);
     assert.deepEqual(await guide.openItems(), ['5']);
