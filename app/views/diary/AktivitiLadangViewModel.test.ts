@@ -136,6 +136,10 @@ describe('the diary', () => {
       ],
     ]);
     expect([t.vm.bilaktiviti, t.vm.biltuaian]).toEqual([5, 1]);
+    // The two lists read the season's rows, not the whole store.
+    const { aktiviti_data_source, tuaian_data_source } = t.ctx.sources;
+    expect(aktiviti_data_source.data().map((a) => a.aktivitiid)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(tuaian_data_source.data().map((h) => h.tuaianid)).toEqual([1]);
   });
 
   it('the arrows move between the seasons and stay at either end; each move shows the activity list again', async () => {

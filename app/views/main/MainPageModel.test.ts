@@ -167,6 +167,13 @@ describe('the main page', () => {
       kuantiti: [30, 15],
     });
     expect([t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([1150, 545]);
+    // The chart reads the season's harvests, not the whole store.
+    await t.store.put('tuaian', harvest(5, 2, 1, '2015-03-01', 10, 5));
+    await t.vm.cmdgftnmnext();
+    expect(t.ctx.sources.tuaian_data_source.data().map((h) => h.tuaianid)).toEqual([5]);
+    await t.vm.cmdgftnmprev();
+    expect(t.ctx.sources.tuaian_data_source.data().map((h) => h.tuaianid)).toEqual([1, 2, 3, 4]);
+    await t.store.remove('tuaian', 5);
     await t.vm.cmdgftnmnext();
     expect(shown(t.vm)).toEqual(['Sasaran Hasil Ladang Kebun Bukit', 'Musim : 2/2015', 6000]);
     expect(t.recorded.toast.shown).toEqual(['Data Tuaian Belum Wujud']);
