@@ -73,10 +73,10 @@ export const STORES = [
   declare('tetapanperingatan', 'tetapanperingatanid', [], newTetapanPeringatan),
   declare('api', 'emel', [], newApi),
   declare('peringatan', 'peringatanid', ['aktivitiid', 'ladangid', 'tanamanid'], newPeringatan),
-  declare('ladang', 'ladangid', ['emel'], newLadang),
-  declare('tanaman', 'tanamanid', ['ladangid'], newTanaman),
-  declare('aktiviti', 'aktivitiid', ['tanamanid', 'ladangid'], newAktiviti),
-  declare('tuaian', 'tuaianid', ['tanamanid', 'ladangid'], newTuaian),
+  declare('ladang', 'ladangid', ['emel', 'deviceid'], newLadang),
+  declare('tanaman', 'tanamanid', ['ladangid', 'deviceid'], newTanaman),
+  declare('aktiviti', 'aktivitiid', ['tanamanid', 'ladangid', 'deviceid'], newAktiviti),
+  declare('tuaian', 'tuaianid', ['tanamanid', 'ladangid', 'deviceid'], newTuaian),
   declare('replikasi', 'id', [], newReplikasi),
 ] as const;
 
@@ -110,6 +110,13 @@ export const LAYOUT_UPGRADES: readonly LayoutUpgrade[] = [
   ],
   // 2: the replication's bookkeeping.
   [{ store: 'replikasi', key: 'id', indexes: [] }],
+  // 3: the device identifier of the records that travel, so a start finds the unstamped ones at once.
+  [
+    { store: 'ladang', key: 'ladangid', indexes: ['deviceid'] },
+    { store: 'tanaman', key: 'tanamanid', indexes: ['deviceid'] },
+    { store: 'aktiviti', key: 'aktivitiid', indexes: ['deviceid'] },
+    { store: 'tuaian', key: 'tuaianid', indexes: ['deviceid'] },
+  ],
 ];
 
 /** The layout version: the number of upgrades. */

@@ -4,6 +4,7 @@ import { newAktiviti, newLadang, newPeringatan, newTanaman } from './records';
 import { LAYOUT_UPGRADES, LAYOUT_VERSION, STORES, type LayoutUpgrade } from './store-layout';
 import { readyLines, writeDefaultRows } from './startup';
 import { openStore } from './store';
+import { sameValue } from './match';
 
 let n = 0;
 const fresh = () => `store-test-${++n}`;
@@ -13,7 +14,7 @@ describe('the records database', () => {
     const name = fresh();
     const store = openStore(name);
     const notice = await store.ready;
-    expect(readyLines(notice)).toEqual(['database version 2', 'new database created']);
+    expect(readyLines(notice)).toEqual(['database version 3', 'new database created']);
     store.close();
     const db = await openDB(name);
     expect([...db.objectStoreNames].sort()).toEqual(STORES.map((s) => s.name).sort());
@@ -24,8 +25,8 @@ describe('the records database', () => {
       'ladangid',
       'tanamanid',
     ]);
-    expect([...tx.objectStore('aktiviti').indexNames].sort()).toEqual(['ladangid', 'tanamanid']);
-    expect([...tx.objectStore('ladang').indexNames]).toEqual(['emel']);
+    expect([...tx.objectStore('aktiviti').indexNames].sort()).toEqual(['deviceid', 'ladangid', 'tanamanid']);
+    expect([...tx.objectStore('ladang').indexNames].sort()).toEqual(['deviceid', 'emel']);
     expect(tx.objectStore('api').keyPath).toBe('emel');
     db.close();
   });
@@ -280,6 +281,39 @@ describe('reads through the indexes', () => {
   it('gives 0 for an empty store', async () => {
     const store = openStore(fresh());
     expect(await store.largestNumericKey('tuaian')).toBe(0);
+    store.close();
+  });
+});
+
+describe('patches through the indexes', () => {
+  // Stored values of all kinds: each patch must touch exactly the records a whole-store walk would.
+  const values: unknown[] = [7, '7', ' 7', [7], 5, '5', '', [''], 'A', ['A'], null, 'x7'];
+  const rows = values.map((v, i) => ({ ...newAktiviti(), aktivitiid: i + 1, tanamanid: v, deviceid: v }));
+
+  it.each([
+    ['tanamanid', 7],
+    ['tanamanid', '7'],
+    ['deviceid', ''],
+    ['deviceid', 'A'],
+    ['deviceid', '5'],
+    ['deviceid', 7],
+  ] as const)('a patch on %s = %j touches exactly the records that equal it', async (field, value) => {
+    const store = openStore(fresh());
+    await store.put('aktiviti', rows as never);
+    const patched = await store.patchAll([{ store: 'aktiviti', field, value, set: { flpadam: 1 } }]);
+    const expected = rows.filter((r) => sameValue(r[field], value)).map((r) => r.aktivitiid);
+    const after = await store.values('aktiviti');
+    expect(after.filter((r) => r.flpadam === 1).map((r) => r.aktivitiid)).toEqual(expected);
+    expect(patched).toBe(expected.length);
+    store.close();
+  });
+
+  it('stamps the records without a device identifier, the patched field being the indexed one', async () => {
+    const store = openStore(fresh());
+    await store.put('aktiviti', rows as never);
+    await store.patchAll([{ store: 'aktiviti', field: 'deviceid', value: '', set: { deviceid: 'D1' } }]);
+    const ids = (await store.listWhereEqual('aktiviti', 'deviceid', 'D1')).map((r) => r.aktivitiid);
+    expect(ids).toEqual([7, 8]);
     store.close();
   });
 });

@@ -2,7 +2,7 @@
 // Records go in as JSON text turned back into plain data, so what is read back is exactly what a
 // record's JSON says (a Date becomes its UTC instant text, reactive wrappers are dropped).
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import { sameValue } from './match';
+import { asNumber, sameValue } from './match';
 import {
   LAYOUT_UPGRADES,
   declarationOf,
@@ -127,6 +127,17 @@ async function writeAll(tx: { abort(): void; done: Promise<void> }, writes: () =
 }
 
 type ReadStore = IDBPObjectStore<unknown, ArrayLike<StoreName>, StoreName, 'readonly'>;
+
+/**
+ * The key ranges of an index that hold every value equal to `value` as the data sources compare: a
+ * number (or a text that is one) is that number, or a text or a list that reads as it; any other text
+ * is that very text, or a list that reads as it. Disjoint, so no record is met twice.
+ */
+function patchRanges(value: Key): IDBKeyRange[] {
+  const n = asNumber(value);
+  if (Number.isFinite(n)) return [IDBKeyRange.only(n), IDBKeyRange.lowerBound('')];
+  return [IDBKeyRange.only(String(value)), IDBKeyRange.lowerBound([])];
+}
 
 /** One store of a read-only transaction of its own. */
 const readStore = (db: IDBPDatabase, store: StoreName): ReadStore =>
@@ -256,15 +267,24 @@ export function openStore(
         for (const r of b.records) os.put(asStored(r)).catch(ignore);
       }
       for (const p of patches) {
-        // A whole-store walk: the stores are small, and an index would tell 1 from "1".
-        let cursor = await tx.objectStore(p.store).openCursor();
-        while (cursor) {
-          const record = cursor.value as Record<string, unknown>;
-          if (sameValue(record[p.field], p.value)) {
-            await cursor.update(asStored({ ...record, ...p.set }));
-            patched++;
+        const os = tx.objectStore(p.store);
+        const declaration = declarationOf(p.store);
+        const indexed =
+          p.field === declaration.key || (declaration.indexes as readonly string[]).includes(p.field);
+        // Through the field's index when it has one, over the keys that can equal the value; otherwise
+        // a whole-store walk.
+        const source = p.field === declaration.key ? os : indexed ? os.index(p.field) : os;
+        const ranges = indexed ? patchRanges(p.value) : [null];
+        for (const range of ranges) {
+          let cursor = await source.openCursor(range);
+          while (cursor) {
+            const record = cursor.value as Record<string, unknown>;
+            if (sameValue(record[p.field], p.value)) {
+              await cursor.update(asStored({ ...record, ...p.set }));
+              patched++;
+            }
+            cursor = await cursor.continue();
           }
-          cursor = await cursor.continue();
         }
       }
     } catch (e) {
