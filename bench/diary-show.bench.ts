@@ -1,23 +1,27 @@
-// The diary of a farm with 10 seasons of 30 activities, in a store of 3,000 activities (100 seasons on
-// 10 farms): from the tap on the farm to the first paint of the season's rows, measured by marks inside
-// the built app. The first show after a new start (caches empty) beside a second show, each beside the
-// activity source's read of the same store in the same show.
-import { newLadang, newTanaman } from '../app/model/records';
+// The diary of a farm with 10 seasons of 30 activities, in stores of 3,000, 10,000 and 30,000 activities
+// (farms of 10 seasons each): from the tap on the farm to the first frame painted with the season's rows
+// on screen, seen by a watcher in the page (bench/lib/visible-mark.ts), not by the app's own marks. The
+// first show after a new start (caches empty) beside a second show (the service's routes refused, so
+// the background copying of the seeded records is not in the figures), each with the CPU as it is and
+// slowed 4 x as on a cheap phone, and the activity source's read in the same show; the sizes printed as
+// a table with the growth from the smallest to the largest.
 import { buildSchedule } from '../app/views/season/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
-import { launchBrowser, newPhone, signIn, startService, waitForScreen } from '../test/e2e/harness';
+import { launchBrowser, newPhone, seedStore, startService, waitForScreen } from '../test/e2e/harness';
+import { newBiodata, newLadang, newTanaman } from '../app/model/records';
 import { registerAccount } from './lib/account';
 import { openFromDrawer } from '../test/e2e/pages/guides';
-import { median } from './lib/browser';
+import { markTime, printGrowth, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
 import { _aktivititetap_tomato } from '../templates/tomato';
 import type { Page } from 'playwright-core';
 
-const RUNS = 7;
-const COLD_GOAL = 150;
-const WARM_GOAL = 50;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
+const GROWTH_GOAL = 1.2;
 const EMEL = 'bench@contoh.my';
+const ROWS_VISIBLE = 'bench:diari-rows-visible';
 
-function records() {
+function records(activities: number) {
   const today = startOfLocalDay(new Date());
   const out = {
     ladang: [] as object[],
@@ -26,7 +30,7 @@ function records() {
     peringatan: [] as object[],
   };
   let n = 0;
-  for (let f = 1; f <= 10; f++) {
+  for (let f = 1; f <= activities / 300; f++) {
     out.ladang.push({ ...newLadang(), ladangid: f, emel: EMEL, nama: `Ladang ${f}`, hash: `l${f}` });
     for (let k = 0; k < 10; k++, n++) {
       const start = plusDays(today, k * 30 - 60);
@@ -59,55 +63,101 @@ function records() {
   return out;
 }
 
-/** Opens the chooser from the drawer, taps the first farm and reads the marks of that show. */
-async function show(page: Page): Promise<{ rows: number; read: number; count: number }> {
+interface Show {
+  /** Tap to the first frame painted with the season's rows on screen. */
+  rows: number;
+  /** The activity source's read within the show. */
+  read: number;
+  count: number;
+}
+
+/** Opens the chooser from the drawer, taps the first farm and times the show to its rows on screen. */
+async function show(page: Page): Promise<Show> {
   await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
   const farm = page.locator('.ion-page:not(.ion-page-hidden) [data-test="farm-item"]').first();
   await farm.waitFor({ state: 'visible' });
-  await page.evaluate(() => {
+  await page.evaluate((mark) => {
     performance.clearMarks();
     performance.clearMeasures();
-  });
+    // The rows of this show: a diary page kept from the last show may still hold the rows it had.
+    window.markWhenVisible(
+      mark,
+      'diari',
+      '.ion-page:not(.ion-page-hidden) [data-test="activity-row"]',
+      1,
+      'diari:aktiviti-read',
+    );
+  }, ROWS_VISIBLE);
   await farm.click();
-  await waitForScreen(page, 'diari');
-  await page.waitForFunction(() => performance.getEntriesByName('diari:rows').length > 0, null, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => {
+  await waitForScreen(page, 'diari', 60_000);
+  await markTime(page, ROWS_VISIBLE);
+  return page.evaluate((mark) => {
     const tap = performance.getEntriesByName('diari:farm-tap')[0]!.startTime;
-    const rows = performance.getEntriesByName('diari:rows')[0]!.startTime;
+    const rows = performance.getEntriesByName(mark)[0]!.startTime;
     const read = performance.getEntriesByName('diari:aktiviti-read')[0]!.duration;
     const count = document.querySelectorAll(
       '.ion-page:not(.ion-page-hidden) [data-test="activity-row"]',
     ).length;
     return { rows: rows - tap, read, count };
-  });
+  }, ROWS_VISIBLE);
 }
+
+type Figures = Record<'first' | 'second' | 'firstSlow' | 'secondSlow', Show[]>;
 
 const service = await startService({}, { app: 'production' });
 const browser = await launchBrowser();
 try {
-  const { page } = await newPhone(browser, service.url);
-  await signIn(page, await registerAccount(service.url, EMEL), {}, records());
-  const cold: { rows: number; read: number }[] = [];
-  const warm: { rows: number; read: number }[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.reload();
-    await waitForScreen(page, 'main-page', 30_000);
-    const first = await show(page);
-    const second = await show(page);
-    if (first.count !== 30 || second.count !== 30)
-      throw new Error(`expected 30 rows, saw ${first.count} and ${second.count}`);
-    cold.push(first);
-    warm.push(second);
+  const who = await registerAccount(service.url, EMEL);
+  const bySize: Figures[] = [];
+  for (const size of SIZES) {
+    const { page, context, logs } = await newPhone(browser, service.url);
+    process.on('exit', (code) => {
+      if (code !== 0) console.error(logs.slice(-20).join('\n'));
+    });
+    await page.addInitScript({ content: VISIBLE_MARK_SCRIPT });
+    // The service refuses the phone's requests, so the worker's copying of the seeded records (all of
+    // them new to it) stays out of the figures: the shows are timed as a phone whose records are copied.
+    await page.route('**/api/**', (route) => route.abort());
+    // Signed in with the records in place; a start over 30,000 records may take a while on a shared host.
+    await waitForScreen(page, 'welcome', 60_000);
+    await seedStore(page, 'biodata', [
+      { ...newBiodata(), hash: 'h', nama: 'Siti', emel: who.emel, apikey: who.apikey },
+    ]);
+    await seedStore(page, 'api', [who]);
+    for (const [store, rows] of Object.entries(records(size))) await seedStore(page, store, rows);
+    console.error(`diary show: ${size} activities stored`);
+    const f: Figures = { first: [], second: [], firstSlow: [], secondSlow: [] };
+    // Plain and slowed turn about, the order flipping every run.
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of i % 2 === 0 ? [1, 4] : [4, 1]) {
+        await page.reload();
+        await waitForScreen(page, 'main-page', 60_000);
+        const [first, second] = await withCpu(page, rate, async () => [await show(page), await show(page)]);
+        if (first!.count !== 30 || second!.count !== 30)
+          throw new Error(`expected 30 rows, saw ${first!.count} and ${second!.count}`);
+        (rate === 1 ? f.first : f.firstSlow).push(first!);
+        (rate === 1 ? f.second : f.secondSlow).push(second!);
+      }
+    }
+    bySize.push(f);
+    await context.close();
   }
-  const m = (xs: { rows: number; read: number }[], k: 'rows' | 'read') => median(xs.map((x) => x[k]));
-  const line = (name: string, xs: typeof cold, goal: number) =>
-    `${name}: tap to rows painted ${m(xs, 'rows').toFixed(1)} ms (goal <= ${goal} ms: ${m(xs, 'rows') <= goal ? 'met' : 'NOT met'}); ` +
-    `activity source's read of the 3,000 activities ${m(xs, 'read').toFixed(1)} ms; ratio ${(m(xs, 'rows') / m(xs, 'read')).toFixed(2)}`;
-  console.log(`diary show (farm of 10 seasons, 30 rows shown, 3,000 activities stored), median of ${RUNS}:`);
-  console.log(`  ${line('first show after a new start', cold, COLD_GOAL)}`);
-  console.log(`  ${line('second show', warm, WARM_GOAL)}`);
+  const col = (name: string, k: keyof Figures, what: 'rows' | 'read', goal?: number) => ({
+    name,
+    values: bySize.map((f) => f[k].map((s) => s[what])),
+    goal,
+  });
+  printGrowth(
+    `diary show (a farm of 10 seasons, 30 rows shown), tap to rows on screen, median (min-max) of ${RUNS}:`,
+    SIZES,
+    [
+      col('first show', 'first', 'rows', GROWTH_GOAL),
+      col('second show', 'second', 'rows', GROWTH_GOAL),
+      col('first, CPU / 4', 'firstSlow', 'rows', GROWTH_GOAL),
+      col('second, CPU / 4', 'secondSlow', 'rows', GROWTH_GOAL),
+      col('source read, first', 'first', 'read'),
+    ],
+  );
 } finally {
   await browser.close();
   await service.stop();
