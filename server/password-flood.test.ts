@@ -3,7 +3,7 @@ import { MSG } from './messages';
 import { form, registerAccount, startTestService, type TestService } from '../test/support/service-helpers';
 
 // Ten hosts keep 30 wrong sign-ins each in flight while a grower signs in from an eleventh: the
-// grower's turn must come after a handful of the flood's hashes, not after the whole flood's.
+// grower's turn must come after a few of the flood's hashes, not after the whole flood's.
 
 const LIMITS = { concurrent: 2, queued: 8, perAddress: 2 };
 const HOSTS = 10;
@@ -53,8 +53,9 @@ describe('password work under a sign-in flood', () => {
 
     expect(grower.statusCode).toBe(200);
     expect(grower.json()).toMatchObject({ error: false, message: MSG.loginOk });
-    // Its turn came after at most the running hashes and one from each host waiting before it.
-    expect(hashedWhileGrowerWaited).toBeLessThanOrEqual(2 * LIMITS.concurrent + HOSTS);
+    // The flood's hosts had all had work lately, the grower none: its turn came as soon as one of the
+    // running hashes ended (the others' slots turn over about once meanwhile).
+    expect(hashedWhileGrowerWaited).toBeLessThanOrEqual(3 * LIMITS.concurrent);
     expect(busy).toBeGreaterThan(0);
     expect(other).toEqual([]);
   });

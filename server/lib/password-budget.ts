@@ -43,7 +43,8 @@ interface Waiting {
  * The budget of the service's password work (sign-in, registration, password changes: each one scrypt
  * hash of some 128 MB and a few hundred milliseconds). A few hashes run at once; a short queue waits;
  * past that the caller is refused at once rather than kept waiting. Every address has its own share:
- * it may hold only a few places, the queue is served address by address in turn, and when the queue
+ * it may hold only a few places, the queue serves first the address that has had the least work
+ * lately (in turn among equals), and when the queue
  * is full a newcomer takes the last place of the address that has had the most work lately (when
  * that is more than the newcomer's), so one host's flood never takes another host's turn.
  */
@@ -104,9 +105,12 @@ export class PasswordBudget {
 
   /** How much of the work an address has had: hashes started in the current window, and waiting now. */
   private score(address: string): number {
+    return this.recentCount(address) + (this.waiting.get(address)?.length ?? 0);
+  }
+
+  private recentCount(address: string): number {
     const recent = this.recent.get(address);
-    const started = recent && recent.since + RECENT_WINDOW_MS > this.now() ? recent.count : 0;
-    return started + (this.waiting.get(address)?.length ?? 0);
+    return recent && recent.since + RECENT_WINDOW_MS > this.now() ? recent.count : 0;
   }
 
   /**
@@ -139,12 +143,23 @@ export class PasswordBudget {
     this.startNext();
   }
 
-  /** Starts waiting work while there is room: the first address in turn, which then goes to the back. */
+  /**
+   * Starts waiting work while there is room: of the waiting addresses, the one that has had the least
+   * work lately (the first in turn among equals), which then goes to the back of the turn.
+   */
   private startNext(): void {
     while (this.running < this.limits.concurrent && this.waitingCount > 0) {
-      const first = this.waiting.entries().next();
-      if (first.done) return;
-      const [address, line] = first.value;
+      let chosen: [string, Waiting[]] | undefined;
+      let least = Infinity;
+      for (const entry of this.waiting) {
+        const recent = this.recentCount(entry[0]);
+        if (recent < least) {
+          least = recent;
+          chosen = entry;
+        }
+      }
+      if (!chosen) return;
+      const [address, line] = chosen;
       const next = line.shift() as Waiting;
       this.waiting.delete(address);
       if (line.length > 0) this.waiting.set(address, line);

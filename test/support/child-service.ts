@@ -9,7 +9,14 @@ import type { WriteStats } from '../../server/repositories/write-stats';
 
 export type ChildServiceOptions = Pick<
   ServerOptions,
-  'database' | 'pgSchema' | 'rateLimits' | 'outboxDir' | 'connectionsPerAddress' | 'passwordWork'
+  | 'database'
+  | 'pgSchema'
+  | 'rateLimits'
+  | 'outboxDir'
+  | 'connectionsPerAddress'
+  | 'passwordWork'
+  | 'connectionBudget'
+  | 'timeouts'
 > & {
   /** Adds the benchmarks' yardstick routes (test/support/yardstick-routes.ts). */
   yardstick?: boolean;
