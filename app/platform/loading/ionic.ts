@@ -10,7 +10,7 @@ export function ionicLoading(): Loading {
     show: () =>
       queue(async () => {
         if (current) return;
-        current = await (await controller()).create({ message: 'load..' });
+        current = await (await controller()).create({ message: 'load..', animated: false });
         await current.present();
       }),
     hide: () =>

@@ -6,7 +6,7 @@ import { newBiodata, type Api, type Biodata } from '../../model/records';
 import { syncStamp } from '../../../common/dates';
 import type { Answer } from '../../util/http';
 import { answered, changePassword, firstFailing, tooShort, type Answered } from './account-requests';
-import { wait, type AppContext } from '../shared/context';
+import { overlaid, wait, type AppContext } from '../shared/context';
 import {
   PROFILE_PHOTO_QUALITY,
   capturePicture,
@@ -170,8 +170,10 @@ export class BiodataViewModel {
       this.original = record.gambar;
       this.picture = newPictureSlot();
       this.checked = false;
-      await wait(1000);
-      await ctx.nav.go('biodata');
+      await overlaid(ctx, async () => {
+        await wait(1000);
+        await ctx.nav.go('biodata');
+      });
     });
   }
 
@@ -248,10 +250,12 @@ export class BiodataViewModel {
     await ctx.platform.loading.hide();
     const body = await this.answered(answer);
     if (body === null) return;
-    await this.toast(wordsOf(body, 'msg'));
-    if (body.error !== false) return;
-    await wait(2000);
-    await ctx.nav.go('biodata');
+    if (body.error !== false) return this.toast(wordsOf(body, 'msg'));
+    await overlaid(ctx, async () => {
+      await this.toast(wordsOf(body, 'msg'));
+      await wait(2000);
+      await ctx.nav.go('biodata');
+    });
   }
 
   /** "Lupa Kata Laluan": the lost-password screen, its e-mail filled with the profile's. */

@@ -114,7 +114,8 @@ describe('registration against the service', () => {
     expect(profile!.rand).toBeLessThanOrEqual(100);
     expect(t.recorded.toast.shown).toEqual([MSG.registered]);
     expect(t.recorded.loading.visible).toBe(false);
-    expect(t.recorded.loading.shows).toBe(1);
+    // Shown for the request, then again for the 2 s on the way to the wizard.
+    expect(t.recorded.loading.shows).toBe(2);
     expect(events).toEqual(['wait 2000', 'onshow', 'go ladang-wizard (replace)']);
 
     // The key works on the service: the restore of the new device answers (with nothing yet).

@@ -5,7 +5,7 @@ import { syncStamp } from '../../../common/dates';
 import { md5 } from '../../util/digest';
 import { answerObject } from '../../util/http';
 import { tooShort } from './account-requests';
-import { wait } from '../shared/context';
+import { overlaid, wait } from '../shared/context';
 import { sameValue } from '../../model/match';
 import { heldDeviceOf, movingRecords, stampDevice } from './device-identity';
 import {
@@ -124,12 +124,14 @@ export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
     ctx.log(`records not stamped: ${String(e)}`),
   );
 
-  await wait(2000);
-  // The first-farm wizard only for a phone that holds no farm.
-  await ctx.sources.ladang_data_source.read();
-  if (ctx.sources.ladang_data_source.data().some((l) => sameValue(l.flpadam, 0)))
-    await ctx.nav.go('main-page', { replace: true });
-  else await vm.openFirstFarmWizard(true);
+  await overlaid(ctx, async () => {
+    await wait(2000);
+    // The first-farm wizard only for a phone that holds no farm.
+    await ctx.sources.ladang_data_source.read();
+    if (ctx.sources.ladang_data_source.data().some((l) => sameValue(l.flpadam, 0)))
+      await ctx.nav.go('main-page', { replace: true });
+    else await vm.openFirstFarmWizard(true);
+  });
   // Should the screen ever be built again, it starts from scratch.
   ended();
 }

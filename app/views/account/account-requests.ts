@@ -3,7 +3,7 @@
 import type { ScreenName } from '../shared/screens';
 import { md5 } from '../../util/digest';
 import { answerObject, answerText, type Answer } from '../../util/http';
-import { wait, type AppContext } from '../shared/context';
+import { overlaid, wait, type AppContext } from '../shared/context';
 import { NO_ANSWER } from '../../messages';
 
 /** No answer at all, or an answer that is not one of the service's (no connection, service down, time-out). */
@@ -57,8 +57,10 @@ export async function changePassword(
   await ctx.platform.loading.hide();
   const body = await answered(ctx, answer);
   if (body === null) return;
-  await ctx.platform.toast.show(answerText(body, 'msg'));
-  if (body.error) return;
-  await wait(2000);
-  await ctx.nav.go(then);
+  if (body.error) return ctx.platform.toast.show(answerText(body, 'msg'));
+  await overlaid(ctx, async () => {
+    await ctx.platform.toast.show(answerText(body, 'msg'));
+    await wait(2000);
+    await ctx.nav.go(then);
+  });
 }

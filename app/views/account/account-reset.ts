@@ -1,6 +1,6 @@
 // The account reset: the reset token asked for by e-mail, then the new password set with it.
 import { changePassword, firstFailing, tooShort } from './account-requests';
-import { wait } from '../shared/context';
+import { overlaid, wait } from '../shared/context';
 import { isBlank, wordsOf, type AccountScreens } from './account-screens';
 import { ACCOUNT_TOAST, PASSWORD_TOO_SHORT } from '../../messages';
 
@@ -21,10 +21,12 @@ export async function resetApps(vm: AccountScreens): Promise<void> {
   await ctx.platform.loading.hide();
   const body = await vm.answered(answer);
   if (body === null) return;
-  await vm.toast(wordsOf(body, 'message'));
-  if (body.error) return;
-  await wait(2000);
-  await ctx.nav.go('loginaturan');
+  if (body.error) return vm.toast(wordsOf(body, 'message'));
+  await overlaid(ctx, async () => {
+    await vm.toast(wordsOf(body, 'message'));
+    await wait(2000);
+    await ctx.nav.go('loginaturan');
+  });
 }
 
 /** "Tetapkan": sets the new password with the reset token, then the sign-in screen. */

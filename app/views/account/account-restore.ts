@@ -6,7 +6,7 @@ import type { Api } from '../../model/records';
 import { dashedDateTime, showDate } from '../../../common/dates';
 import { answerObject, pathOf } from '../../util/http';
 import { sameValue } from '../../model/match';
-import { wait } from '../shared/context';
+import { overlaid, wait } from '../shared/context';
 import { movingRecords, stampDevice, storedDeviceId } from './device-identity';
 import {
   aktivitiFromRow,
@@ -104,8 +104,10 @@ export async function muatturundata(vm: AccountScreens): Promise<void> {
     if (outcome === 'not-saved') return vm.toast(ACCOUNT_TOAST.notSaved);
     await nowThisDevice(vm, chosen);
     if (vm.rsLadangflag) {
-      await wait(5000);
-      await ctx.nav.go('main-page', { replace: true });
+      await overlaid(ctx, async () => {
+        await wait(5000);
+        await ctx.nav.go('main-page', { replace: true });
+      });
     } else {
       await vm.openFirstFarmWizard(true);
     }

@@ -10,7 +10,7 @@ import type { Aktiviti, Peringatan } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { monthKey, parseDate, syncStamp } from '../../../common/dates';
 import type { DiaryState } from './state';
-import { wait, type AppContext } from '../shared/context';
+import { overlaid, wait, type AppContext } from '../shared/context';
 import {
   PADAM_CONFIRM,
   lockedLeadTimes,
@@ -114,9 +114,11 @@ export async function padamaktivitisemasa(vm: DiaryState, ctx: AppContext): Prom
       .put(s.aktiviti_data_source, [{ ...stored, flpadam: 1 }])
       .put(s.peringatan_data_source, [], ids);
     if (!(await write(vm, ctx, change, () => applyNotifications(ctx, { cancel: ids })))) return;
-    await ctx.platform.toast.show(TOAST_DIPADAM);
-    await wait(2000);
-    await ctx.nav.back();
+    await overlaid(ctx, async () => {
+      await ctx.platform.toast.show(TOAST_DIPADAM);
+      await wait(2000);
+      await ctx.nav.back();
+    });
   });
 }
 
@@ -150,10 +152,12 @@ export async function saveAktiviti(vm: DiaryState, ctx: AppContext): Promise<voi
     const saved = a.flalarm === true ? await savePeringatan(vm, ctx, a) : await writeActivity(vm, ctx, a);
     if (!saved) return;
     vm.aktiviti = a;
-    await ctx.platform.toast.show(TOAST_DISIMPAN);
-    await wait(3000);
-    vm.peringatan_array = [];
-    await ctx.nav.go('diari', { replace: true });
+    await overlaid(ctx, async () => {
+      await ctx.platform.toast.show(TOAST_DISIMPAN);
+      await wait(3000);
+      vm.peringatan_array = [];
+      await ctx.nav.go('diari', { replace: true });
+    });
   });
 }
 

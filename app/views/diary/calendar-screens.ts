@@ -16,7 +16,7 @@ import {
   type CalendarMonth,
   type CalendarRange,
 } from './calendar';
-import { wait, type AppContext } from '../shared/context';
+import { overlaid, wait, type AppContext } from '../shared/context';
 import { TOAST_TIADA_AKTIVITI } from '../../messages';
 
 /** What the calendar screen shows. */
@@ -45,8 +45,10 @@ export async function paparkalendar(vm: CalendarState, ctx: AppContext, item: La
   vm.pilihladang(item);
   const now = ctx.clock.now();
   vm.kalendar = { ...newKalendar(), year: now.getFullYear(), month: now.getMonth() };
-  await wait(1000);
-  await ctx.nav.go('kalendar');
+  await overlaid(ctx, async () => {
+    await wait(1000);
+    await ctx.nav.go('kalendar');
+  });
 }
 
 /**
@@ -128,8 +130,10 @@ export async function pilihentri(vm: CalendarState, ctx: AppContext, aktivitiid:
       .find((t) => Number(t.tanamanid) === Number(aktiviti.tanamanid));
     if (season !== undefined) setSeason(vm, season);
     await tetapkanAktiviti(vm, ctx, aktiviti);
-    await wait(1000);
-    await ctx.nav.go('aktivitieditor');
+    await overlaid(ctx, async () => {
+      await wait(1000);
+      await ctx.nav.go('aktivitieditor');
+    });
   } finally {
     k.membuka = false;
   }

@@ -3,7 +3,7 @@
 import { OneAtATime } from '../../util/one-at-a-time';
 import type { Biodata, Ladang } from '../../model/records';
 import { sameValue } from '../../model/match';
-import { wait } from '../shared/context';
+import { overlaid, wait } from '../shared/context';
 import { unitOfWork } from '../../model/unit-of-work';
 import { commitThenNotify } from '../shared/notify';
 import type { FarmField } from './farm-fields';
@@ -163,9 +163,11 @@ export class LadangViewModel extends FarmFormFace {
   async saveLadangEditor(): Promise<void> {
     await this.busy.run(async () => {
       if (!(await this.form.saveStored())) return;
-      await wait(2000);
-      await this.onLadangShow();
-      await this.ctx.nav.go('ladang');
+      await overlaid(this.ctx, async () => {
+        await wait(2000);
+        await this.onLadangShow();
+        await this.ctx.nav.go('ladang');
+      });
     });
   }
 
@@ -200,9 +202,11 @@ export class LadangViewModel extends FarmFormFace {
       );
       if (!deleted) return void (await toast.show(TOAST_GAGAL));
       this.clearmapedit();
-      await toast.show('Ladang ' + nama + ' Telah Dipadam');
-      await wait(5000);
-      await this.ctx.nav.go('ladang');
+      await overlaid(this.ctx, async () => {
+        await toast.show('Ladang ' + nama + ' Telah Dipadam');
+        await wait(5000);
+        await this.ctx.nav.go('ladang');
+      });
     });
   }
 

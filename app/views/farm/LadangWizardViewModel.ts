@@ -2,7 +2,7 @@
 // The form itself (farm, picture, map, checks, save) is the farm form the farm list's screens use too.
 import { OneAtATime } from '../../util/one-at-a-time';
 import type { Biodata } from '../../model/records';
-import { wait } from '../shared/context';
+import { overlaid, wait } from '../shared/context';
 import type { FarmField } from './farm-fields';
 import { FarmFormFace, readProfile } from './farm-form';
 import { TOAST_REQUIRED_WIZARD } from '../../messages';
@@ -63,8 +63,10 @@ export class LadangWizardViewModel extends FarmFormFace {
       if (record === null) return;
       this.prepared = false;
       await this.seasons.onshowtanamanwizard(record.ladangid, record.emel);
-      await wait(2000);
-      await this.ctx.nav.go('tanaman-wizard');
+      await overlaid(this.ctx, async () => {
+        await wait(2000);
+        await this.ctx.nav.go('tanaman-wizard');
+      });
     });
   }
 

@@ -8,7 +8,7 @@ import { newTuaian, type Tuaian } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { tuaianHash } from '../../util/digest';
 import type { DiaryState } from '../diary/state';
-import { wait, type AppContext } from '../shared/context';
+import { overlaid, wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 import {
   TOAST_GAGAL,
@@ -146,9 +146,11 @@ async function storeHarvest(vm: HarvestState, ctx: AppContext, toast: string): P
     if (!(await write(ctx, `harvest ${record.tuaianid}`, change))) return;
     form.tuaian = record;
     form.baru = false;
-    await ctx.platform.toast.show(toast);
-    await wait(2000);
-    await ctx.nav.go(form.selepas, { replace: true });
+    await overlaid(ctx, async () => {
+      await ctx.platform.toast.show(toast);
+      await wait(2000);
+      await ctx.nav.go(form.selepas, { replace: true });
+    });
   });
 }
 
@@ -172,8 +174,10 @@ export async function padamtuaian(vm: HarvestState, ctx: AppContext): Promise<vo
     if (stored === undefined) return;
     const record = { ...stored, flpadam: 1 };
     if (!(await write(ctx, `harvest ${record.tuaianid}`, unitOfWork().put(harvests, [record])))) return;
-    await ctx.platform.toast.show(TOAST_TUAIAN_DIPADAM);
-    await wait(2000);
-    await ctx.nav.go('diari', { replace: true });
+    await overlaid(ctx, async () => {
+      await ctx.platform.toast.show(TOAST_TUAIAN_DIPADAM);
+      await wait(2000);
+      await ctx.nav.go('diari', { replace: true });
+    });
   });
 }

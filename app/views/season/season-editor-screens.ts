@@ -8,7 +8,7 @@ import type { Tanaman } from '../../model/records';
 import { unitOfWork } from '../../model/unit-of-work';
 import type { DiaryState } from '../diary/state';
 import { setSeason } from '../diary/diary-screens';
-import { wait, type AppContext } from '../shared/context';
+import { overlaid, wait, type AppContext } from '../shared/context';
 import { applyNotifications } from '../shared/notify';
 import { write } from '../harvest/harvest-screens';
 import {
@@ -143,8 +143,10 @@ export async function padamtanamansemasa(vm: SeasonEditorState, ctx: AppContext)
     const cancel = reminders.map((r) => Number(r.peringatanid));
     const written = await write(ctx, `season ${id}`, change, () => applyNotifications(ctx, { cancel }));
     if (!written) return;
-    await ctx.platform.toast.show(TOAST_MUSIM_DIPADAM);
-    await wait(5000);
-    await ctx.nav.go('aktivitiladang', { replace: true });
+    await overlaid(ctx, async () => {
+      await ctx.platform.toast.show(TOAST_MUSIM_DIPADAM);
+      await wait(5000);
+      await ctx.nav.go('aktivitiladang', { replace: true });
+    });
   });
 }

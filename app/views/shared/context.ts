@@ -47,3 +47,19 @@ export interface AppContext {
 
 /** Waits the given time; view models wait through this so tests can run it with fake timers. */
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A fixed wait the grower sees on the way to the next screen: the loading overlay covers the screen
+ * from here until the step (which ends by opening that screen) is done, so no tap lands on the screen
+ * being left and the grower sees that something is under way.
+ */
+export async function overlaid(ctx: Pick<AppContext, 'platform'>, step: () => Promise<void>): Promise<void> {
+  const { loading } = ctx.platform;
+  await loading.show();
+  try {
+    await step();
+  } finally {
+    // Taken away without holding up the caller: the next screen takes taps as soon as it is up.
+    void loading.hide().catch(() => undefined);
+  }
+}
