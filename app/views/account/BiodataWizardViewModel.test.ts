@@ -226,6 +226,21 @@ describe('registration checks, in order', () => {
     if (toast === null) expect(Object.values(t.vm.fieldMessages()).length).toBeGreaterThan(0);
   });
 
+  it('after a refused attempt, a password mismatch marks no field: the repetition was emptied by the screen', async () => {
+    const http = stub(() => jsonAnswer({ error: false, msg: 'ok', apikey: 'K', deviceid: 'D' }));
+    const t = await setup(http);
+    Object.assign(t.vm, { katalaluan: 'rahsia12', ulangkatalaluan: 'rahsia12' });
+    t.vm.biodata.emel = 'siti@';
+    await t.vm.saveBiodataWizard();
+    expect(t.vm.fieldMessages()).toEqual({ emel: ACCOUNT_FIELD_MESSAGES.emel });
+    t.vm.biodata.emel = 'siti@contoh.my';
+    t.vm.ulangkatalaluan = 'rahsia13';
+    await t.vm.saveBiodataWizard();
+    expect(t.recorded.toast.shown).toEqual(['Kata laluan dan pengesahan kata laluan tidak sama.']);
+    expect([t.vm.ulangkatalaluan, t.vm.fieldMessages()]).toEqual(['', {}]);
+    expect(http.requests).toEqual([]);
+  });
+
   it.each([
     ['', 'rahsia12', 'rahsia12', { emel: 'Ruangan ini diperlukan' }],
     ['siti@', 'rahsia12', 'rahsia12', { emel: ACCOUNT_FIELD_MESSAGES.emel }],

@@ -44,6 +44,8 @@ export async function saveBiodataWizard(vm: AccountScreens): Promise<void> {
   if (vm.cntwait === 1) return vm.toast(ACCOUNT_TOAST.inProgress);
   if (!ctx.shell.linestatus) return vm.toast(ACCOUNT_TOAST.offline);
   if (vm.katalaluan !== vm.ulangkatalaluan) {
+    // The repetition is emptied here, not by the grower: no field message until the form is checked again.
+    vm.checked = false;
     vm.ulangkatalaluan = '';
     vm.focusOn('daftar.ulangkatalaluan');
     return vm.toast(ACCOUNT_TOAST.passwordsDiffer);

@@ -118,7 +118,7 @@ describe('harvests', () => {
     await t.vm.tuaianBaru();
     t.vm.tuaiansemasa.ubahharga('3.50');
     await settle(t.vm.saveTuaian());
-    expect(Object.keys(t.vm.tuaiansemasa.messages).sort()).toEqual(['hasil', 'hasiltuaian', 'tkhtuaian']);
+    expect(Object.keys(t.vm.tuaiansemasa.messages).sort()).toEqual(['hasiltuaian', 'tkhtuaian']);
     expect([await t.store.count('tuaian'), t.recorded.toast.shown, t.nav.current()]).toEqual([
       0,
       [],

@@ -153,14 +153,44 @@ describe('harvest form check', () => {
     expect(checkHarvest(filled({ hasiltuaian: '1000000', hasil: '100000000' })).ok).toBe(true);
   });
 
-  it('marks every empty field at once', () => {
+  it('marks every empty field at once, but not the gross value that waits on them', () => {
     const result = checkHarvest(blank());
     expect(result.ok ? [] : Object.keys(result.messages).sort()).toEqual([
       'hargapasaran',
-      'hasil',
       'hasiltuaian',
       'tkhtuaian',
     ]);
+  });
+
+  it.each([
+    [
+      'a refused price',
+      type([
+        ['hargapasaran', '3,50'],
+        ['hasiltuaian', '20'],
+      ]),
+      ['hargapasaran'],
+    ],
+    [
+      'a refused quantity',
+      type([
+        ['hargapasaran', '3.50'],
+        ['hasiltuaian', '20kg'],
+      ]),
+      ['hasiltuaian'],
+    ],
+    [
+      'a gross value cleared by hand',
+      type([
+        ['hargapasaran', '3.50'],
+        ['hasiltuaian', '20'],
+        ['hasil', ''],
+      ]),
+      ['hasil'],
+    ],
+  ] as const)('after %s, only the field at fault is marked', (_name, typed, fields) => {
+    const result = checkHarvest({ ...typed, tkhtuaian: pickHarvestDay('2015-01-05') });
+    expect(result.ok ? [] : Object.keys(result.messages)).toEqual(fields);
   });
 });
 

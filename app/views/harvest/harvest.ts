@@ -90,7 +90,10 @@ export function checkHarvest(input: HarvestInput): HarvestCheck {
   const value = checkAmount(input.hasil, 'rm');
   if (!price.ok) messages.hargapasaran = price.message;
   if (!quantity.ok) messages.hasiltuaian = quantity.message;
-  if (!value.ok) messages.hasil = value.message;
+  // The gross value is worked out from the price and the quantity: while either of them is refused,
+  // an empty gross value waits on them and is not a field the grower left empty.
+  const valueWaits = input.hasil.trim() === '' && (!price.ok || !quantity.ok);
+  if (!value.ok && !valueWaits) messages.hasil = value.message;
   const day = parseDate(input.tkhtuaian);
   if (day === null) messages.tkhtuaian = MESEJ_DIPERLUKAN;
   if (!price.ok || !quantity.ok || !value.ok || day === null) return { ok: false, messages };
