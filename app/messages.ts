@@ -15,6 +15,12 @@ export const PICTURE_UNENCODABLE = 'Gambar tidak dapat disimpan';
 export const TOAST_GAGAL = 'Maklumat Tidak Dapat Disimpan';
 /** The message beside the label of a required field left empty: one wording on every form. */
 export const REQUIRED_FIELD = 'Ruangan ini diperlukan';
+/** The phone refuses the app's notifications: told once per install, then on the reminder settings. */
+export const TOAST_NOTIFIKASI_DITOLAK =
+  'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.';
+/** The same in a browser, whose own settings hold the permission. */
+export const TOAST_NOTIFIKASI_DITOLAK_PELAYAR =
+  'Notifikasi tidak dibenarkan. Sila benarkan notifikasi untuk laman ini dalam tetapan pelayar.';
 
 // ---- Account screens ----
 

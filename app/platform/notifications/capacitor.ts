@@ -1,7 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Capacitor } from '@capacitor/core';
 import { alarmChannel, nativeAlarmChannel, nativeNotification } from './channel';
-import type { Notifications } from './notifications';
+import { installFlag, REFUSAL_TOLD_KEY, type Notifications } from './notifications';
 
 /** The phone's local notifications (in a browser, the web implementation of the same plugin). */
 export function capacitorNotifications(): Notifications {
@@ -48,5 +48,9 @@ export function capacitorNotifications(): Notifications {
       const { notifications } = await LocalNotifications.getPending();
       return notifications.map((n) => Number(n.id));
     },
+    async refused() {
+      return (await LocalNotifications.checkPermissions()).display === 'denied';
+    },
+    refusalTold: installFlag(REFUSAL_TOLD_KEY),
   };
 }

@@ -35,4 +35,40 @@ export interface Notifications {
   schedule(list: readonly ScheduledNotification[]): Promise<ScheduleOutcome>;
   cancel(ids: readonly number[]): Promise<void>;
   listPending(): Promise<number[]>;
+  /** Whether the phone refuses this app's notifications now; asks the grower nothing. */
+  refused(): Promise<boolean>;
+  /** Whether the grower has been told of the refusal on this install of the app; kept across starts. */
+  readonly refusalTold: InstallFlag;
 }
+
+/** A yes that outlives the run: set once, it stays set until the app's data is cleared. */
+export interface InstallFlag {
+  get(): boolean;
+  set(): void;
+}
+
+/** An install flag kept in the web view's storage, or for the run only where there is none. */
+export function installFlag(key: string): InstallFlag {
+  let held = false;
+  const storage = (): Storage | undefined => {
+    try {
+      return typeof localStorage === 'undefined' ? undefined : localStorage;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    get: () => held || storage()?.getItem(key) === '1',
+    set: () => {
+      held = true;
+      try {
+        storage()?.setItem(key, '1');
+      } catch {
+        // Storage full or refused: the flag holds for this run.
+      }
+    },
+  };
+}
+
+/** Where the grower was told of the refusal. */
+export const REFUSAL_TOLD_KEY = 'benara:notifikasi-ditolak-diberitahu';

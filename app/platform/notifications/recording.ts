@@ -1,4 +1,10 @@
-import type { Notifications, ScheduledNotification, ScheduleOutcome } from './notifications';
+import {
+  installFlag,
+  REFUSAL_TOLD_KEY,
+  type Notifications,
+  type ScheduledNotification,
+  type ScheduleOutcome,
+} from './notifications';
 
 /**
  * Keeps what was scheduled and cancelled, for tests; `pending` holds what would still fire. `allowed`
@@ -10,12 +16,14 @@ export class RecordingNotifications implements Notifications {
   pending = new Map<number, ScheduledNotification>();
   allowed = true;
   /** How many schedule requests were refused. */
-  refused = 0;
+  refusals = 0;
+  /** Kept in the page's storage in the test build, so it outlives a restart there as on a phone. */
+  readonly refusalTold = installFlag(REFUSAL_TOLD_KEY);
 
   async schedule(list: readonly ScheduledNotification[]): Promise<ScheduleOutcome> {
     if (list.length === 0) return 'scheduled';
     if (!this.allowed) {
-      this.refused++;
+      this.refusals++;
       return 'not-allowed';
     }
     for (const n of list) {
@@ -34,5 +42,9 @@ export class RecordingNotifications implements Notifications {
 
   async listPending(): Promise<number[]> {
     return [...this.pending.keys()];
+  }
+
+  async refused(): Promise<boolean> {
+    return !this.allowed;
   }
 }

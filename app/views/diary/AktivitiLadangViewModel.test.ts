@@ -290,7 +290,7 @@ describe('adding an activity', () => {
     }
     expect(await t.store.count('aktiviti')).toBe(2);
     expect(await t.store.count('peringatan')).toBe(2);
-    expect(t.recorded.notifications.refused).toBe(2);
+    expect(t.recorded.notifications.refusals).toBe(2);
     expect(t.recorded.toast.shown).toEqual([
       'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.',
       'Aktiviti telah disimpan.',

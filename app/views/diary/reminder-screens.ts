@@ -9,6 +9,7 @@ import { moveSeason, seasonList, setSeason, tiadaMusim } from './diary-screens';
 import type { AppContext } from '../shared/context';
 import { leadTimes, remindersOf } from './reminders';
 import { TOAST_GAGAL, TOAST_TETAPAN_DISIMPAN } from '../../messages';
+import { refusalText } from '../shared/notify';
 
 /** The ring tones of the settings screen. */
 export const DERINGAN = [
@@ -87,6 +88,9 @@ export async function getTetapanPeringatan(vm: DiaryState, ctx: AppContext): Pro
     jarakpemberitahuan: leadTimes(stored.jarakpemberitahuan),
     deringan: DERINGAN.some((d) => d.value === String(stored.deringan)) ? String(stored.deringan) : '1',
   };
+  // The refusal is told by a toast once per install; here it is said each time the settings are shown.
+  const refused = await ctx.platform.notifications.refused().catch(() => false);
+  vm.notifikasiditolak = refused ? refusalText(ctx.platform.kind) : '';
 }
 
 /** A lead-time box of the settings screen ticked or unticked. */

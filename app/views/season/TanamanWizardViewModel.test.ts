@@ -636,7 +636,7 @@ describe('writing the season', () => {
     fill(t.vm);
     await finish(t.vm.saveTanamanNewWizard());
     expect((await t.store.values('aktiviti')).length).toBe(60);
-    expect(t.recorded.notifications.refused).toBe(2);
+    expect(t.recorded.notifications.refusals).toBe(2);
     expect(t.recorded.toast.shown).toEqual([
       'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.',
     ]);

@@ -4,9 +4,11 @@
 import type { ScheduledNotification } from '../../platform/notifications/notifications';
 import type { UnitOfWork } from '../../model/unit-of-work';
 import type { AppContext } from './context';
+import { TOAST_NOTIFIKASI_DITOLAK, TOAST_NOTIFIKASI_DITOLAK_PELAYAR } from '../../messages';
 
-export const TOAST_NOTIFIKASI_DITOLAK =
-  'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.';
+/** The words for the refusal where the app runs: on a phone, or in a browser ("web"). */
+export const refusalText = (kind: string): string =>
+  kind === 'web' ? TOAST_NOTIFIKASI_DITOLAK_PELAYAR : TOAST_NOTIFIKASI_DITOLAK;
 
 /** What a change asks of the notifications: identifiers to cancel, then notifications to schedule. */
 export interface NotificationChanges {
@@ -14,13 +16,10 @@ export interface NotificationChanges {
   schedule?: readonly ScheduledNotification[];
 }
 
-// The phone's refusal is told once per run of the app, not once per request.
-const refusalTold = new WeakSet<object>();
-
 /**
  * Asks the phone for the changes: cancels, then schedules. Never throws: the records are already saved,
  * so a failure of the service is logged and the next start's reconcile tries again; a refusal of the
- * permission is told to the grower once.
+ * permission is told to the grower once per install (the reminder settings screen says it after that).
  */
 export async function applyNotifications(ctx: AppContext, changes: NotificationChanges): Promise<void> {
   const { notifications, toast } = ctx.platform;
@@ -36,9 +35,9 @@ export async function applyNotifications(ctx: AppContext, changes: NotificationC
   if (schedule.length === 0) return;
   try {
     const outcome = await notifications.schedule(schedule);
-    if (outcome === 'not-allowed' && !refusalTold.has(notifications)) {
-      refusalTold.add(notifications);
-      await toast.show(TOAST_NOTIFIKASI_DITOLAK);
+    if (outcome === 'not-allowed' && !notifications.refusalTold.get()) {
+      notifications.refusalTold.set();
+      await toast.show(refusalText(ctx.platform.kind));
     }
   } catch (e) {
     ctx.log(`notifications ${schedule.map((n) => n.id).join(',')} not scheduled: ${String(e)}`);
