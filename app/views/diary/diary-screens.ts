@@ -33,6 +33,8 @@ export async function DiariShow(vm: DiaryState, ctx: AppContext): Promise<void> 
   }
   pageOfHeldSeason(vm, ctx);
   await filteraktivitiDS(vm, ctx);
+  vm.senarai = vm.senaraibuka;
+  vm.senaraibuka = 'aktiviti';
 }
 
 /** The diary's arrows: the previous or the next season, and its lists. */

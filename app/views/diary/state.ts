@@ -50,6 +50,8 @@ export class DiaryState {
   bilaktiviti = 0;
   biltuaian = 0;
   senarai: Senarai = 'aktiviti';
+  /** The list the diary opens on at its next showing: the harvests after a harvest was saved or deleted. */
+  senaraibuka: Senarai = 'aktiviti';
   /** The reminder settings' line on the phone's refusal of notifications; empty while they are allowed. */
   notifikasiditolak = '';
 

@@ -69,9 +69,12 @@ describe('harvests', () => {
     form.ubahkuantiti('20');
     expect([form.tarikh, form.input.hasil]).toEqual(['05 January 2015', '70']);
     const saving = t.vm.saveTuaian();
+    for (let i = 0; i < 1000 && !t.recorded.loading.visible; i++) await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(1999);
-    expect(t.nav.current()).toBe('tambahtuaian');
+    // The 2 s under the loading overlay: no tap reaches the form meanwhile.
+    expect([t.nav.current(), t.recorded.loading.visible]).toEqual(['tambahtuaian', true]);
     await settle(saving);
+    expect(t.recorded.loading.visible).toBe(false);
     expect(t.recorded.toast.shown).toEqual(['Data Tuaian Telah DiSimpan']);
     expect(t.nav.history.at(-1)).toEqual({ screen: 'diari', replace: true });
     const [stored] = await t.store.values('tuaian');
@@ -89,8 +92,11 @@ describe('harvests', () => {
       flpadam: 0,
     });
     expect(stored?.hash).toMatch(/^[0-9a-f]{32}$/);
+    // The diary opens on the harvest list with the new harvest; shown again later, on the activities.
     await t.vm.DiariShow();
-    expect(t.vm.biltuaian).toBe(1);
+    expect([t.vm.biltuaian, t.vm.senarai]).toEqual([1, 'tuaian']);
+    await t.vm.DiariShow();
+    expect(t.vm.senarai).toBe('aktiviti');
   });
 
   it("offers harvest days from ten years back, or from the season's start year when earlier, to the end of next year", async () => {
@@ -182,7 +188,7 @@ describe('harvests', () => {
     expect((await t.store.values('tuaian')).map((r) => r.flpadam)).toEqual([1, 0]);
     expect(t.recorded.toast.shown).toEqual(['Rekod Tuaian Telah Dipadam']);
     await t.vm.DiariShow();
-    expect(t.vm.biltuaian).toBe(1);
+    expect([t.vm.biltuaian, t.vm.senarai]).toEqual([1, 'tuaian']);
   });
 });
 

@@ -149,6 +149,7 @@ async function storeHarvest(vm: HarvestState, ctx: AppContext, toast: string): P
     await overlaid(ctx, async () => {
       await ctx.platform.toast.show(toast);
       await wait(2000);
+      vm.senaraibuka = 'tuaian';
       await ctx.nav.go(form.selepas, { replace: true });
     });
   });
@@ -177,6 +178,7 @@ export async function padamtuaian(vm: HarvestState, ctx: AppContext): Promise<vo
     await overlaid(ctx, async () => {
       await ctx.platform.toast.show(TOAST_TUAIAN_DIPADAM);
       await wait(2000);
+      vm.senaraibuka = 'tuaian';
       await ctx.nav.go('diari', { replace: true });
     });
   });

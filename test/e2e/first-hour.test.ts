@@ -1,0 +1,277 @@
+// A new grower's first hour at 360 px: the farm size in acres, toasts that never cover a button, the
+// loading overlay through every fixed wait, field messages only beside fields left empty, the diary's
+// badges whole, the harvest list after a harvest is saved or deleted, and the notification refusal.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { newLadang, newTanaman } from '../../app/model/records';
+import { buildSchedule } from '../../app/views/season/schedule';
+import { isoDate, plusDays, startOfLocalDay } from '../../common/dates';
+import { _aktivititetap_tomato } from '../../templates/tomato';
+import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { WelcomePage } from './pages/account/screens';
+import { answerConfirm } from './pages/calendar';
+import { DiaryScreens } from './pages/diary';
+import { makeJpeg, shownPage } from './pages/farm-form';
+import { openFromDrawer } from './pages/guides';
+import { FarmWizardPage } from './pages/ladang-wizard';
+
+const EMEL = 'siti@contoh.my';
+const WHO = { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' };
+
+/** A farm with one tomato season started on 05 January 2015. */
+function farmWithSeason() {
+  const tanaman = {
+    ...newTanaman(),
+    tanamanid: 1,
+    ladangid: 1,
+    emel: EMEL,
+    appid: 'razozevir',
+    penanaman: 1,
+    tahunsemasa: 2015,
+    sasaran: 5000,
+    tkhmula: '2015-01-04T16:00:00.000Z',
+    hash: 't',
+  };
+  const s = buildSchedule({
+    tanaman,
+    start: new Date(2015, 0, 5),
+    template: _aktivititetap_tomato,
+    deviceid: 'DEV-1',
+    appname: 'Benara Tomato',
+    lastAktivitiId: 0,
+    lastPeringatanId: 0,
+    now: new Date(2015, 0, 5),
+  });
+  return {
+    ladang: [{ ...newLadang(), ladangid: 1, emel: EMEL, nama: 'Kebun Bukit', hash: 'h' }],
+    tanaman: [tanaman],
+    aktiviti: s.aktiviti,
+    peringatan: s.peringatan,
+  };
+}
+
+async function at360(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 740 });
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
+    timeout: 10_000,
+  });
+}
+
+/**
+ * The toast on the screen now: whether its box meets the box of any button shown, and whether a tap on
+ * it goes through to what lies under it.
+ */
+async function toastOverButtons(page: Page): Promise<{ covered: string[]; catchesTaps: boolean }> {
+  await page.locator('ion-toast').last().waitFor({ state: 'visible' });
+  // The toast slides in: its place is taken once it stands still.
+  await page.waitForTimeout(600);
+  return page.evaluate(() => {
+    const toast = [...document.querySelectorAll('ion-toast')].pop()!;
+    const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+    const t = wrapper.getBoundingClientRect();
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter(
+      (p) => !p.classList.contains('ion-page-hidden'),
+    );
+    const buttons = shown.flatMap((p) => [...p.querySelectorAll<HTMLElement>('ion-button, button')]);
+    const covered = buttons
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        return r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom;
+      })
+      .map((b) => (b.textContent ?? '').trim() || b.getAttribute('aria-label') || b.tagName);
+    return { covered, catchesTaps: getComputedStyle(wrapper).pointerEvents !== 'none' };
+  });
+}
+
+/** Taps a button whose step waits a fixed time, and reports whether the overlay covered the wait. */
+async function tapAndWatchWait(page: Page, button: Locator, from: string, to: string): Promise<boolean> {
+  await button.click();
+  // The overlay ("load..") stands over the screen being left.
+  const during = await page
+    .waitForFunction(
+      (screen) => {
+        const el = document.querySelector('ion-loading');
+        return (
+          el !== null &&
+          !el.classList.contains('overlay-hidden') &&
+          (el.textContent ?? '').includes('load..') &&
+          document.body.dataset.screen === screen
+        );
+      },
+      from,
+      { timeout: 5000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  await waitForScreen(page, to);
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, null, { timeout: 5000 });
+  return during;
+}
+
+void describe("a grower's first hour", () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  void it('the first-farm wizard asks the size in acres, toasts above its footer, and covers its 2 s wait', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await at360(page);
+    await signIn(page, WHO);
+    const wizard = await FarmWizardPage.open(page);
+    const sizeLabel = await wizard.root.locator('[data-test="saiz"] [slot="label"]').textContent();
+    assert.equal(sizeLabel?.trim(), 'Saiz (Ekar) :');
+
+    await wizard.fill({ nama: 'Kebun Bukit', bilpekerja: '3', saiz: '0.5' });
+    await wizard.dragMarkerTo(4.4805, 101.3902);
+    await wizard.next();
+    await waitForToast(page, 'Sila Ambil Gambar Ladang');
+    assert.deepEqual(await toastOverButtons(page), { covered: [], catchesTaps: false });
+
+    await wizard.takePicture(await makeJpeg(page));
+    assert.equal(
+      await tapAndWatchWait(page, wizard.button('seterusnya'), 'ladang-wizard', 'tanaman-wizard'),
+      true,
+    );
+    await context.close();
+  });
+
+  void it('the registration form marks no field the screen emptied itself after a password mismatch', async () => {
+    const phone = await newPhone(browser, service.url);
+    const { page, context } = phone;
+    await at360(page);
+    await waitForScreen(page, 'welcome');
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    const form = await new WelcomePage(page).openRegistration();
+    await form.fill('siti@', 'Tomato#2015');
+    await form.next();
+    await form.error('emel').waitFor({ state: 'visible' });
+    await form.fill('siti@contoh.my', 'Tomato#2015', 'Tomato#2016');
+    await form.next();
+    await waitForToast(page, 'Kata laluan dan pengesahan kata laluan tidak sama.');
+    assert.equal(await form.input('daftar-ulangkatalaluan').inputValue(), '');
+    assert.equal(await form.error('ulangkatalaluan').count(), 0);
+    assert.equal(await form.error('emel').count(), 0);
+    await context.close();
+  });
+
+  void it('the diary shows both badges whole at 360 px, its "Padam" in the danger colour, and the harvest list after a harvest', async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await at360(page);
+    await signIn(page, WHO, {}, farmWithSeason());
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('activity-row').first().waitFor({ state: 'visible' });
+
+    // Each badge lies whole inside its label and its button, and the label is not cut short.
+    for (const badge of ['bil-aktiviti', 'bil-tuaian']) {
+      const seen = await d.el(badge).evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        const label = el.closest('ion-label')!;
+        const l = label.getBoundingClientRect();
+        const s = el.closest('ion-segment-button')!.getBoundingClientRect();
+        return {
+          inLabel: b.left >= l.left && b.right <= l.right && b.top >= l.top && b.bottom <= l.bottom,
+          inButton: b.left >= s.left && b.right <= s.right && b.top >= s.top && b.bottom <= s.bottom,
+          cut: label.scrollWidth > label.clientWidth,
+        };
+      });
+      assert.deepEqual(seen, { inLabel: true, inButton: true, cut: false }, badge);
+    }
+    assert.equal((await d.el('bil-aktiviti').textContent())?.trim(), '30');
+
+    const fill = (name: string) =>
+      d
+        .el(name)
+        .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+    assert.equal(await fill('padam'), 'rgb(197, 0, 15)');
+    assert.notEqual(await fill('kemaskini'), await fill('padam'));
+
+    // A new harvest: saved under the overlay, then the diary on its harvest list.
+    await d.el('senarai-tuaian').click();
+    await d.el('tambah-tuaian').click();
+    await waitForScreen(page, 'tambahtuaian');
+    await d.el('tkhtuaian-item').click();
+    const picker = page.locator('[data-test="tkhtuaian-picker"]');
+    await picker.waitFor({ state: 'visible' });
+    await picker.evaluate((el) => ((el as HTMLElement & { value: string }).value = '2015-01-05'));
+    const pilih = page.locator('[data-test="tkhtuaian-pilih"]');
+    await pilih.click();
+    await pilih.waitFor({ state: 'hidden' });
+    await d.el('hargapasaran').locator('input').pressSequentially('3,50');
+    await d.el('hasiltuaian').locator('input').pressSequentially('20');
+    await d.el('simpan').click();
+    // A refused price is marked beside the price alone, not beside the gross value waiting on it.
+    await d.el('hargapasaran-mesej').waitFor({ state: 'visible' });
+    assert.equal(await d.el('hasil-mesej').count(), 0);
+    await d.el('hargapasaran').locator('input').fill('');
+    await d.el('hargapasaran').locator('input').pressSequentially('3.50');
+    await d.el('hasiltuaian').locator('input').fill('');
+    await d.el('hasiltuaian').locator('input').pressSequentially('20');
+    assert.equal(await tapAndWatchWait(page, d.el('simpan'), 'tambahtuaian', 'diari'), true);
+    await d.el('harvest-row').first().waitFor({ state: 'visible' });
+    assert.equal(await d.el('activity-row').count(), 0);
+
+    // Deleted: the diary again on its harvest list, now empty.
+    await d.el('harvest-row').first().click();
+    await waitForScreen(page, 'tambahtuaian');
+    await d.el('padam').click();
+    await answerConfirm(page, 'Padam');
+    await waitForScreen(page, 'diari');
+    await d.el('tambah-tuaian').waitFor({ state: 'visible' });
+    assert.equal(await d.el('harvest-row').count(), 0);
+    await context.close();
+  });
+
+  void it("tells a browser's refusal of notifications once, in the browser's words, then says it on the reminder settings", async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await at360(page);
+    await signIn(page, WHO, {}, farmWithSeason());
+    await page.evaluate(() => (window.__benaraRecorded!.notifications.allowed = false));
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    const refusal =
+      'Notifikasi tidak dibenarkan. Sila benarkan notifikasi untuk laman ini dalam tetapan pelayar.';
+    for (const title of ['Semburan', 'Baja']) {
+      await d.el('tambah-aktiviti').click();
+      await waitForScreen(page, 'tambahaktiviti');
+      await d.el('aktiviti').locator('input').fill(title);
+      await d.el('info').locator('textarea').fill('Pagi');
+      await d.pickDate('tkhdariplan', isoDate(plusDays(startOfLocalDay(new Date()), 10)));
+      await d.el('simpan').click();
+      await waitForScreen(page, 'diari', 10_000);
+    }
+    const toasts = await page.evaluate(() => [...window.__benaraRecorded!.toasts]);
+    assert.deepEqual(
+      toasts.filter((t) => t.startsWith('Notifikasi')),
+      [refusal],
+    );
+
+    await openFromDrawer(page, 'Peringatan Kerja', 'peringatanladang');
+    await d.chooseFarm('peringatan');
+    await d.el('tetapan').click();
+    await waitForScreen(page, 'tetapanperingatan');
+    assert.equal(
+      (await shownPage(page).locator('[data-test="notifikasi-ditolak"]').textContent())?.trim(),
+      refusal,
+    );
+    await context.close();
+  });
+});
