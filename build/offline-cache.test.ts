@@ -26,6 +26,12 @@ describe('the chunks only the phone host loads', () => {
       NATIVE_NAME,
     ],
     [
+      'the share service with its plugin',
+      [`${ROOT}/node_modules/@capacitor/share/dist/esm/index.js`, `${ROOT}/app/platform/share/capacitor.ts`],
+      NATIVE_NAME,
+    ],
+    ['the browser share', [`${ROOT}/app/platform/share/web.ts`], PLAIN_NAME],
+    [
       'the in-app browser plugin in a browser',
       [`${ROOT}/node_modules/@capacitor/browser/dist/esm/web.js`],
       NATIVE_NAME,

@@ -8,8 +8,8 @@
 // that is to carry a PNG picture needs fast-png back: take it out of PDF_OPTIONAL_PARTS.
 //
 // Some chunks run only inside the phone's host, where every file is on the phone already: the
-// Capacitor camera and files services and the browser halves of the plugins that the web app never
-// calls (it has its own camera, files and links there, and no app shell plugin). Their chunks are
+// Capacitor camera, files and share services and the browser halves of the plugins that the web app
+// never calls (it has its own camera, files, share and links there, and no app shell plugin). Their chunks are
 // named native-*.js and the precache skips them. A module used by the web app as well is never in
 // such a chunk: only chunks made of these modules alone get the name.
 import type { Plugin } from 'vite';
@@ -49,9 +49,9 @@ export function pdfWithoutOptionalParts(): Plugin {
 
 /** Modules only the phone's host loads. */
 const NATIVE_ONLY = [
-  /[\\/]app[\\/]platform[\\/](?:camera|files)[\\/]capacitor\.ts$/,
+  /[\\/]app[\\/]platform[\\/](?:camera|files|share)[\\/]capacitor\.ts$/,
   // The files service's plugin brings @capacitor/synapse, which nothing else uses.
-  /[\\/]node_modules[\\/]@capacitor[\\/](?:camera|filesystem|synapse)[\\/]/,
+  /[\\/]node_modules[\\/]@capacitor[\\/](?:camera|filesystem|share|synapse)[\\/]/,
   /[\\/]node_modules[\\/]@capacitor-community[\\/]file-opener[\\/]/,
   /[\\/]node_modules[\\/]@capacitor[\\/](?:app|browser)[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
