@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { newLadang, newTanaman } from '../../app/model/records';
+import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, plusDays, startOfLocalDay } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
@@ -49,6 +49,18 @@ function farmWithSeason() {
     aktiviti: s.aktiviti,
     peringatan: s.peringatan,
   };
+}
+
+/** The months and the two series the main page's chart draws now. */
+async function chartData(page: Page): Promise<{ labels: unknown[]; series: unknown[][] }> {
+  const canvas = shownPage(page).locator('[data-test="harvest-chart"]');
+  await canvas.waitFor({ state: 'visible' });
+  return canvas.evaluate((el) => {
+    const chart = (
+      el as HTMLCanvasElement & { chart: { data: { labels: unknown[]; datasets: { data: unknown[] }[] } } }
+    ).chart;
+    return { labels: [...chart.data.labels], series: chart.data.datasets.map((d) => [...d.data]) };
+  });
 }
 
 async function at360(page: Page): Promise<void> {
@@ -239,6 +251,58 @@ void describe("a grower's first hour", () => {
     await context.close();
   });
 
+  void it("the main page draws none of a deleted season's harvests", async () => {
+    const { page, context } = await newPhone(browser, service.url);
+    await at360(page);
+    const harvest = (tuaianid: number, day: string, hasil: number, kg: number) => ({
+      ...newTuaian(),
+      tuaianid,
+      tanamanid: 1,
+      ladangid: 1,
+      emel: EMEL,
+      appid: 'razozevir',
+      tkhtuaian: `${day}T00:00:00+08:00`,
+      hasil,
+      hasiltuaian: kg,
+      hash: `h${tuaianid}`,
+    });
+    await signIn(
+      page,
+      WHO,
+      {},
+      {
+        ...farmWithSeason(),
+        tuaian: [harvest(1, '2015-01-05', 70, 20), harvest(2, '2015-02-03', 50, 15)],
+      },
+    );
+    await page.waitForFunction(() => performance.getEntriesByName('main-page:chart').length > 0);
+    assert.deepEqual(await chartData(page), {
+      labels: ["Jan '15", "Feb '15"],
+      series: [
+        [70, 50],
+        [20, 15],
+      ],
+    });
+
+    // The farm's only season deleted from the diary: back on the main page, no point of it is drawn.
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('padam').click();
+    await answerConfirm(page, 'Padam');
+    await waitForScreen(page, 'aktivitiladang', 15_000);
+    await openFromDrawer(page, 'Utama', 'main-page');
+    await page.waitForFunction(
+      () => window.__benaraRecorded!.toasts.filter((t) => t === 'Rekod Tuaian Belum Wujud').length > 0,
+    );
+    assert.equal(
+      ((await shownPage(page).locator('[data-test="ladangsemasa"]').textContent()) ?? '').trim(),
+      '',
+    );
+    assert.deepEqual(await chartData(page), { labels: [], series: [[], []] });
+    await context.close();
+  });
+
   void it("tells a browser's refusal of notifications once, in the browser's words, then says it on the reminder settings", async () => {
     const { page, context } = await newPhone(browser, service.url);
     await at360(page);
@@ -256,6 +320,10 @@ void describe("a grower's first hour", () => {
       await d.el('info').locator('textarea').fill('Pagi');
       await d.pickDate('tkhdariplan', isoDate(plusDays(startOfLocalDay(new Date()), 10)));
       await d.el('simpan').click();
+      // "Aktiviti telah disimpan." stands above "Simpan" and "Kembali" through the 3 s wait.
+      await waitForToast(page, 'Aktiviti telah disimpan.');
+      if (title === 'Semburan')
+        assert.deepEqual(await toastOverButtons(page), { covered: [], catchesTaps: false });
       await waitForScreen(page, 'diari', 10_000);
     }
     const toasts = await page.evaluate(() => [...window.__benaraRecorded!.toasts]);
