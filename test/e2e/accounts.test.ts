@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 import {
   aktivitiRecord,
   ladangRecord,
@@ -10,25 +9,18 @@ import {
 } from '../support/service-fixtures';
 import { longDate, monthKey } from '../../common/dates';
 import {
-  launchBrowser,
   newPhone,
   readStore,
   seedStore,
-  startService,
+  sharedRig,
   toastTexts,
   waitForScreen,
-  type Service,
+  waitForToast,
 } from './harness';
 import { makeJpeg } from './pages/farm-form';
 import { ProfilePage, RestorePage, WelcomePage } from './pages/account/screens';
 
 type Row = Record<string, unknown>;
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
-}
 
 /** The app's online flag follows the browser's online and offline events. */
 async function setOnline(phone: Awaited<ReturnType<typeof newPhone>>, online: boolean): Promise<void> {
@@ -39,22 +31,12 @@ async function setOnline(phone: Awaited<ReturnType<typeof newPhone>>, online: bo
 const PASSWORD = 'Tomato#2015';
 
 void describe('accounts', () => {
-  let service: Service;
-  let browser: Browser;
+  const rig = sharedRig();
   /** The account registered by the first phone, and that phone's credentials. */
   let first: { emel: string; apikey: string; deviceid: string } | undefined;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   void it('a new grower registers and lands on the first-farm wizard, with the service key and device stored', async () => {
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page } = phone;
     await waitForScreen(page, 'welcome');
     await setOnline(phone, true);
@@ -98,7 +80,7 @@ void describe('accounts', () => {
     assert.equal(profile!.gambar, '');
     // The stored key and device are the service's: its restore query answers for them.
     const res = await fetch(
-      `${service.url}/api/getladangall/${encodeURIComponent(String(api!.deviceid))}/razozevir/${encodeURIComponent(emel)}`,
+      `${rig.service.url}/api/getladangall/${encodeURIComponent(String(api!.deviceid))}/razozevir/${encodeURIComponent(emel)}`,
       { headers: { Authorization: String(api!.apikey) } },
     );
     assert.deepEqual(await res.json(), { error: false, data: { ldg: [] } });
@@ -110,7 +92,7 @@ void describe('accounts', () => {
     assert.ok(first, 'the registration above ran');
     const owner = { emel: first.emel, deviceid: first.deviceid };
     const send = async (path: string, record: Row) => {
-      const r = await fetch(`${service.url}/api${path}`, {
+      const r = await fetch(`${rig.service.url}/api${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'text/plain;' },
         body: posted(record, first!.apikey),
@@ -146,7 +128,7 @@ void describe('accounts', () => {
     for (const a of activities) await send('/syncaktiviti', a);
     for (const h of harvests) await send('/synctuaian', h);
 
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page } = phone;
     await waitForScreen(page, 'welcome');
     const login = await new WelcomePage(page).openLogin();
@@ -201,7 +183,7 @@ void describe('accounts', () => {
 
   void it('a phone closed on the restore screen is offered it again, starts as a new phone, and its records reach the service', async () => {
     assert.ok(first, 'the registration above ran');
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page } = phone;
     await waitForScreen(page, 'welcome');
     const login = await new WelcomePage(page).openLogin();
@@ -231,7 +213,7 @@ void describe('accounts', () => {
     assert.deepEqual(stamped, { ...farm, deviceid });
 
     // The worker posts it under the new registration, its digest as stored.
-    const query = `${service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(first.emel)}`;
+    const query = `${rig.service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(first.emel)}`;
     let rows: Row[] = [];
     for (let i = 0; i < 100 && rows.length === 0; i++) {
       await new Promise((r) => setTimeout(r, 200));
@@ -246,7 +228,7 @@ void describe('accounts', () => {
 
   void it('a refused sign-in clears both fields and shows the service words', async () => {
     assert.ok(first, 'the registration above ran');
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     await waitForScreen(phone.page, 'welcome');
     const login = await new WelcomePage(phone.page).openLogin();
     await login.signIn(first.emel, 'salah');
@@ -258,7 +240,7 @@ void describe('accounts', () => {
   });
 
   void it('the welcome screen\'s about box opens over the screen and closes with "Tutup"', async () => {
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page } = phone;
     await waitForScreen(page, 'welcome');
     await new WelcomePage(page).button('welcome-tentang').click();
@@ -278,7 +260,7 @@ void describe('accounts', () => {
   });
 
   void it('registration while offline shows the toast and stores nothing', async () => {
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page } = phone;
     await waitForScreen(page, 'welcome');
     const form = await new WelcomePage(page).openRegistration();
@@ -293,7 +275,7 @@ void describe('accounts', () => {
   });
 
   void it('the profile editor saves the name, the age and a picture', async () => {
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page } = phone;
     await waitForScreen(page, 'welcome');
     const emel = 'aminah@contoh.my';

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
 import { newAktiviti, newLadang, newTanaman } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, longDate, parseDate, plusDays, slashedDate, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { newPhone, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
 import { answerConfirm, CalendarScreen } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { openFromDrawer } from './pages/guides';
@@ -88,27 +87,11 @@ function pdfTexts(pdf: Buffer): string[] {
   return out;
 }
 
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
-}
-
 void describe('the diary document and the farm calendar', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('"Export Diari", then "Jana": the check list in Download/ under its name, then opened', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const today = new Date();
     await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farm(today).records);
     const d = new DiaryScreens(page);
@@ -148,7 +131,7 @@ void describe('the diary document and the farm calendar', () => {
   });
 
   void it("the calendar of a generated season: counts and colours, a day's entries, the viewer and back", async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const today = new Date();
     const { start, records } = farm(today);
     await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, records);

@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { newLadang, newTanaman } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { longDate, plusDays, startOfLocalDay, utcInstant, isoDate } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  signIn,
-  startService,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { newPhone, readStore, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
 import { DiaryScreens } from './pages/diary';
 import { openFromDrawer } from './pages/guides';
 
@@ -74,27 +65,11 @@ function farmWithSeasons(today: Date) {
   return out;
 }
 
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
-}
-
 void describe('the diary', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it("from the drawer to a season's activities, an edit, an added activity with its reminders, the reminder screens", async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const today = new Date();
     await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farmWithSeasons(today));
     const d = new DiaryScreens(page);

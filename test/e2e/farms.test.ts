@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  signIn,
-  startService,
-  toastTexts,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { newPhone, readStore, sharedRig, signIn, toastTexts, waitForScreen, waitForToast } from './harness';
 import { config } from '../../app/config';
 import { ladangRecord } from '../support/service-fixtures';
 import { makeJpeg, shownPage } from './pages/farm-form';
@@ -46,12 +37,6 @@ async function signedInPhone(browser: Browser, url: string) {
   return phone;
 }
 
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
-}
-
 /** The new-season screen: season details, the start date the picker offers (today), "Jana" confirmed. */
 async function generateSeason(page: Page): Promise<void> {
   const root = shownPage(page);
@@ -76,20 +61,10 @@ function eightAmDayBefore(longDate: string): string {
 }
 
 void describe('farms', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('a new farm from the list leads to its first season; deleting it deletes everything under it', async () => {
-    const { page, context } = await signedInPhone(browser, service.url);
+    const { page, context } = await signedInPhone(rig.browser, rig.service.url);
     const list = new FarmListPage(page);
     await list.openFromDrawer();
     assert.deepEqual(await list.itemTexts(), []);
@@ -239,7 +214,7 @@ void describe('farms', () => {
   });
 
   void it('a farm of the longest name and place wraps inside its list row', async () => {
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page, context } = phone;
     const farm = ladangRecord({ emel: EMEL, deviceid: 'DEV-1' }, 1, {
       nama: 'N'.repeat(100),
@@ -267,7 +242,7 @@ void describe('farms', () => {
   });
 
   void it('the first-farm wizard refuses to save without coordinates or a picture', async () => {
-    const { page, context } = await signedInPhone(browser, service.url);
+    const { page, context } = await signedInPhone(rig.browser, rig.service.url);
     const wizard = await FarmWizardPage.open(page);
     await wizard.map.waitFor({ state: 'visible' });
     // Without tiles (no network here) the map is still built, with its marker and controls.

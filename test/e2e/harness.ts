@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { newBiodata, type Biodata } from '../../app/model/records';
 
@@ -157,6 +158,41 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The service and the browser the tests of one describe block share. */
+export interface Rig {
+  readonly service: Service;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a service (throw-away database) and a browser before the tests of the describe block it is
+ * called in, and stops them after.
+ */
+export function sharedRig(): Rig {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+  const started = <T>(what: T | undefined): T => {
+    if (what === undefined) throw new Error('the rig is used before its describe block started it');
+    return what;
+  };
+  return {
+    get service() {
+      return started(service);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}
+
 export interface Phone {
   context: BrowserContext;
   page: Page;
@@ -232,6 +268,11 @@ export async function seedStore(page: Page, store: string, records: readonly obj
       }),
     [store, records] as const,
   );
+}
+
+/** Waits until a toast of exactly this text has been shown on the page. */
+export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, { timeout });
 }
 
 /** The texts of the toasts shown so far on the page, in order. */

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  signIn,
-  startService,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { newPhone, readStore, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
 import { DiaryScreens } from './pages/diary';
 import { openFromDrawer } from './pages/guides';
 
@@ -55,12 +46,6 @@ function farmWithSeason() {
   };
 }
 
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
-}
-
 /** Types into an Ionic input as the grower does, key by key. */
 async function typeInto(d: DiaryScreens, field: string, text: string): Promise<void> {
   const input = d.el(field).locator('input');
@@ -69,20 +54,10 @@ async function typeInto(d: DiaryScreens, field: string, text: string): Promise<v
 }
 
 void describe('harvests, the season editor and the diary PDF', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('adds a harvest from the diary, sums it in the season editor, and writes the diary PDF', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farmWithSeason());
     const d = new DiaryScreens(page);
     await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
@@ -163,7 +138,7 @@ void describe('harvests, the season editor and the diary PDF', () => {
     });
   });
   void it('changes a harvest from the screen, refuses bad amounts, deletes it, then deletes the season with its notifications', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const seeded = farmWithSeason();
     const stored = {
       ...newTuaian(),

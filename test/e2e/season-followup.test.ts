@@ -2,21 +2,13 @@
 // activity done late, the harvest so far against the target, a quick harvest from the main page, the
 // season-by-season comparison and sharing the diary's PDF.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, longDate, parseDate, plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  signIn,
-  startService,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { newPhone, readStore, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { shownPage } from './pages/farm-form';
@@ -79,27 +71,11 @@ async function waitForText(page: Page, test: string, text: string): Promise<void
   );
 }
 
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
-}
-
 void describe('following a season', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('an activity done three days late moves the later unfinished ones, their reminders and notifications', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const today = startOfLocalDay(new Date());
     const seed = farmWithSeason(today, today);
     await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, seed);
@@ -173,7 +149,7 @@ void describe('following a season', () => {
   });
 
   void it('the harvest so far under the target; "Tuaian Pantas" adds one at the last price and comes back to it', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const today = startOfLocalDay(new Date());
     const seed = farmWithSeason(plusDays(today, -60), plusDays(today, -60));
     const yesterday = {
@@ -228,7 +204,7 @@ void describe('following a season', () => {
   });
 
   void it('"Prestasi Musim" from the season editor compares the seasons, newest first, and opens a tapped one in the diary', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     await page.setViewportSize({ width: 360, height: 740 });
     const today = startOfLocalDay(new Date());
     const older = farmWithSeason(plusDays(today, -200), plusDays(today, -200));
@@ -303,7 +279,7 @@ void describe('following a season', () => {
   });
 
   void it('"Kongsi" beside "Jana" hands the diary\'s PDF to the share sheet; a cancelled share shows nothing; without a share sheet it is the download', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     const today = startOfLocalDay(new Date());
     await signIn(page, { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' }, {}, farmWithSeason(today, today));
     const d = new DiaryScreens(page);
