@@ -22,6 +22,12 @@ export const TOAST_NOTIFIKASI_DITOLAK =
 export const TOAST_NOTIFIKASI_DITOLAK_PELAYAR =
   'Notifikasi tidak dibenarkan. Sila benarkan notifikasi untuk laman ini dalam tetapan pelayar.';
 
+export const PHOTO_CHOICE = {
+  title: 'Mod Gambar ?',
+  options: ['Kamera', 'Galeri'],
+  cancel: 'Batal',
+} as const;
+
 // ---- Account screens ----
 
 export const TOAST_PROFILE_INVALID = 'Sila Isi Maklumat Yang Diperlukan';
@@ -54,6 +60,25 @@ export const ACCOUNT_FIELD_MESSAGES = {
   emel: 'Sila masukkan emel yang sah',
 } as const;
 
+export const PROFILE_MESSAGES = {
+  required: REQUIRED_FIELD,
+  umur: 'Umur mesti nombor sahaja',
+} as const;
+
+/** The change-password screen's fields and the message each shows when left empty. */
+export const PASSWORD_MESSAGES = {
+  lama: 'Sila Masukkan Kata Laluan Lama',
+  baru: 'Sila Masukkan Kata Laluan Baru',
+  ulang: 'Sila Ulang Semula Kata Laluan Baru',
+  token: 'Sila Masukkan Token',
+} as const;
+
+export const TOKEN_CONFIRM = {
+  title: 'Pengesahan',
+  message: 'Daftar Token Sekarang ?',
+  action: 'Daftar',
+} as const;
+
 // ---- Farm screens ----
 
 export const TOAST_REQUIRED_WIZARD = 'Sila Isi Maklumat Yang Diperlukan.';
@@ -62,6 +87,17 @@ export const TOAST_NO_PICTURE = 'Sila Ambil Gambar Ladang';
 export const TOAST_SAVED = 'Maklumat Telah Disimpan';
 export const TOAST_NOT_FOUND = 'Lokasi Tidak Dijumpai';
 export const TOAST_NO_CONNECTION = 'Tiada sambungan internet';
+
+export const DELETE_CONFIRM = {
+  title: 'Pengesahan',
+  message: [
+    'Padam Rekod Ladang ?',
+    'Semua rekod berkaitan penanaman,',
+    'aktiviti,peringatan dan tuaian',
+    'akan dipadam.',
+  ],
+  action: 'Padam',
+} as const;
 
 // ---- Season screens ----
 
@@ -81,6 +117,16 @@ export const MESEJ_TARIKH_LEWAT = 'Tarikh mula lebih awal dari tarikh hari ini';
 export const TOAST_MAKLUMAT = 'Sila Masukkan Maklumat Yang Diperlukan';
 export const TOAST_TARIKH_MULA = 'Sila Masukkan Tarikh Mula';
 
+export const PADAM_MUSIM_CONFIRM = {
+  title: 'Pengesahan',
+  message: [
+    'Padam rekod musim penanaman ini ?',
+    'Segala rekod aktiviti,peringatan,',
+    'tuaian,notifikasi akan dipadam.',
+  ],
+  action: 'Padam',
+};
+
 // ---- Diary: activities, reminders, calendar and PDF ----
 
 export const TOAST_DISIMPAN = 'Aktiviti telah disimpan.';
@@ -91,11 +137,37 @@ export const TOAST_TIADA_MUSIM = 'Rekod Penanaman/Aktiviti Tidak Wujud';
 export const TOAST_TETAPAN_DISIMPAN = 'Tetapan Peringatan Telah Disimpan';
 export const TOAST_PDF_GAGAL = 'Dokumen PDF tidak dapat disimpan.';
 
+export const PADAM_CONFIRM = {
+  title: 'Pengesahan',
+  message: ['Padam Rekod Aktiviti Ini?'],
+  action: 'Padam',
+} as const;
+
+/** The export dialog: "Batal", then "Kongsi" beside "Jana". */
+export const EXPORT_CHOICE = {
+  title: 'Pengesahan',
+  message: ['Jana dokumen PDF sekarang ?'],
+  actions: ['Kongsi', 'Jana'],
+} as const;
+
+/** The ring tones of the settings screen. */
+export const DERINGAN = [
+  { value: '1', label: 'Deringan 1 (Canary)' },
+  { value: '2', label: 'Deringan 2 (Goldfinch)' },
+  { value: '3', label: 'Deringan 3 (Cygnus)' },
+] as const;
+
 // ---- Harvest screen ----
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
 export const TOAST_TUAIAN_DIKEMASKINI = 'Data Tuaian Telah Dikemaskini';
 export const TOAST_TUAIAN_DIPADAM = 'Rekod Tuaian Telah Dipadam';
+
+export const PADAM_TUAIAN_CONFIRM = {
+  title: 'Pengesahan',
+  message: 'Padam rekod tuaian ini ?',
+  action: 'Padam',
+};
 
 // ---- Main page ----
 

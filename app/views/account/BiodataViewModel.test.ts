@@ -11,15 +11,15 @@ import {
   StubHttp,
   type RecordedRequest,
 } from '../../../test/support/view-context';
+import { BiodataViewModel, NO_PROFILE_PICTURE, profilePicture } from './BiodataViewModel';
+import { form, latestToken, startLiveService, type LiveService } from '../../../test/support/account-service';
 import {
-  BiodataViewModel,
-  NO_PROFILE_PICTURE,
+  ACCOUNT_TOAST,
   PASSWORD_MESSAGES,
   PROFILE_MESSAGES,
-  profilePicture,
-} from './BiodataViewModel';
-import { form, latestToken, startLiveService, type LiveService } from '../../../test/support/account-service';
-import { ACCOUNT_TOAST, TOAST_PROFILE_INVALID, TOAST_REPEAT_EMPTY } from '../../messages';
+  TOAST_PROFILE_INVALID,
+  TOAST_REPEAT_EMPTY,
+} from '../../messages';
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock('../shared/context', async (importOriginal) => ({

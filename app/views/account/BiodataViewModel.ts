@@ -22,30 +22,13 @@ export { NO_PROFILE_PICTURE } from './profile-picture';
 import { NO_PROFILE_PICTURE } from './profile-picture';
 import {
   ACCOUNT_TOAST,
+  PASSWORD_MESSAGES,
   PASSWORD_TOO_SHORT,
-  REQUIRED_FIELD,
+  PROFILE_MESSAGES,
   TOAST_PROFILE_INVALID,
   TOAST_REPEAT_EMPTY,
+  TOKEN_CONFIRM,
 } from '../../messages';
-
-export const PROFILE_MESSAGES = {
-  required: REQUIRED_FIELD,
-  umur: 'Umur mesti nombor sahaja',
-} as const;
-
-/** The change-password screen's fields and the message each shows when left empty. */
-export const PASSWORD_MESSAGES = {
-  lama: 'Sila Masukkan Kata Laluan Lama',
-  baru: 'Sila Masukkan Kata Laluan Baru',
-  ulang: 'Sila Ulang Semula Kata Laluan Baru',
-  token: 'Sila Masukkan Token',
-} as const;
-
-export const TOKEN_CONFIRM = {
-  title: 'Pengesahan',
-  message: 'Daftar Token Sekarang ?',
-  action: 'Daftar',
-} as const;
 
 type PasswordField = keyof typeof PASSWORD_MESSAGES;
 export type ProfileField = 'lostpass.token' | 'lostpass.emel' | 'lostpass.baru' | 'lostpass.ulang';

@@ -12,7 +12,6 @@ import { monthKey, parseDate, syncStamp } from '../../../common/dates';
 import type { DiaryState } from './state';
 import { overlaid, wait, type AppContext } from '../shared/context';
 import {
-  PADAM_CONFIRM,
   lockedLeadTimes,
   missingFields,
   newActivity,
@@ -25,7 +24,7 @@ import { applyNotifications } from '../shared/notify';
 import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
 import { MESEJ_DIPERLUKAN, pickedDay } from '../season/season-fields';
 import { askReplan, writeReplanned } from './replan-screens';
-import { TOAST_DIKEMASKINI, TOAST_DIPADAM, TOAST_DISIMPAN, TOAST_GAGAL } from '../../messages';
+import { PADAM_CONFIRM, TOAST_DIKEMASKINI, TOAST_DIPADAM, TOAST_DISIMPAN, TOAST_GAGAL } from '../../messages';
 
 /** A tapped activity becomes the current one, and the viewer opens. */
 export async function paparAktiviti(vm: DiaryState, ctx: AppContext, item: Aktiviti): Promise<void> {

@@ -8,12 +8,6 @@ import { STATUS_DALAM_PERANCANGAN } from '../season/schedule';
 
 export const STATUS_SELESAI = 1;
 
-export const PADAM_CONFIRM = {
-  title: 'Pengesahan',
-  message: ['Padam Rekod Aktiviti Ini?'],
-  action: 'Padam',
-} as const;
-
 /** A mandatory activity comes from the crop template (stored as true, or as the text "true"). */
 export function isMandatory(aktiviti: Pick<Aktiviti, 'aktivitiflag'>): boolean {
   return aktiviti.aktivitiflag === true || String(aktiviti.aktivitiflag).toLowerCase() === 'true';

@@ -7,8 +7,8 @@ import type { AppContext } from '../shared/context';
 import { pageOfHeldSeason } from '../season/season-performance-screens';
 import { diaryMonths, musimBermula, musimName } from './diary';
 import { exportDiary, type DiaryReport } from './diary-pdf';
-import { EXPORT_CHOICE, shareDiary } from './diary-share';
-import { TOAST_TIADA_MUSIM } from '../../messages';
+import { shareDiary } from './diary-share';
+import { EXPORT_CHOICE, TOAST_TIADA_MUSIM } from '../../messages';
 
 /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
 export function seasonList(vm: DiaryState, ctx: AppContext): void {

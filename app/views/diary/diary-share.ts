@@ -11,13 +11,6 @@ import { PDF_MIME, savePDF, toBase64, type SaveOutcome } from './save-pdf';
 import { layDiary, pdfFileName, type DiaryReport } from './diary-pdf';
 import { TOAST_PDF_GAGAL } from '../../messages';
 
-/** The export dialog: "Batal", then "Kongsi" beside "Jana". */
-export const EXPORT_CHOICE = {
-  title: 'Pengesahan',
-  message: ['Jana dokumen PDF sekarang ?'],
-  actions: ['Kongsi', 'Jana'],
-} as const;
-
 export type ShareDiaryOutcome = 'shared' | 'cancelled' | SaveOutcome;
 
 /** Lays out the season's diary and offers it to the share sheet, or saves and opens it where none is. */

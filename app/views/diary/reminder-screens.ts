@@ -8,15 +8,8 @@ import type { DiaryState } from './state';
 import { moveSeason, seasonList, setSeason, tiadaMusim } from './diary-screens';
 import type { AppContext } from '../shared/context';
 import { leadTimes, remindersOf } from './reminders';
-import { TOAST_GAGAL, TOAST_TETAPAN_DISIMPAN } from '../../messages';
+import { DERINGAN, TOAST_GAGAL, TOAST_TETAPAN_DISIMPAN } from '../../messages';
 import { refusalText } from '../shared/notify';
-
-/** The ring tones of the settings screen. */
-export const DERINGAN = [
-  { value: '1', label: 'Deringan 1 (Canary)' },
-  { value: '2', label: 'Deringan 2 (Goldfinch)' },
-  { value: '3', label: 'Deringan 3 (Cygnus)' },
-] as const;
 
 /** A farm tapped on the reminder chooser: its reminder list. */
 export async function paparperingatan(vm: DiaryState, ctx: AppContext, item: Ladang): Promise<void> {

@@ -11,8 +11,8 @@ import {
   type Ladang,
 } from '../../model/records';
 import { md5 } from '../../util/digest';
-import { PICTURE_UNREADABLE } from '../../messages';
-import { DELETE_CONFIRM, LadangViewModel, farmLines } from './LadangViewModel';
+import { DELETE_CONFIRM, PICTURE_UNREADABLE } from '../../messages';
+import { LadangViewModel, farmLines } from './LadangViewModel';
 import type { SeasonStarter } from './farm-form';
 import type { PictureShrink } from '../shared/photo';
 import { createTestContext, type TestContext } from '../../../test/support/view-context';

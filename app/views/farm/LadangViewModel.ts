@@ -8,21 +8,10 @@ import { unitOfWork } from '../../model/unit-of-work';
 import { commitThenNotify } from '../shared/notify';
 import type { FarmField } from './farm-fields';
 import { FarmFormFace, readProfile } from './farm-form';
-import { TOAST_GAGAL, TOAST_REQUIRED_NEW, TOAST_SAVED } from '../../messages';
+import { DELETE_CONFIRM, TOAST_GAGAL, TOAST_REQUIRED_NEW, TOAST_SAVED } from '../../messages';
 
 /** Farms on the list: one page. */
 export const FARM_PAGE_SIZE = 100;
-
-export const DELETE_CONFIRM = {
-  title: 'Pengesahan',
-  message: [
-    'Padam Rekod Ladang ?',
-    'Semua rekod berkaitan penanaman,',
-    'aktiviti,peringatan dan tuaian',
-    'akan dipadam.',
-  ],
-  action: 'Padam',
-} as const;
 
 /** The list item's lines, beside the farm's picture. */
 export function farmLines(farm: Ladang): [string, string, string, string] {

@@ -11,17 +11,13 @@ import type { DiaryState } from '../diary/state';
 import { overlaid, wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 import {
+  PADAM_TUAIAN_CONFIRM,
   TOAST_GAGAL,
   TOAST_TUAIAN_DIKEMASKINI,
   TOAST_TUAIAN_DIPADAM,
   TOAST_TUAIAN_DISIMPAN,
 } from '../../messages';
 
-export const PADAM_TUAIAN_CONFIRM = {
-  title: 'Pengesahan',
-  message: 'Padam rekod tuaian ini ?',
-  action: 'Padam',
-};
 const blankHarvest = (): HarvestInput => ({ tkhtuaian: '', hargapasaran: '', hasiltuaian: '', hasil: '' });
 
 /** The harvest form's state, held by the view model. */

@@ -20,17 +20,7 @@ import {
   seasonYears,
   type SeasonInput,
 } from './season-totals';
-import { TOAST_MUSIM_DIKEMASKINI, TOAST_MUSIM_DIPADAM } from '../../messages';
-
-export const PADAM_MUSIM_CONFIRM = {
-  title: 'Pengesahan',
-  message: [
-    'Padam rekod musim penanaman ini ?',
-    'Segala rekod aktiviti,peringatan,',
-    'tuaian,notifikasi akan dipadam.',
-  ],
-  action: 'Padam',
-};
+import { PADAM_MUSIM_CONFIRM, TOAST_MUSIM_DIKEMASKINI, TOAST_MUSIM_DIPADAM } from '../../messages';
 
 /** The season editor's state, held by the view model. */
 /** What the season editor's steps act on: the diary family's state and the season form. */

@@ -1,7 +1,7 @@
 // Taking the profile's or a farm's picture: the choice between camera and gallery, the request to the
 // phone's camera service, the type lookup, the picture shown at once and its shrunk data URL, which the
 // screen's save writes into the record.
-import { PICTURE_UNREADABLE } from '../../messages';
+import { PHOTO_CHOICE, PICTURE_UNREADABLE } from '../../messages';
 import { resizePicture } from './shrink';
 import { CameraUnavailableError, type PhotoSource, type PickedPhoto } from '../../platform/camera/camera';
 import type { AppContext } from './context';
@@ -37,12 +37,6 @@ export const FARM_PHOTO_QUALITY: PhotoQuality = { camera: 20, gallery: 20 };
 export type PictureShrink = (source: string, mime: string) => Promise<string>;
 
 export type PictureOutcome = 'picked' | 'cancelled' | 'failed';
-
-export const PHOTO_CHOICE = {
-  title: 'Mod Gambar ?',
-  options: ['Kamera', 'Galeri'],
-  cancel: 'Batal',
-} as const;
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
