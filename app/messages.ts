@@ -99,6 +99,13 @@ export const DELETE_CONFIRM = {
   action: 'Padam',
 } as const;
 
+/** "Penanaman" of the farm editor asks first, naming the farm's place. */
+export const tambahMusimConfirm = (lokasi: unknown): { title: string; message: string; action: string } => ({
+  title: 'Pengesahan',
+  message: 'Tambah musim penanaman baru untuk ladang ' + String(lokasi) + ' ?',
+  action: 'Tambah',
+});
+
 // ---- Season screens ----
 
 export const MESEJ_NEGATIF = 'Nilai tidak boleh kurang daripada 0';
@@ -125,6 +132,13 @@ export const PADAM_MUSIM_CONFIRM = {
     'tuaian,notifikasi akan dipadam.',
   ],
   action: 'Padam',
+};
+
+/** "Jana" of the new-season screen asks first. */
+export const JANA_MUSIM_CONFIRM = {
+  title: 'Pengesahan',
+  message: ['Jana Musim Penanaman', 'Sekarang?'],
+  action: 'Jana',
 };
 
 // ---- Diary: activities, reminders, calendar and PDF ----
@@ -157,6 +171,32 @@ export const DERINGAN = [
   { value: '3', label: 'Deringan 3 (Cygnus)' },
 ] as const;
 
+/** A reminder's notification: its title and its text, with the activity's planned days. */
+export const notisTitle = (appname: string, aktiviti: unknown): string =>
+  `Notis ${appname} - Aktiviti ${String(aktiviti)}`;
+export const notisBody = (dari: unknown, hingga: unknown): string =>
+  `Aktiviti Akan Bermula Pada ${String(dari)} hingga ${String(hingga)}`;
+
+/** The question asked after a finished activity whose actual start is not its planned one. */
+export const replanConfirm = (
+  days: number,
+): { title: string; message: string[]; cancel: string; action: string } => ({
+  title: 'Pengesahan',
+  message: [`Anjakkan tarikh aktiviti seterusnya sebanyak ${days} hari?`],
+  cancel: 'Tidak',
+  action: 'Anjakkan',
+});
+
+/** The activity edit screen's title. */
+export const TAJUK_TAMBAH_AKTIVITI = 'Tambah Aktiviti';
+export const TAJUK_KEMASKINI_AKTIVITI = 'Kemaskini Aktiviti';
+/** The diary PDF: saved, its viewer failing, and the foot of each page. */
+export const diariDijana = (name: string): string =>
+  `Diari bagi ${name} telah selesai dijana di dalam folder Download/`;
+export const pembukaGagal = (status: string, message: string): string =>
+  `Error status: ${status} - Error message: ${message}`;
+export const dicetakDaripada = (appname: string): string => `Dicetak daripada aplikasi ${appname}`;
+
 // ---- Harvest screen ----
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
@@ -178,3 +218,28 @@ export const ALL_COPIED = 'Semua rekod telah disalin ke pelayan';
 export const LAST_COPY = 'Salinan terakhir: ';
 /** The button that makes the phone a new phone of the account after another phone took its device. */
 export const START_AS_NEW_PHONE = 'Mula Sebagai Telefon Baru';
+
+/** The drawer's exit entry, and the back button on the main page. */
+export const KELUAR_TANYA = 'Keluar dari aplikasi?';
+export const KELUAR_CONFIRM = {
+  title: 'Pengesahan',
+  message: 'Keluar aplikasi sekarang ?',
+  action: 'Keluar',
+};
+/** "Hasil setakat ini: 30 kg (1% daripada sasaran)". */
+export const hasilSetakatIni = (kg: number): string => `Hasil setakat ini: ${kg} kg`;
+export const daripadaSasaran = (percent: number): string => `(${percent}% daripada sasaran)`;
+
+// ---- Guides ----
+
+export const plantingGuideHeading = (appname: string): string => `PANDUAN PENANAMAN ${appname.toUpperCase()}`;
+
+export const userGuideHeading = (appname: string): string =>
+  `PANDUAN PENGGUNAAN APLIKASI ${appname.toUpperCase()}`;
+
+/** The subject of a mail to the maker: the display name exactly as shown elsewhere. */
+export const contactSubject = (appname: string): string => `Pertanyaan Berkenaan Aplikasi ${appname}`;
+
+/** A contact button whose mail app or page cannot be opened. */
+export const TOAST_EMEL_GAGAL = 'Aplikasi e-mel tidak dapat dibuka';
+export const halamanGagal = (label: string): string => `Halaman ${label} tidak dapat dibuka`;

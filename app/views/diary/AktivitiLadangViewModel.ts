@@ -18,6 +18,7 @@ import * as seasonEditorScreens from '../season/season-editor-screens';
 import * as quickHarvest from '../harvest/quick-harvest';
 import * as seasonPerformance from '../season/season-performance-screens';
 import type { PerformanceRow } from '../season/season-performance';
+import { TAJUK_KEMASKINI_AKTIVITI, TAJUK_TAMBAH_AKTIVITI } from '../../messages';
 
 /** Farms on the choosers: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -108,7 +109,7 @@ export class AktivitiLadangViewModel extends DiaryState {
   // ---- The edit screen ----
 
   get tajukeditor(): string {
-    return this.aktivitibaru ? 'Tambah Aktiviti' : 'Kemaskini Aktiviti';
+    return this.aktivitibaru ? TAJUK_TAMBAH_AKTIVITI : TAJUK_KEMASKINI_AKTIVITI;
   }
 
   get pickers(): Partial<Record<DateField, Picker>> {

@@ -7,7 +7,7 @@ import type { Toasts } from '../../platform/toast/toast';
 import { createPdfDocument } from '../../util/pdf-document';
 import { pdfText, type PdfDocument, type PdfFont, type PdfWriter } from '../../util/pdf-writer';
 import { savePDF, type SaveOutcome } from './save-pdf';
-import { TOAST_PDF_GAGAL } from '../../messages';
+import { TOAST_PDF_GAGAL, dicetakDaripada } from '../../messages';
 
 const BOLD10: PdfFont = { face: 'bold', size: 10 };
 const NORMAL8: PdfFont = { face: 'normal', size: 8 };
@@ -67,7 +67,7 @@ export function titleLeading(lines: number, normal: number): number {
 
 /** Lays out the diary over the writer, page after page. */
 export function layDiary(w: PdfWriter, report: DiaryReport): void {
-  const foot = `Dicetak daripada aplikasi ${report.appname}`;
+  const foot = dicetakDaripada(report.appname);
   const mark = `Benara ${report.appid}`;
   const endPage = (withMark: boolean): void => {
     w.text(foot, 20, 280, OBLIQUE8);

@@ -5,6 +5,7 @@
 import type { Aktiviti, Peringatan } from '../../model/records';
 import type { ScheduledNotification } from '../../platform/notifications/notifications';
 import { parseDate } from '../../../common/dates';
+import { notisBody, notisTitle } from '../../messages';
 
 export interface AppNames {
   appid: string;
@@ -26,15 +27,15 @@ export function reminderNotification(
 ): ScheduledNotification | null {
   const at = reminderDue(reminder);
   if (at === null) return null;
-  const body = `Aktiviti Akan Bermula Pada ${aktiviti.tkhdariplan} hingga ${aktiviti.tkhhinggaplan}`;
+  const body = notisBody(aktiviti.tkhdariplan, aktiviti.tkhhinggaplan);
   const id = Number(reminder.peringatanid);
   if (isTrue(reminder.peringatanwajib)) {
-    return { id, at, title: `Notis ${names.appname} - Aktiviti ${aktiviti.aktiviti}`, body };
+    return { id, at, title: notisTitle(names.appname, aktiviti.aktiviti), body };
   }
   return {
     id,
     at,
-    title: `Notis ${names.appid} - Aktiviti ${aktiviti.aktiviti}`,
+    title: notisTitle(names.appid, aktiviti.aktiviti),
     body,
     smallIcon: 'ic_launcher',
     sound: 'TYPE_ALARM',

@@ -4,6 +4,7 @@ import { JARAK_DAYS, newPeringatan, type Aktiviti, type Jarak, type Peringatan }
 import type { ScheduledNotification } from '../../platform/notifications/notifications';
 import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../../common/dates';
 import { REMINDER_HOUR } from '../season/schedule';
+import { notisBody, notisTitle } from '../../messages';
 
 /** The lead-time identifiers as texts, in order: a week, two days, a day before. */
 export const JARAK_IDS = ['1', '2', '3'] as const;
@@ -67,8 +68,8 @@ export function notisPeringatan(
   return {
     id: peringatan.peringatanid,
     at,
-    title: `Notis ${appid} - Aktiviti ${aktiviti.aktiviti}`,
-    body: `Aktiviti Akan Bermula Pada ${aktiviti.tkhdariplan} hingga ${aktiviti.tkhhinggaplan}`,
+    title: notisTitle(appid, aktiviti.aktiviti),
+    body: notisBody(aktiviti.tkhdariplan, aktiviti.tkhhinggaplan),
     smallIcon: 'ic_launcher',
     sound: 'TYPE_ALARM',
     autoCancel: true,

@@ -8,7 +8,8 @@ import type { DiaryState } from './state';
 import type { AppContext } from '../shared/context';
 import { withLongDates } from './activity';
 import { commitThenNotify } from '../shared/notify';
-import { isGeneratedSeason, replan, replanConfirm, replanDays, type Replan } from './replan';
+import { isGeneratedSeason, replan, replanDays, type Replan } from './replan';
+import { replanConfirm } from '../../messages';
 import { TOAST_GAGAL } from '../../messages';
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../../model/records';
-import { isGeneratedSeason, replan, replanConfirm, replanDays } from './replan';
+import { isGeneratedSeason, replan, replanDays } from './replan';
+import { replanConfirm } from '../../messages';
 
 const names = { appid: 'razozevir', appname: 'Benara Tomato' };
 // 05 January 2015, 08:30 local time.

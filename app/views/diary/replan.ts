@@ -9,21 +9,6 @@ import { isMandatory, STATUS_SELESAI } from './activity';
 import { daysFromToday } from './diary';
 import { reminderNotification, type AppNames } from './reminder-notification';
 
-/** The question asked after a finished activity whose actual start is not its planned one. */
-export function replanConfirm(days: number): {
-  title: string;
-  message: string[];
-  cancel: string;
-  action: string;
-} {
-  return {
-    title: 'Pengesahan',
-    message: [`Anjakkan tarikh aktiviti seterusnya sebanyak ${days} hari?`],
-    cancel: 'Tidak',
-    action: 'Anjakkan',
-  };
-}
-
 /**
  * By how many whole days the activity's actual start lies after its planned start (negative when it
  * came earlier): only for an activity saved "Selesai" with both days readable; 0 otherwise.

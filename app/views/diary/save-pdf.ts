@@ -1,7 +1,7 @@
 // Saving a finished PDF into the phone's download folder and opening it in the phone's viewer.
 import { FileOpenError, type Files } from '../../platform/files/files';
 import type { Toasts } from '../../platform/toast/toast';
-import { TOAST_PDF_GAGAL } from '../../messages';
+import { TOAST_PDF_GAGAL, diariDijana, pembukaGagal } from '../../messages';
 
 export const PDF_MIME = 'application/pdf';
 
@@ -36,14 +36,14 @@ export async function savePDF(
     await services.toast.show(TOAST_PDF_GAGAL);
     return 'failed';
   }
-  await services.toast.show(`Diari bagi ${name} telah selesai dijana di dalam folder Download/`);
+  await services.toast.show(diariDijana(name));
   try {
     await services.files.open(uri, PDF_MIME);
     return 'opened';
   } catch (e) {
     const status = e instanceof FileOpenError ? e.status : 'unknown';
     const message = e instanceof Error ? e.message : String(e);
-    await services.toast.show(`Error status: ${status} - Error message: ${message}`);
+    await services.toast.show(pembukaGagal(status, message));
     return 'saved';
   }
 }

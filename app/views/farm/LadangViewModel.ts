@@ -8,7 +8,13 @@ import { unitOfWork } from '../../model/unit-of-work';
 import { commitThenNotify } from '../shared/notify';
 import type { FarmField } from './farm-fields';
 import { FarmFormFace, readProfile } from './farm-form';
-import { DELETE_CONFIRM, TOAST_GAGAL, TOAST_REQUIRED_NEW, TOAST_SAVED } from '../../messages';
+import {
+  DELETE_CONFIRM,
+  TOAST_GAGAL,
+  TOAST_REQUIRED_NEW,
+  TOAST_SAVED,
+  tambahMusimConfirm,
+} from '../../messages';
 
 /** Farms on the list: one page. */
 export const FARM_PAGE_SIZE = 100;
@@ -201,11 +207,7 @@ export class LadangViewModel extends FarmFormFace {
 
   /** "Penanaman": after the confirm, a new season on the farm being edited. */
   async tambahmusim(): Promise<void> {
-    const yes = await this.ctx.platform.dialogs.confirm({
-      title: 'Pengesahan',
-      message: 'Tambah musim penanaman baru untuk ladang ' + this.ladang.lokasi + ' ?',
-      action: 'Tambah',
-    });
+    const yes = await this.ctx.platform.dialogs.confirm(tambahMusimConfirm(this.ladang.lokasi));
     if (!yes) return;
     this.clearmapedit();
     this.biodata = await readProfile(this.ctx);

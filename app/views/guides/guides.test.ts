@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MainPageModel } from '../main/MainPageModel';
 import { createTestContext } from '../../../test/support/view-context';
-import {
-  contactButtons,
-  contactSubject,
-  hubungikami,
-  plantingGuideHeading,
-  plantingGuideSections,
-  userGuideHeading,
-  userGuideSections,
-} from './guides';
+import { contactSubject, plantingGuideHeading, userGuideHeading } from '../../messages';
+import { contactButtons, hubungikami, plantingGuideSections, userGuideSections } from './guides';
 import type { UserGuide } from '../../../templates/guide';
 
 const settings = {

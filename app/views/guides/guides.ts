@@ -3,14 +3,7 @@
 import type { PlantingGuide, UserGuide } from '../../../templates/guide';
 import type { ScreenName } from '../shared/screens';
 import type { AppContext } from '../shared/context';
-
-export const plantingGuideHeading = (appname: string): string => `PANDUAN PENANAMAN ${appname.toUpperCase()}`;
-
-export const userGuideHeading = (appname: string): string =>
-  `PANDUAN PENGGUNAAN APLIKASI ${appname.toUpperCase()}`;
-
-/** The subject of a mail to the maker: the display name exactly as shown elsewhere. */
-export const contactSubject = (appname: string): string => `Pertanyaan Berkenaan Aplikasi ${appname}`;
+import { TOAST_EMEL_GAGAL, contactSubject, halamanGagal } from '../../messages';
 
 /** A section of a guide's accordion: its title and its parts, each a time point (or none) and its lines. */
 export interface AccordionSection {
@@ -98,10 +91,6 @@ export async function hubungikami(ctx: AppContext, button: ContactButton): Promi
       await links.openPage(button.address);
     }
   } catch {
-    await ctx.platform.toast.show(
-      button.kind === 'email'
-        ? 'Aplikasi e-mel tidak dapat dibuka'
-        : `Halaman ${button.label} tidak dapat dibuka`,
-    );
+    await ctx.platform.toast.show(button.kind === 'email' ? TOAST_EMEL_GAGAL : halamanGagal(button.label));
   }
 }

@@ -17,6 +17,8 @@ import { progressLine } from './harvest-progress';
 import { CLAIMED_ELSEWHERE } from '../../model/replication-messages';
 import { copyStatusLines } from './copy-status';
 import {
+  KELUAR_CONFIRM,
+  KELUAR_TANYA,
   START_AS_NEW_PHONE,
   TOAST_TIADA_LADANG,
   TOAST_TIADA_MUSIM_UTAMA,
@@ -268,17 +270,13 @@ export class MainPageModel {
   async exitfromapp(): Promise<void> {
     await this.drawer.close();
     await wait(500);
-    if (await this.ctx.platform.dialogs.simpleConfirm('Keluar dari aplikasi?')) {
+    if (await this.ctx.platform.dialogs.simpleConfirm(KELUAR_TANYA)) {
       await this.ctx.platform.app.exit();
     }
   }
 
   async onBackButton(): Promise<void> {
-    const leave = await this.ctx.platform.dialogs.confirm({
-      title: 'Pengesahan',
-      message: 'Keluar aplikasi sekarang ?',
-      action: 'Keluar',
-    });
+    const leave = await this.ctx.platform.dialogs.confirm(KELUAR_CONFIRM);
     if (leave) await this.ctx.platform.app.exit();
   }
 }

@@ -3,6 +3,7 @@
 import { storedNumber } from '../../util/numbers';
 import { roundGram } from '../season/amounts';
 import type { ReadHarvest } from '../season/season-totals';
+import { daripadaSasaran, hasilSetakatIni } from '../../messages';
 
 /**
  * "Hasil setakat ini: 30 kg (1% daripada sasaran)": the live harvests' kilograms, and the whole
@@ -15,8 +16,8 @@ export function progressLine(
   let kg = 0;
   for (const h of harvests) kg += h.hasiltuaian;
   kg = roundGram(kg);
-  const line = `Hasil setakat ini: ${kg} kg`;
+  const line = hasilSetakatIni(kg);
   const target = storedNumber(sasaran);
   if (target === null || target <= 0) return line;
-  return `${line} (${Math.round((kg / target) * 100)}% daripada sasaran)`;
+  return `${line} ${daripadaSasaran(Math.round((kg / target) * 100))}`;
 }

@@ -18,7 +18,7 @@ import { buildSchedule, notisWajib, seasonEnd, type SeasonSchedule } from './sch
 import { blankSeason, checkNewSeason } from './new-season';
 import { templateInForce } from './template-in-force';
 import { pickedDay, type FormField, type NumberField } from './season-fields';
-import { TOAST_GAGAL } from '../../messages';
+import { JANA_MUSIM_CONFIRM, TOAST_GAGAL } from '../../messages';
 
 const blankInput = (): Record<NumberField, string> => ({ penanaman: '', bilpolibeg: '', sasaran: '' });
 
@@ -134,11 +134,7 @@ export class TanamanWizardViewModel {
   /** "Jana" of the new-season screen: asks first, and saves only on the dialog's "Jana". */
   async jana(): Promise<void> {
     await this.guard.run(async () => {
-      const yes = await this.ctx.platform.dialogs.confirm({
-        title: 'Pengesahan',
-        message: ['Jana Musim Penanaman', 'Sekarang?'],
-        action: 'Jana',
-      });
+      const yes = await this.ctx.platform.dialogs.confirm(JANA_MUSIM_CONFIRM);
       if (yes) await this.save(false);
     });
   }

@@ -20,6 +20,7 @@ import {
 } from '../../../common/dates';
 import { aktivitiTemplateHash } from '../../util/digest';
 import type { Template, TemplateRow } from '../../../templates/row';
+import { notisBody, notisTitle } from '../../messages';
 
 /** The lead time of a mandatory reminder: "Sehari sebelum", one day before. */
 export const JARAK_WAJIB = 3;
@@ -70,8 +71,8 @@ export function notisWajib(
   return {
     id: pid,
     at,
-    title: `Notis ${appname} - Aktiviti ${tajukaktiviti}`,
-    body: `Aktiviti Akan Bermula Pada ${tarikhdariplan} hingga ${tarikhhinggaplan}`,
+    title: notisTitle(appname, tajukaktiviti),
+    body: notisBody(tarikhdariplan, tarikhhinggaplan),
   };
 }
 
