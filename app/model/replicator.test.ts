@@ -31,6 +31,7 @@ function phone(
     random: () => 0.5,
     now: () => new Date('2026-12-26T01:30:00.000Z'),
     makePhoneId: () => id,
+    batchGapMs: 0,
   });
   const status = () =>
     messages

@@ -42,6 +42,11 @@ export const MAX_PARALLEL = 2;
  * letters that take more than one byte.
  */
 export const BATCH_BYTES = Math.floor(MAX_BATCH_BYTES * 0.7);
+/**
+ * After each batch a lane waits this long before its next one, so the service, busy writing a batch,
+ * is free again when one of the screens' own requests comes.
+ */
+export const BATCH_GAP_MS = 50;
 /** A request that has not been answered by then is given up (and the run backs off). */
 export const REQUEST_TIMEOUT_MS = 120_000;
 
@@ -55,6 +60,8 @@ export interface ReplicatorDeps {
   random?: () => number;
   now?: () => Date;
   makePhoneId?: () => string;
+  /** The pause after each batch of a lane (BATCH_GAP_MS unless given). */
+  batchGapMs?: number;
 }
 
 /** One record waiting to be sent: its bookkeeping id, its stored form, its text and fingerprint. */
@@ -234,8 +241,11 @@ export class Replicator {
     }
     let failed = false;
     let stopped = false;
+    const gap = this.deps.batchGapMs ?? BATCH_GAP_MS;
+    let started = 0;
     await inPool(batches, MAX_PARALLEL, async (batch) => {
       if (stopped) return;
+      if (started++ >= MAX_PARALLEL && gap > 0) await new Promise((r) => setTimeout(r, gap));
       try {
         const acked = await this.sendBatch(session, batch.kind, batch.items, book);
         left -= acked;

@@ -111,7 +111,7 @@ void describe('background replication', () => {
     assert.equal(biodata?.nama, 'Siti');
     assert.deepEqual(kept, { emel, apikey: biodata?.apikey, deviceid });
     assert.equal((await readStore(page, 'ladang')).length, 1);
-    // Still within the worker's window: the farm reaches the service with the new key.
+    // The new key is written: the farm reaches the service with it.
     let rows: Record<string, unknown>[] = [];
     const posted = Date.now() + 15_000;
     while (rows.length === 0 && Date.now() < posted) {
@@ -122,7 +122,7 @@ void describe('background replication', () => {
     await context.close();
   });
 
-  void it('the app with a profile and a farm has the farm on the service within its window', async () => {
+  void it('the app with a profile and a farm has the farm on the service soon after the start', async () => {
     const emel = 'kamal@contoh.my';
     const { apikey, deviceid } = await register(service, emel);
     const { page, logs, context } = await newPhone(browser, service.url);
@@ -145,7 +145,7 @@ void describe('background replication', () => {
     };
     await signIn(page, { emel, apikey, deviceid }, { nama: 'Kamal', umur: 51, rand: 9 }, { ladang: [farm] });
 
-    // The first tick comes 2 s after start; give the worker a few ticks.
+    // The first run comes about 2 s after the start.
     let rows: Record<string, unknown>[] = [];
     const deadline = Date.now() + 15_000;
     while (rows.length === 0 && Date.now() < deadline) {

@@ -1,0 +1,153 @@
+// The screens while the replication sends, in Chromium against the real service on 127.0.0.1 (the
+// production build): a phone with 3,000 and with 30,000 activities. Timed beside the same phone with
+// the replication idle (everything acknowledged):
+// - the page's own requests: the account's phones asked of the service (what the restore screen asks),
+//   five in a row from the page, while the replication is sending every activity again;
+// - a reload to the main page shown, made while the replication is sending.
+// Goal: each within 1.2 x of the replication idle. Before, the page's own requests right after a
+// restore at 3,000 records waited 8.4 s (median) behind one request per record, a reload took 2.5 x as
+// long, and at 10,000 records the main page never showed; those figures are the yardstick quoted, not
+// run here (the replication that made them is gone from the app).
+//   npm run build && npx tsx bench/replication-page.bench.ts
+import type { Page } from 'playwright-core';
+import { aktivitiRecord, ladangRecord, tanamanRecord } from '../test/support/service-fixtures';
+import { launchBrowser, newPhone, seedStore, signIn, startService, waitForScreen } from '../test/e2e/harness';
+import { registerAccount } from './lib/account';
+import { median } from './lib/browser';
+
+const SIZES = (process.env.BENCH_SIZES ?? '3000,30000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const GOAL = 1.2;
+
+const service = await startService({ LOG: '0' }, { app: 'production' });
+const browser = await launchBrowser();
+
+/** The last copy state the worker reported. */
+function lastStatus(logs: string[]): { pending: number } | null {
+  for (let i = logs.length - 1; i >= 0; i--) {
+    const l = logs[i]!;
+    if (l.startsWith('replication-status ')) return JSON.parse(l.slice(19)) as { pending: number };
+  }
+  return null;
+}
+
+async function waitFor(ok: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Changes every activity in the phone's database, so the replication has all of them to send again. */
+async function touchAll(page: Page, mark: string): Promise<void> {
+  await page.evaluate(
+    (m) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('razozevir');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('aktiviti', 'readwrite');
+          const req = tx.objectStore('aktiviti').openCursor();
+          req.onsuccess = () => {
+            const c = req.result;
+            if (!c) return;
+            c.update({ ...c.value, catatan: m });
+            c.continue();
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    mark,
+  );
+}
+
+/** Five requests of the page's own, one after another: each one's time. */
+async function ownRequests(page: Page, who: { emel: string; apikey: string }): Promise<number[]> {
+  return page.evaluate(async ({ emel, apikey }) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      const res = await fetch(`/api/getuserapp/razozevir/${encodeURIComponent(emel)}`, {
+        headers: { Authorization: apikey },
+      });
+      await res.text();
+      times.push(performance.now() - t);
+    }
+    return times;
+  }, who);
+}
+
+async function reloadToMain(page: Page): Promise<number> {
+  const t = Date.now();
+  await page.reload();
+  await waitForScreen(page, 'main-page', 60_000);
+  return Date.now() - t;
+}
+
+const fmt = (xs: number[]) =>
+  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+
+let failed = false;
+try {
+  for (const size of SIZES) {
+    const who = await registerAccount(service.url, `halaman.${size}.${Date.now()}@contoh.my`);
+    const { page, logs, context } = await newPhone(browser, service.url);
+    await waitForScreen(page, 'welcome', 30_000);
+    await seedStore(page, 'ladang', [ladangRecord(who, 1)]);
+    await seedStore(page, 'tanaman', [tanamanRecord(who, 1, 1)]);
+    for (let from = 0; from < size; from += 5000)
+      await seedStore(
+        page,
+        'aktiviti',
+        Array.from({ length: Math.min(5000, size - from) }, (_, i) =>
+          aktivitiRecord(who, from + i + 1, 1, 1),
+        ),
+      );
+    await signIn(page, who, { nama: 'Siti' });
+    await waitFor(() => lastStatus(logs)?.pending === 0, 600_000);
+
+    const idleReq: number[] = [];
+    const idleReload: number[] = [];
+    const busyReq: number[] = [];
+    const busyReload: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      idleReload.push(await reloadToMain(page));
+      await new Promise((r) => setTimeout(r, 3000));
+      idleReq.push(...(await ownRequests(page, who)));
+
+      // Every activity changed: the replication sends them all again.
+      await touchAll(page, `ubah ${run}`);
+      logs.length = 0;
+      await reloadToMain(page);
+      await waitFor(() => {
+        const s = lastStatus(logs);
+        return s !== null && s.pending > 0 && s.pending < size;
+      }, 60_000);
+      busyReq.push(...(await ownRequests(page, who)));
+      const sending = lastStatus(logs)?.pending ?? 0;
+      busyReload.push(await reloadToMain(page));
+      if (sending === 0) console.log(`  (${size}: the replication had finished before the reload)`);
+      await waitFor(() => lastStatus(logs)?.pending === 0, 600_000);
+    }
+    const reqRatio = median(busyReq) / median(idleReq);
+    const reloadRatio = median(busyReload) / median(idleReload);
+    console.log(`${size} activities:`);
+    console.log(
+      `  page's own request, replication sending: ${fmt(busyReq)}; idle: ${fmt(idleReq)}; ${reqRatio.toFixed(2)} x (goal at most ${GOAL} x)`,
+    );
+    console.log(
+      `  reload to the main page, replication sending: ${fmt(busyReload)}; idle: ${fmt(idleReload)}; ${reloadRatio.toFixed(2)} x (goal at most ${GOAL} x)`,
+    );
+    if (reqRatio > GOAL || reloadRatio > GOAL) failed = true;
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
+if (failed) process.exitCode = 1;
