@@ -23,7 +23,9 @@ vi.mock('@capacitor/local-notifications', () => ({
     },
     schedule: async ({ notifications }: { notifications: unknown[] }) =>
       void plugin.scheduled.push(...notifications),
-    getPending: async () => ({ notifications: [{ id: 4 }, { id: 9 }] }),
+    getPending: async () => ({
+      notifications: [{ id: 4, schedule: { at: 'Sat Dec 26 08:00:00 XYZ 2026' } }, { id: 9 }],
+    }),
     checkExactNotificationSetting: async () => {
       if (plugin.exact instanceof Error) throw plugin.exact;
       return { exact_alarm: plugin.exact };
@@ -31,7 +33,7 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 
-const { capacitorNotifications } = await import('./capacitor');
+const { capacitorNotifications, pendingTime } = await import('./capacitor');
 const one = [{ id: 1, at: new Date(2015, 0, 4, 8), title: 'Notis', body: 'Aktiviti' }];
 
 beforeEach(() => {
@@ -86,7 +88,25 @@ describe('the phone notifications service', () => {
     },
   );
 
-  it('lists the pending notifications by identifier', async () => {
-    expect(await capacitorNotifications().listPending()).toEqual([4, 9]);
+  it('lists the pending notifications by identifier, with when they fire', async () => {
+    expect(await capacitorNotifications().listPending()).toEqual([
+      { id: 4, at: new Date(2026, 11, 26, 8) },
+      { id: 9, at: null },
+    ]);
+  });
+
+  it.each<[string, unknown, Date | null]>([
+    ['the Date a browser keeps', new Date(2026, 11, 26, 8), new Date(2026, 11, 26, 8)],
+    ['a time stamp text', '2026-12-26T00:00:00.000Z', new Date(Date.UTC(2026, 11, 26))],
+    [
+      "Android's text with a zone name the web view does not know",
+      'Sat Dec 26 08:00:00 MYT 2026',
+      new Date(2026, 11, 26, 8),
+    ],
+    ['nothing', undefined, null],
+    ['an unreadable text', 'esok', null],
+    ['an invalid Date', new Date(Number.NaN), null],
+  ])('reads a pending time given as %s', (_case, at, expected) => {
+    expect(pendingTime(at)).toEqual(expected);
   });
 });

@@ -3,6 +3,24 @@ import { Capacitor } from '@capacitor/core';
 import { alarmChannel, nativeAlarmChannel, nativeNotification } from './channel';
 import { installFlag, REFUSAL_TOLD_KEY, type Notifications } from './notifications';
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * When a pending notification fires, as the plugin hands it back: the Date it was given (in a browser),
+ * a text the web view reads, or Android's "Sat Dec 26 08:00:00 GMT+08:00 2026" read as the phone's local
+ * time whatever its zone name; null when none of these.
+ */
+export function pendingTime(at: unknown): Date | null {
+  if (at instanceof Date) return Number.isNaN(at.getTime()) ? null : at;
+  if (typeof at !== 'string' && typeof at !== 'number') return null;
+  const read = new Date(at);
+  if (!Number.isNaN(read.getTime())) return read;
+  const m = /^[A-Za-z]{3} ([A-Za-z]{3}) (\d{1,2}) (\d{2}):(\d{2}):(\d{2}) \S+ (\d{4})$/.exec(String(at));
+  const month = m ? MONTHS.indexOf(m[1]!) : -1;
+  if (m === null || month < 0) return null;
+  return new Date(Number(m[6]), month, Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]));
+}
+
 /** The phone's local notifications (in a browser, the web implementation of the same plugin). */
 export function capacitorNotifications(): Notifications {
   const platform = Capacitor.getPlatform();
@@ -46,7 +64,7 @@ export function capacitorNotifications(): Notifications {
     },
     async listPending() {
       const { notifications } = await LocalNotifications.getPending();
-      return notifications.map((n) => Number(n.id));
+      return notifications.map((n) => ({ id: Number(n.id), at: pendingTime(n.schedule?.at) }));
     },
     async refused() {
       return (await LocalNotifications.checkPermissions()).display === 'denied';

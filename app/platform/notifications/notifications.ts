@@ -14,6 +14,12 @@ export interface ScheduledNotification {
   autoCancel?: boolean;
 }
 
+/** A notification the phone still holds: its identifier and when it fires (null when not known). */
+export interface PendingNotification {
+  id: number;
+  at: Date | null;
+}
+
 /**
  * What a schedule request came to: 'scheduled', or 'not-allowed' when the phone refuses notifications to
  * this app (the grower declined the permission); nothing is scheduled then.
@@ -27,14 +33,15 @@ export type ScheduleOutcome = 'scheduled' | 'not-allowed';
  *   then schedules the whole list; an empty list asks nothing and is 'scheduled'.
  * - cancel: withdraws the pending or shown notifications with these identifiers; an identifier without
  *   one is ignored.
- * - listPending: the identifiers of the notifications that are scheduled and have not fired yet, so a start
- *   can compare them with the reminders.
+ * - listPending: the notifications that are scheduled and have not fired yet, each with its identifier and
+ *   the time it fires (null when the service does not say it in a readable form), so a start can compare
+ *   them with the reminders.
  * Failures of the service itself reject.
  */
 export interface Notifications {
   schedule(list: readonly ScheduledNotification[]): Promise<ScheduleOutcome>;
   cancel(ids: readonly number[]): Promise<void>;
-  listPending(): Promise<number[]>;
+  listPending(): Promise<PendingNotification[]>;
   /** Whether the phone refuses this app's notifications now; asks the grower nothing. */
   refused(): Promise<boolean>;
   /** Whether the grower has been told of the refusal on this install of the app; kept across starts. */

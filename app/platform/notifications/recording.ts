@@ -2,6 +2,7 @@ import {
   installFlag,
   REFUSAL_TOLD_KEY,
   type Notifications,
+  type PendingNotification,
   type ScheduledNotification,
   type ScheduleOutcome,
 } from './notifications';
@@ -40,8 +41,8 @@ export class RecordingNotifications implements Notifications {
     }
   }
 
-  async listPending(): Promise<number[]> {
-    return [...this.pending.keys()];
+  async listPending(): Promise<PendingNotification[]> {
+    return [...this.pending.values()].map((n) => ({ id: n.id, at: n.at }));
   }
 
   async refused(): Promise<boolean> {

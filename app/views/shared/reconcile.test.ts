@@ -81,6 +81,45 @@ describe('reconciling notifications at start', () => {
     expect(t.recorded.notifications.cancelled).toEqual(cancelled);
   });
 
+  // A change that moved a reminder committed, but the phone stopped before its notification was asked for;
+  // the phone still holds the notification at the 9th, 08:00.
+  it.each<[string, Peringatan, Date | null, number[], number[], Date | undefined]>([
+    [
+      "a pending one at an old time is asked again at the reminder's",
+      reminder(1, { tarikh: '11/01/2015' }),
+      new Date(2015, 0, 9, 8),
+      [1],
+      [],
+      new Date(2015, 0, 11, 8),
+    ],
+    [
+      'a pending one whose reminder moved into the past is cancelled',
+      reminder(1, { tarikh: '04/01/2015' }),
+      new Date(2015, 0, 9, 8),
+      [],
+      [1],
+      undefined,
+    ],
+    [
+      'a pending one at a time the phone does not say is left alone',
+      reminder(1, { tarikh: '11/01/2015' }),
+      null,
+      [],
+      [],
+      new Date(2015, 0, 9, 8),
+    ],
+  ])('%s', async (_case, r, pendingAt, scheduled, cancelled, firesAt) => {
+    const t = await createTestContext();
+    await t.store.put('peringatan', [r]);
+    await t.store.put('aktiviti', [activity(1)]);
+    const notifications = t.recorded.notifications;
+    notifications.pending.set(1, { id: 1, at: new Date(2015, 0, 9, 8), title: '', body: '' });
+    notifications.listPending = async () => [{ id: 1, at: pendingAt }];
+    expect(await reconcileNotifications(t.ctx)).toEqual({ scheduled, cancelled });
+    expect(notifications.cancelled).toEqual(cancelled);
+    expect(notifications.pending.get(1)?.at).toEqual(firesAt);
+  });
+
   it.each([
     ['a mandatory reminder', true, { title: 'Notis Benara Tomato - Aktiviti Kerja 1' }],
     [
