@@ -1,6 +1,6 @@
 // What the records module does right after opening the database: the lookup rows are rewritten whole
 // at every start, and the default reminder settings are written only when there are none yet.
-import { JARAK_ROWS, STATUS_ROWS, UNIT_ROWS, defaultTetapanPeringatan } from './records';
+import { JARAK_ROWS, STATUS_ROWS, UNIT_ROWS, defaultTetapanPeringatan } from './lookup-rows';
 import type { ReadyNotice, Store } from './store';
 
 export async function writeDefaultRows(store: Store): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STATUS_ROWS, newAktiviti, type Aktiviti } from '../../model/records';
+import { STATUS_ROWS } from '../../model/lookup-rows';
+import { newAktiviti, type Aktiviti } from '../../model/records';
 import {
   daysFromToday,
   daysToGoText,

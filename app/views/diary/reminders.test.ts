@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JARAK_ROWS, newPeringatan, type Peringatan } from '../../model/records';
+import { JARAK_ROWS } from '../../model/lookup-rows';
+import { newPeringatan, type Peringatan } from '../../model/records';
 import { bellOn, jarakName, leadTimes, regenerate, reminderLine, remindersOf } from './reminders';
 
 const aktiviti = {

@@ -1,6 +1,7 @@
 // The reminder rule, as plain functions: lead times and their days, the grower's reminders of an
 // activity with their identifiers, their notifications, the bell, and the lead-time choice.
-import { JARAK_DAYS, newPeringatan, type Aktiviti, type Jarak, type Peringatan } from '../../model/records';
+import { JARAK_DAYS } from '../../model/lookup-rows';
+import { newPeringatan, type Aktiviti, type Jarak, type Peringatan } from '../../model/records';
 import type { ScheduledNotification } from '../../platform/notifications/notifications';
 import { clockTime, parseDate, plusDays, slashedDate, startOfLocalDay } from '../../../common/dates';
 import { REMINDER_HOUR } from '../season/schedule';
