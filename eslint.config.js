@@ -192,5 +192,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Small files with one job: no module of the app over 300 lines. The three listed are still to be
+    // split; they are being reworked meanwhile.
+    files: ['app/**/*.ts'],
+    ignores: ['app/**/*.test.ts', 'app/model/datasource.ts', 'app/model/replicator.ts', 'app/model/store.ts'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
   prettier,
 );
