@@ -151,6 +151,21 @@ describe('re-planning from an actual start', () => {
     expect(t.recorded.notifications.scheduled.map((n) => n.id)).toEqual([12]);
   });
 
+  it('saving the finished activity again, unchanged, does not offer the same move twice', async () => {
+    const t = await editingFirst();
+    finish(t.vm, new Date(2015, 0, 9));
+    await settle(t.vm.updateAktiviti());
+    const moved = await planned(t);
+    await t.vm.DiariShow();
+    await t.vm.paparAktiviti(t.vm.bulan[0]!.rows[0]!.aktiviti);
+    await t.vm.kemaskiniaktiviti();
+    t.vm.aktiviti.catatan = 'Siap lewat kerana hujan';
+    await settle(t.vm.updateAktiviti());
+    expect(t.recorded.dialogs.asked).toHaveLength(1);
+    expect(await planned(t)).toEqual(moved);
+    expect((await t.store.values('aktiviti'))[0]!.catatan).toBe('Siap lewat kerana hujan');
+  });
+
   it('"Tidak" stores the edit alone', async () => {
     const t = await editingFirst();
     const before = await planned(t);

@@ -20,7 +20,9 @@ import { TOAST_GAGAL } from '../../messages';
 export async function askReplan(vm: DiaryState, ctx: AppContext): Promise<Replan | null> {
   const edited: Aktiviti = { ...withLongDates({ ...vm.aktiviti }), statusid: Number(vm.statusxtvt) };
   const days = replanDays(edited);
-  if (days === 0) return null;
+  // An activity already "Selesai" this many days off when the editor opened was offered the move when
+  // it was finished; saving it again (a note, a photo) does not offer the same move once more.
+  if (days === 0 || replanDays(vm.aktivitipapar) === days) return null;
   const s = ctx.sources;
   await Promise.all([s.aktiviti_data_source.read(), s.peringatan_data_source.read()]);
   const activities = s.aktiviti_data_source.data();
