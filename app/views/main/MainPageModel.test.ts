@@ -236,6 +236,22 @@ describe('the main page', () => {
     expect([t.vm.chart.rmMax, t.vm.chart.kgMax]).toEqual([1120, 535]);
   });
 
+  it('tells the harvest so far of the season in view, following the pagers, and nothing once no season is in view', async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', [farm(1, 'Satu'), farm(2, 'Dua')]);
+      await t.store.put('tanaman', [season(1, 1, 1, 200), season(2, 1, 2, 0)]);
+      await t.store.put('tuaian', [
+        harvest(1, 1, 1, '2015-01-05', 70, 20),
+        harvest(2, 2, 1, '2015-01-06', 30, 7.5),
+      ]);
+    });
+    expect(t.vm.hasilsetakatini).toBe('Hasil setakat ini: 20 kg (10% daripada sasaran)');
+    await t.vm.cmdgftnmnext();
+    expect(t.vm.hasilsetakatini).toBe('Hasil setakat ini: 7.5 kg');
+    await t.vm.cmdgfldgnext();
+    expect([t.vm.currladangid, t.vm.hasilsetakatini, t.vm.tanamandipapar]).toEqual([2, '', null]);
+  });
+
   it("takes the farm's first live season in key order, or in the order another screen left on the season source", async () => {
     const seed = async (t: Awaited<ReturnType<typeof createTestContext>>) => {
       await t.store.put('ladang', farm(1, 'Kebun Bukit'));

@@ -189,6 +189,7 @@ export class MainPageModel {
     this.tanamandipapar = null;
     if (farm === undefined) {
       this.ladangsemasa = '';
+      this.hasilsetakatini = '';
       await this.ctx.platform.toast.show(TOAST_TIADA_LADANG);
       return;
     }
@@ -214,6 +215,8 @@ export class MainPageModel {
     const season = this.seasons[this.spg - 1];
     if (season === undefined) {
       this.ladangsemasa = '';
+      // No season in view: no harvest so far to tell, least of all a deleted season's or another farm's.
+      this.hasilsetakatini = '';
       // Only live harvests are drawn: the chart of a season deleted since keeps its axes, not its points.
       this.chart = harvestChart([], { hasilmax: this.hasilmax, hasiltuaianmax: this.hasiltuaianmax });
       await this.ctx.platform.toast.show(TOAST_TIADA_MUSIM_UTAMA);
