@@ -8,6 +8,7 @@ import { buildDevice } from './device/select';
 import { RecordingFiles } from './files/recording';
 import { RecordingLinks } from './links/recording';
 import { maplibreMaps } from './map/maplibre';
+import { installFlag, REFUSAL_TOLD_KEY } from './notifications/notifications';
 import { RecordingNotifications } from './notifications/recording';
 import { RecordingShare } from './share/recording';
 import { deferredCanvasPictures } from './deferred';
@@ -80,7 +81,7 @@ function draggableMaps(): { maps: Platform['map']; recorded: RecordedMap } {
 export function phoneServices(shared: SharedServices, options: { production: boolean }): Platform {
   const { maps, recorded: map } = draggableMaps();
   const recorded: RecordedServices = {
-    notifications: new RecordingNotifications(),
+    notifications: new RecordingNotifications(installFlag(REFUSAL_TOLD_KEY)),
     camera: new RecordingCamera(),
     files: new RecordingFiles(),
     links: new RecordingLinks(),

@@ -9,6 +9,7 @@ import { RecordingLinks } from '../../app/platform/links/recording';
 import { RecordingLoading } from '../../app/platform/loading/recording';
 import { RecordingMaps } from '../../app/platform/map/recording';
 import { RecordingNetwork } from '../../app/platform/network/recording';
+import type { InstallFlag } from '../../app/platform/notifications/notifications';
 import { RecordingNotifications } from '../../app/platform/notifications/recording';
 import { RecordingPictures } from '../../app/platform/pictures/recording';
 import { RecordingShare } from '../../app/platform/share/recording';
@@ -85,6 +86,8 @@ export interface TestContextOptions {
   defaults?: boolean;
   /** The platform kind: "android" (the default), "ios" or "web". */
   kind?: string;
+  /** Whether the notification refusal was told, kept across starts; the context's own when absent. */
+  refusalTold?: InstallFlag;
 }
 
 export async function createTestContext(options: TestContextOptions = {}) {
@@ -92,7 +95,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
   await store.ready;
   if (options.defaults !== false) await writeDefaultRows(store);
   const recorded = {
-    notifications: new RecordingNotifications(),
+    notifications: new RecordingNotifications(options.refusalTold),
     camera: new RecordingCamera(),
     files: new RecordingFiles(),
     network: new RecordingNetwork(options.online ?? true),

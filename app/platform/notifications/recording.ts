@@ -1,6 +1,5 @@
 import {
-  installFlag,
-  REFUSAL_TOLD_KEY,
+  type InstallFlag,
   type Notifications,
   type PendingNotification,
   type ScheduledNotification,
@@ -18,8 +17,16 @@ export class RecordingNotifications implements Notifications {
   allowed = true;
   /** How many schedule requests were refused. */
   refusals = 0;
-  /** Kept in the page's storage in the test build, so it outlives a restart there as on a phone. */
-  readonly refusalTold = installFlag(REFUSAL_TOLD_KEY);
+  /**
+   * For this instance alone unless given one (the test build hands it the page's storage, so it outlives a
+   * restart there as on a phone); unit tests never share it.
+   */
+  readonly refusalTold: InstallFlag;
+
+  constructor(refusalTold?: InstallFlag) {
+    let told = false;
+    this.refusalTold = refusalTold ?? { get: () => told, set: () => void (told = true) };
+  }
 
   async schedule(list: readonly ScheduledNotification[]): Promise<ScheduleOutcome> {
     if (list.length === 0) return 'scheduled';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../test/support/view-context';
 import { TOAST_NOTIFIKASI_DITOLAK, TOAST_NOTIFIKASI_DITOLAK_PELAYAR } from '../../messages';
+import { installFlag, REFUSAL_TOLD_KEY } from '../../platform/notifications/notifications';
 import { applyNotifications } from './notify';
 
 /** The web view's storage, which an install keeps from one start of the app to the next. */
@@ -31,7 +32,8 @@ describe("the phone's refusal of notifications", () => {
     async (_, kind, text) => {
       vi.stubGlobal('localStorage', webViewStorage());
       const start = async () => {
-        const t = await createTestContext({ kind: kind as 'android' | 'web' });
+        // Each start makes its flag afresh over the same web view's storage, as the app does.
+        const t = await createTestContext({ kind, refusalTold: installFlag(REFUSAL_TOLD_KEY) });
         t.recorded.notifications.allowed = false;
         await applyNotifications(t.ctx, { schedule: [REMINDER] });
         await applyNotifications(t.ctx, { schedule: [REMINDER] });
