@@ -106,6 +106,19 @@ export const tambahMusimConfirm = (lokasi: unknown): { title: string; message: s
   action: 'Tambah',
 });
 
+/** A farm's lines in the farm lists, beside its picture. */
+export const barisLadang = (
+  nama: string,
+  lokasi: string,
+  saiz: string,
+  bilpekerja: string,
+): [string, string, string, string] => [
+  'Ladang ' + nama,
+  'Lokasi : ' + lokasi,
+  'Saiz : ' + saiz + ' Ekar',
+  'Bil Pekerja : ' + bilpekerja + ' Orang',
+];
+
 // ---- Season screens ----
 
 export const MESEJ_NEGATIF = 'Nilai tidak boleh kurang daripada 0';
@@ -197,6 +210,10 @@ export const pembukaGagal = (status: string, message: string): string =>
   `Error status: ${status} - Error message: ${message}`;
 export const dicetakDaripada = (appname: string): string => `Dicetak daripada aplikasi ${appname}`;
 
+/** The second line of a harvest row: "Hasil : RM 120 , Kuantiti : 40 KG". */
+export const barisTuaian = (hasil: string, kuantiti: string): string =>
+  'Hasil : RM ' + hasil + ' , Kuantiti : ' + kuantiti + ' KG';
+
 // ---- Harvest screen ----
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
@@ -229,6 +246,9 @@ export const KELUAR_CONFIRM = {
 /** "Hasil setakat ini: 30 kg (1% daripada sasaran)". */
 export const hasilSetakatIni = (kg: number): string => `Hasil setakat ini: ${kg} kg`;
 export const daripadaSasaran = (percent: number): string => `(${percent}% daripada sasaran)`;
+
+/** The season shown on the main page: "Musim : 2/2015". */
+export const labelMusim = (penanaman: string, tahun: string): string => `Musim : ${penanaman}/${tahun}`;
 
 // ---- Guides ----
 

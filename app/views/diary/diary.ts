@@ -2,6 +2,7 @@
 // headers and the texts of the activity and harvest rows. Damaged records give blanks, never an error.
 import type { Aktiviti, Ladang, StatusAktiviti, Tanaman, Tuaian } from '../../model/records';
 import { monthYear, parseDate, shortDate, showDate, startOfLocalDay } from '../../../common/dates';
+import { barisTuaian } from '../../messages';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -90,10 +91,7 @@ export function diaryMonths(
 
 /** A harvest row: "05 Jan 2015" and "Hasil : RM 120 , Kuantiti : 40 KG". */
 export function harvestLines(tuaian: Pick<Tuaian, 'tkhtuaian' | 'hasil' | 'hasiltuaian'>): [string, string] {
-  return [
-    showDate(tuaian.tkhtuaian, shortDate),
-    'Hasil : RM ' + text(tuaian.hasil) + ' , Kuantiti : ' + text(tuaian.hasiltuaian) + ' KG',
-  ];
+  return [showDate(tuaian.tkhtuaian, shortDate), barisTuaian(text(tuaian.hasil), text(tuaian.hasiltuaian))];
 }
 
 /** The chosen farm's name as the headers show it. */

@@ -13,6 +13,7 @@ import {
   TOAST_GAGAL,
   TOAST_REQUIRED_NEW,
   TOAST_SAVED,
+  barisLadang,
   tambahMusimConfirm,
 } from '../../messages';
 
@@ -22,12 +23,7 @@ export const FARM_PAGE_SIZE = 100;
 /** The list item's lines, beside the farm's picture. */
 export function farmLines(farm: Ladang): [string, string, string, string] {
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return [
-    'Ladang ' + text(farm.nama),
-    'Lokasi : ' + text(farm.lokasi),
-    'Saiz : ' + text(farm.saiz) + ' Ekar',
-    'Bil Pekerja : ' + text(farm.bilpekerja) + ' Orang',
-  ];
+  return barisLadang(text(farm.nama), text(farm.lokasi), text(farm.saiz), text(farm.bilpekerja));
 }
 
 export class LadangViewModel extends FarmFormFace {

@@ -23,6 +23,7 @@ import {
   TOAST_TIADA_LADANG,
   TOAST_TIADA_MUSIM_UTAMA,
   TOAST_TIADA_TUAIAN,
+  labelMusim,
 } from '../../messages';
 
 /** The farm refresh reads the season source again this long after. */
@@ -225,7 +226,7 @@ export class MainPageModel {
     this.ctx.sources.tanaman_data_source.page(this.spg);
     this.currtanamanid = Number(season.tanamanid);
     this.tanamandipapar = season;
-    this.tanamansemasa = `Musim : ${String(season.penanaman ?? '')}/${String(season.tahunsemasa ?? '')}`;
+    this.tanamansemasa = labelMusim(String(season.penanaman ?? ''), String(season.tahunsemasa ?? ''));
     this.sasaransemasa = season.sasaran ?? '';
     const harvests = this.ctx.sources.tuaian_data_source;
     // The season's harvests only, read through the store's index.
