@@ -119,6 +119,17 @@ export const barisLadang = (
   'Bil Pekerja : ' + bilpekerja + ' Orang',
 ];
 
+/** The farm form's field messages, with the form's limits. */
+export const farmMessages = (max: { text: number; saiz: number; bilpekerja: number }) =>
+  ({
+    required: REQUIRED_FIELD,
+    notNumber: 'Sila masukkan nombor',
+    bilpekerja: `Bil pekerja mesti nombor bulat dari 0 hingga ${max.bilpekerja}`,
+    saiz: `Saiz mesti lebih daripada 0 dan tidak melebihi ${max.saiz}`,
+    tooLong: `Maksimum ${max.text} aksara`,
+    thousands: 'Tulis nombor tanpa pemisah ribuan, contohnya 1000 atau 2,5',
+  }) as const;
+
 // ---- Season screens ----
 
 export const MESEJ_NEGATIF = 'Nilai tidak boleh kurang daripada 0';
@@ -153,6 +164,11 @@ export const JANA_MUSIM_CONFIRM = {
   message: ['Jana Musim Penanaman', 'Sekarang?'],
   action: 'Jana',
 };
+
+/** Beside a season number out of its range (the ranges are the season field rules'). */
+export const MESEJ_PENANAMAN = 'Masukkan nombor bulat dari 1 hingga 99';
+export const MESEJ_POLIBEG = 'Masukkan nombor bulat dari 1 hingga 1,000,000';
+export const MESEJ_SASARAN = 'Masukkan nilai lebih daripada 0 hingga 10,000,000 kg';
 
 // ---- Diary: activities, reminders, calendar and PDF ----
 

@@ -2,7 +2,7 @@
 // size, each with its inline message, and the typed numbers read for writing.
 import { readNumber as readTyped } from '../../util/numbers';
 import type { Ladang } from '../../model/records';
-import { REQUIRED_FIELD } from '../../messages';
+import { farmMessages } from '../../messages';
 
 export type FarmField = 'lokasi' | 'koordinat' | 'nama' | 'bilpekerja' | 'saiz';
 
@@ -13,14 +13,7 @@ export const MAX_TEXT = 100;
 export const MAX_SAIZ = 10_000;
 export const MAX_BILPEKERJA = 10_000;
 
-export const FARM_MESSAGES = {
-  required: REQUIRED_FIELD,
-  notNumber: 'Sila masukkan nombor',
-  bilpekerja: `Bil pekerja mesti nombor bulat dari 0 hingga ${MAX_BILPEKERJA}`,
-  saiz: `Saiz mesti lebih daripada 0 dan tidak melebihi ${MAX_SAIZ}`,
-  tooLong: `Maksimum ${MAX_TEXT} aksara`,
-  thousands: 'Tulis nombor tanpa pemisah ribuan, contohnya 1000 atau 2,5',
-} as const;
+export const FARM_MESSAGES = farmMessages({ text: MAX_TEXT, saiz: MAX_SAIZ, bilpekerja: MAX_BILPEKERJA });
 
 /** A problem with one field: `missing` (empty, or not a number where one is asked) or out of `range`. */
 export interface FieldProblem {

@@ -2,7 +2,15 @@
 // from the season screens' view model, so the main page's season sums read them without its code.
 import { readNumber } from '../../util/numbers';
 import { parseDate, startOfLocalDay } from '../../../common/dates';
-import { MESEJ_BUKAN_NOMBOR, MESEJ_TAHUN, MESEJ_TARIKH, REQUIRED_FIELD } from '../../messages';
+import {
+  MESEJ_BUKAN_NOMBOR,
+  MESEJ_PENANAMAN,
+  MESEJ_POLIBEG,
+  MESEJ_SASARAN,
+  MESEJ_TAHUN,
+  MESEJ_TARIKH,
+  REQUIRED_FIELD,
+} from '../../messages';
 
 export type NumberField = 'penanaman' | 'bilpolibeg' | 'sasaran';
 
@@ -24,21 +32,21 @@ export const NUMBER_RULES: Readonly<Record<NumberField, NumberRule>> = {
     min: 1,
     minExclusive: false,
     max: 99,
-    message: 'Masukkan nombor bulat dari 1 hingga 99',
+    message: MESEJ_PENANAMAN,
   },
   bilpolibeg: {
     whole: true,
     min: 1,
     minExclusive: false,
     max: 1_000_000,
-    message: 'Masukkan nombor bulat dari 1 hingga 1,000,000',
+    message: MESEJ_POLIBEG,
   },
   sasaran: {
     whole: false,
     min: 0,
     minExclusive: true,
     max: 10_000_000,
-    message: 'Masukkan nilai lebih daripada 0 hingga 10,000,000 kg',
+    message: MESEJ_SASARAN,
   },
 };
 
