@@ -1,32 +1,40 @@
-// The main page of a phone with a profile, 5 farms, 20 seasons and 2,000 harvests: the cold start (a
-// fresh browser profile, the app's records in place, HTTP cache empty) to the first frame painted with
-// the profile and the target, and to the chart drawn, timed inside the page; beside it the warm start
-// (the same profile started again) and the bare Ionic page, cold and warm, in the same run and
-// interleaved with it. Also the JS+CSS the page loaded before its profile and target showed.
+// The main page of a phone with a profile and farms of 4 seasons of 100 harvests each, 2,000, 10,000 and
+// 30,000 harvests stored: the cold start (the app's records in place, HTTP cache empty) to the first
+// frame painted with the profile and the target on screen, and to the first frame painted with the
+// drawn chart on screen, both seen by watchers in the page; beside it the warm start (the same profile
+// started again) and the bare Ionic page, cold and warm, in the same run and interleaved with it, each
+// with the CPU as it is and slowed 4 x as on a cheap phone. The sizes are printed as a table with the
+// growth from the smallest to the largest. Also the JS+CSS the page loaded before its profile and
+// target showed. The service refuses the phone's requests, so the background copying of the seeded
+// records is not in the figures.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newBiodata, newLadang, newTanaman, newTuaian } from '../app/model/records';
 import { offsetStamp, plusDays } from '../common/dates';
 import { launchBrowser, seedStore, startService, waitForScreen } from '../test/e2e/harness';
 import { registerAccount } from './lib/account';
-import { buildPage, median } from './lib/browser';
+import { buildPage } from './lib/browser';
 import { servePage } from './lib/page-service';
 import { PAINT_MARK, paintMarkScript } from './lib/paint-mark';
+import { medianOf, printGrowth, spread, VISIBLE_MARK_SCRIPT } from './lib/visible-mark';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+const SIZES = (process.env.BENCH_SIZES ?? '2000,10000,30000').split(',').map(Number);
 const GOAL_RATIO = 1.3;
-const GOAL_CHART_MS = 300;
+const GOAL_GROWTH = 1.3;
+const GOAL_CHART_MS = 60;
+const CHART_VISIBLE = 'bench:chart-visible';
 const GOAL_KB = 150;
 const EMEL = 'bench@contoh.my';
 const SHOWN = 'main-page:shown';
 
 /** The phone's records, each already stamped with the phone's device identifier. */
-function records(who: { emel: string; apikey: string; deviceid: string }) {
+function records(who: { emel: string; apikey: string; deviceid: string }, harvests: number) {
   const ladang: object[] = [];
   const tanaman: object[] = [];
   const tuaian: object[] = [];
   let h = 0;
-  for (let f = 1; f <= 5; f++) {
+  for (let f = 1; f <= harvests / 400; f++) {
     ladang.push({
       ...newLadang(),
       ladangid: f,
@@ -123,9 +131,16 @@ async function mark(page: Page, name: string): Promise<number> {
 }
 
 /** One start of the app in the context: its page, timed to the profile and target and to the chart. */
-async function appStart(context: BrowserContext, url: string): Promise<Start> {
+async function appStart(context: BrowserContext, url: string, rate: number): Promise<Start> {
   const page = await context.newPage();
+  await page.route('**/api/**', (route) => route.abort());
+  await slow(page, rate);
   await page.addInitScript({ content: shownScript });
+  await page.addInitScript({ content: VISIBLE_MARK_SCRIPT });
+  // The chart drawn with the season's data (the chart's own mark), then on screen.
+  await page.addInitScript({
+    content: `window.markWhenVisible(${JSON.stringify(CHART_VISIBLE)}, 'main-page', '.ion-page:not(.ion-page-hidden) canvas', 1, 'main-page:chart');`,
+  });
   const bodies = new Map<string, Buffer>();
   const pending: Promise<void>[] = [];
   page.on('response', (res) => {
@@ -140,7 +155,7 @@ async function appStart(context: BrowserContext, url: string): Promise<Start> {
   });
   await page.goto(url);
   const shown = await mark(page, SHOWN);
-  const chart = await mark(page, 'main-page:chart');
+  const chart = await mark(page, CHART_VISIBLE);
   await Promise.all(pending);
   // What was asked for before the page had its profile and target: the chart's code comes after.
   const before = await page.evaluate(() => {
@@ -166,6 +181,7 @@ async function appStart(context: BrowserContext, url: string): Promise<Start> {
 async function seededContext(browser: Browser, url: string, data: ReturnType<typeof records>) {
   const context = await newContext(browser);
   const page = await context.newPage();
+  await page.route('**/api/**', (route) => route.abort());
   await page.goto(url);
   await waitForScreen(page, 'welcome', 30_000);
   for (const [store, rows] of Object.entries(data)) await seedStore(page, store, rows);
@@ -176,8 +192,24 @@ async function seededContext(browser: Browser, url: string, data: ReturnType<typ
   return context;
 }
 
-async function bareStart(context: BrowserContext, url: string): Promise<number> {
+/** The page's CPU slowed `rate` times from its first script on (1: as it is). */
+async function slow(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function clearHttpCache(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.close();
+}
+
+async function bareStart(context: BrowserContext, url: string, rate: number): Promise<number> {
+  const page = await context.newPage();
+  await slow(page, rate);
   await page.addInitScript({ content: paintMarkScript({ screen: 'bare', label: 'Log Masuk Ke Aplikasi' }) });
   await page.goto(url);
   const ms = await mark(page, PAINT_MARK);
@@ -188,69 +220,84 @@ async function bareStart(context: BrowserContext, url: string): Promise<number> 
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const bare = await servePage(await buildPage(new URL('./bare/', import.meta.url).pathname));
 const browser = await launchBrowser();
+const RATES = [1, 4] as const;
+type Figures = Record<1 | 4, { cold: Start[]; warm: Start[]; bareCold: number[]; bareWarm: number[] }>;
 try {
   // An account the service knows, so a second start keeps the phone signed in.
-  const data = records(await registerAccount(service.url, EMEL));
-  const cold: Start[] = [];
-  const warm: Start[] = [];
-  const bareCold: number[] = [];
-  const bareWarm: number[] = [];
-  // One of each per round, the order turning every round; one round first that is not counted.
-  for (let round = -1; round < RUNS; round++) {
-    const steps = [
-      async () => {
-        const context = await seededContext(browser, service.url, data);
-        try {
-          const c = await appStart(context, service.url);
-          const w = await appStart(context, service.url);
-          if (round >= 0) {
-            cold.push(c);
-            warm.push(w);
-          }
-        } finally {
-          await context.close();
-        }
-      },
-      async () => {
-        const context = await newContext(browser);
-        try {
-          const c = await bareStart(context, bare.url);
-          const w = await bareStart(context, bare.url);
-          if (round >= 0) {
-            bareCold.push(c);
-            bareWarm.push(w);
-          }
-        } finally {
-          await context.close();
-        }
-      },
-    ];
-    if (round % 2 === 1) steps.reverse();
-    for (const step of steps) await step();
+  const who = await registerAccount(service.url, EMEL);
+  const bySize: Figures[] = [];
+  for (const size of SIZES) {
+    console.error(`main page: ${size} harvests stored`);
+    const f: Figures = {
+      1: { cold: [], warm: [], bareCold: [], bareWarm: [] },
+      4: { cold: [], warm: [], bareCold: [], bareWarm: [] },
+    };
+    const context = await seededContext(browser, service.url, records(who, size));
+    try {
+      // App and bare page, plain and slowed, the order turning every round; one round first not counted.
+      for (let round = -1; round < RUNS; round++) {
+        const steps = RATES.flatMap((rate) => [
+          async () => {
+            await clearHttpCache(context);
+            const c = await appStart(context, service.url, rate);
+            const w = await appStart(context, service.url, rate);
+            if (round >= 0) {
+              f[rate].cold.push(c);
+              f[rate].warm.push(w);
+            }
+          },
+          async () => {
+            const fresh = await newContext(browser);
+            try {
+              const c = await bareStart(fresh, bare.url, rate);
+              const w = await bareStart(fresh, bare.url, rate);
+              if (round >= 0) {
+                f[rate].bareCold.push(c);
+                f[rate].bareWarm.push(w);
+              }
+            } finally {
+              await fresh.close();
+            }
+          },
+        ]);
+        if (round % 2 === 1) steps.reverse();
+        for (const step of steps) await step();
+      }
+    } finally {
+      await context.close();
+    }
+    bySize.push(f);
   }
-  const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const pick = (xs: Start[], k: keyof Start) => median(xs.map((x) => x[k]));
   const kb = (n: number) => (n / 1024).toFixed(1);
   console.log(
-    `main page (5 farms, 20 seasons, 2,000 harvests stored), median of ${RUNS}, timed inside the page:`,
+    `main page (farms of 4 seasons of 100 harvests), median (min-max) of ${RUNS}, timed inside the page:`,
   );
-  for (const [name, xs, bareMs] of [
-    ['cold start', cold, median(bareCold)],
-    ['warm start', warm, median(bareWarm)],
-  ] as const) {
-    const shown = pick(xs, 'shown');
-    const chart = pick(xs, 'chart');
-    const ratio = shown / bareMs;
-    const after = median(xs.map((x) => x.chart - x.shown));
-    console.log(
-      `  ${name}: profile and target painted ${ms(shown)}, bare Ionic page ${ms(bareMs)}, ratio ${ratio.toFixed(2)} ` +
-        `(goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}); chart drawn ${ms(chart)}, ` +
-        `${ms(after)} after the target (goal <= ${GOAL_CHART_MS} ms: ${after <= GOAL_CHART_MS ? 'met' : 'NOT met'})`,
-    );
+  for (const rate of RATES) {
+    const cpu = rate === 1 ? 'CPU as it is' : `CPU slowed ${rate} x`;
+    for (const start of ['cold', 'warm'] as const) {
+      const bareKey = start === 'cold' ? 'bareCold' : 'bareWarm';
+      SIZES.forEach((size, i) => {
+        const x = bySize[i]![rate];
+        const shown = x[start].map((s) => s.shown);
+        const after = x[start].map((s) => s.chart - s.shown);
+        const ratio = medianOf(shown) / medianOf(x[bareKey]);
+        console.log(
+          `  ${start} start, ${cpu}, ${size} harvests: profile and target on screen ${spread(shown)} ms, bare Ionic page ` +
+            `${spread(x[bareKey])} ms, ratio ${ratio.toFixed(2)}${rate === 1 ? ` (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})` : ''}; ` +
+            `chart on screen ${spread(after)} ms after the target${rate === 1 ? ` (goal <= ${GOAL_CHART_MS} ms: ${medianOf(after) <= GOAL_CHART_MS ? 'met' : 'NOT met'})` : ''}`,
+        );
+      });
+    }
   }
-  const gzip = pick(cold, 'gzip');
+  printGrowth('main page, start to profile and target on screen, by harvests stored:', SIZES, [
+    { name: 'cold', values: bySize.map((f) => f[1].cold.map((s) => s.shown)), goal: GOAL_GROWTH },
+    { name: 'warm', values: bySize.map((f) => f[1].warm.map((s) => s.shown)), goal: GOAL_GROWTH },
+    { name: 'cold, CPU / 4', values: bySize.map((f) => f[4].cold.map((s) => s.shown)), goal: GOAL_GROWTH },
+    { name: 'chart after target, cold', values: bySize.map((f) => f[1].cold.map((s) => s.chart - s.shown)) },
+  ]);
+  const gzip = medianOf(bySize[0]![1].cold.map((s) => s.gzip));
   console.log(
-    `  JS+CSS loaded before the profile and target showed (cold): ${kb(pick(cold, 'served'))} KB as served, ` +
+    `  JS+CSS loaded before the profile and target showed (cold, ${SIZES[0]} harvests): ${kb(medianOf(bySize[0]![1].cold.map((s) => s.served)))} KB as served, ` +
       `${kb(gzip)} KB gzipped (goal <= ${GOAL_KB} KB: ${gzip <= GOAL_KB * 1024 ? 'met' : 'NOT met'})`,
   );
 } finally {
