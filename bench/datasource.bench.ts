@@ -2,12 +2,15 @@
 // both as the first read after a start (a fresh page over the stored records) and warm (the reads after
 // it), each beside the same work done by hand (bench/datasource/main.ts). Every run has a fresh
 // profile; the two variants run in turns, the order flipping every run; all times are taken in the page.
+// Then one season's 30 rows: the source's narrowed read through the store's index beside a bare getAll
+// of the index with the same work by hand, first read after a start and warm.
 import { launchBrowser } from '../test/e2e/harness';
 import type { Timings } from './datasource/main';
 import { buildPage, serveStatic } from './lib/browser';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOAL_MS = 30;
+const SEASON_GOAL_RATIO = 1.3;
 
 const dir = await buildPage(new URL('./datasource/', import.meta.url).pathname);
 const server = await serveStatic(dir);
@@ -23,7 +26,12 @@ const spread = (xs: number[]) =>
   `${median(xs).toFixed(1)} ms (min ${sorted(xs)[0]!.toFixed(1)}, max ${sorted(xs).at(-1)!.toFixed(1)})`;
 
 try {
-  const results = { source: [] as Timings[], plain: [] as Timings[] };
+  const results = {
+    source: [] as Timings[],
+    plain: [] as Timings[],
+    sourceSeason: [] as Timings[],
+    plainSeason: [] as Timings[],
+  };
   let seeded = 0;
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext();
@@ -31,12 +39,23 @@ try {
       const page = await context.newPage();
       await page.goto(server.url);
       seeded = await page.evaluate(() => window.seedBench());
-      const order = run % 2 === 0 ? (['source', 'plain'] as const) : (['plain', 'source'] as const);
+      const kinds = ['source', 'plain', 'sourceSeason', 'plainSeason'] as const;
+      const order = run % 2 === 0 ? [...kinds] : [...kinds].reverse();
       for (const which of order) {
         // A new start: a fresh page over the records stored by the one before.
         await page.reload();
         results[which].push(
-          await page.evaluate((w) => (w === 'source' ? window.runSource() : window.runPlain()), which),
+          await page.evaluate(
+            (w) =>
+              w === 'source'
+                ? window.runSource()
+                : w === 'plain'
+                  ? window.runPlain()
+                  : w === 'sourceSeason'
+                    ? window.runSourceSeason()
+                    : window.runPlainSeason(),
+            which,
+          ),
         );
       }
     } finally {
@@ -61,6 +80,20 @@ try {
   console.log(
     `activity data source warm read: ${spread(warm(source))}; by hand on the records in memory ${spread(warm(plain))}; ` +
       `ratio ${ratio(warm(source), warm(plain))} (goal <= ${GOAL_MS} ms: ${median(warm(source)) <= GOAL_MS ? 'met' : 'NOT met'})`,
+  );
+  const season = results.sourceSeason.at(-1)!;
+  const plainSeason = results.plainSeason.at(-1)!;
+  if (season.count !== plainSeason.count || season.groups !== plainSeason.groups)
+    throw new Error('the narrowed read and its yardstick disagree on the season');
+  const firstRatio = median(first(results.sourceSeason)) / median(first(results.plainSeason));
+  console.log(
+    `one season (${season.count} live rows in ${season.groups} month groups) first read after a start: narrowed read ` +
+      `${spread(first(results.sourceSeason))}; by hand (index getAll, filter, sort, group) ${spread(first(results.plainSeason))}; ` +
+      `ratio ${firstRatio.toFixed(2)} (goal <= ${SEASON_GOAL_RATIO}: ${firstRatio <= SEASON_GOAL_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `one season warm read: narrowed read ${spread(warm(results.sourceSeason))}; by hand ${spread(warm(results.plainSeason))}; ` +
+      `ratio ${ratio(warm(results.sourceSeason), warm(results.plainSeason))}`,
   );
 } finally {
   await browser.close();

@@ -1,7 +1,9 @@
 // Reads, filters, sorts and groups 3,000 activities (100 seasons of 30) through the activity data
 // source, and does the same work by hand as its yardstick: the store's records fetched with a bare
 // IndexedDB getAll (first read after a start) or taken from an array already in memory (warm), each
-// date read once per record, then one filter, one sort and one grouping by month.
+// date read once per record, then one filter, one sort and one grouping by month. Also one season's
+// rows (SEASON of farm SEASON_FARM) read through the source's narrowed read, beside a bare getAll of the
+// season index with the same filter, sort and grouping.
 import { createSources } from '../../app/model/sources';
 import { newAktiviti, type Aktiviti } from '../../app/model/records';
 import { openStore } from '../../app/model/store';
@@ -11,6 +13,8 @@ import { templateFor } from '../../templates/inforce';
 
 const NAME = 'bench-datasource';
 const WARM_RUNS = 15;
+const SEASON = 42;
+const SEASON_FARM = 1 + ((SEASON - 1) % 5);
 
 export interface Timings {
   /** The first read after a start, ms. */
@@ -26,6 +30,8 @@ declare global {
     seedBench(): Promise<number>;
     runSource(): Promise<Timings>;
     runPlain(): Promise<Timings>;
+    runSourceSeason(): Promise<Timings>;
+    runPlainSeason(): Promise<Timings>;
   }
 }
 
@@ -125,6 +131,62 @@ window.runPlain = async () => {
   for (let run = 0; run < WARM_RUNS; run++) {
     const t0 = performance.now();
     out = byHand(records);
+    warm.push(performance.now() - t0);
+  }
+  db.close();
+  return { first, warm, ...out };
+};
+
+const seasonFilter = [
+  { field: 'ladangid', value: SEASON_FARM },
+  { field: 'flpadam', value: 0 },
+  { field: 'tanamanid', value: SEASON },
+] as const;
+
+window.runSourceSeason = async () => {
+  const store = openStore(NAME, undefined, { cache: true });
+  await store.ready;
+  const ds = createSources(store).aktiviti_data_source;
+  const t = performance.now();
+  await ds.readWhere([...seasonFilter]);
+  let groups = ds.groups().length;
+  const first = performance.now() - t;
+  const warm: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) {
+    const t0 = performance.now();
+    await ds.readWhere([...seasonFilter]);
+    groups = ds.groups().length;
+    warm.push(performance.now() - t0);
+  }
+  return { first, warm, count: ds.total(), groups };
+};
+
+function seasonGetAll(db: IDBDatabase): Promise<Aktiviti[]> {
+  return new Promise((resolve, reject) => {
+    const req = db
+      .transaction('aktiviti', 'readonly')
+      .objectStore('aktiviti')
+      .index('tanamanid')
+      .getAll(SEASON);
+    req.onsuccess = () => resolve(req.result as Aktiviti[]);
+    req.onerror = () => reject(req.error ?? new Error('getAll failed'));
+  });
+}
+
+window.runPlainSeason = async () => {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(NAME);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('open failed'));
+  });
+  const pass = (records: Aktiviti[]) => byHand(records.filter((a) => a.ladangid === SEASON_FARM));
+  const t = performance.now();
+  let out = pass(await seasonGetAll(db));
+  const first = performance.now() - t;
+  const warm: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) {
+    const t0 = performance.now();
+    out = pass(await seasonGetAll(db));
     warm.push(performance.now() - t0);
   }
   db.close();
