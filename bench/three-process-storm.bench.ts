@@ -4,12 +4,14 @@
 // over one); then a storm of phones whose every post goes to a process picked at random, editing
 // records back and forth (A, B, A...) between reposts, and after it every record read back through
 // every process: lost (a record missing) and stale (a record holding anything but the phone's last
-// version) must both be 0. Also printed: how long a write's announcement takes to reach a listener.
+// version) must both be 0. Also printed: how long a write's announcement takes to reach a listener, and
+// where the CPU went in each phase (cores used by each service and load process and by PostgreSQL,
+// beside the host's cores and load), to show when the host rather than the service bounds the scaling.
 // Needs PostgreSQL: the cluster TEST_DATABASE_URL names, or else a throw-away one on PG_BENCH_PORT.
 //   npx tsx bench/three-process-storm.bench.ts
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -20,6 +22,7 @@ import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures'
 const SELF = fileURLToPath(import.meta.url);
 const CONNECTIONS_PER_LOADER = 16;
 const LOADERS = 3;
+const REPOST_SCALING_GOAL = 2.8;
 const FIRST_AMOUNT = 6_000;
 const REPOST_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2) * 2;
 const KNOWN = 2_000;
@@ -50,6 +53,15 @@ interface LoadResult {
   requests: number;
   seconds: number;
   bad: number;
+  /** CPU time the loader process used, in microseconds. */
+  cpuMicros: number;
+}
+
+/** Where the CPU went during a phase: cores in use (CPU seconds over the phase's seconds). */
+interface CpuShare {
+  services: number[];
+  loaders: number[];
+  postgres: number;
 }
 
 function activityText(phone: Phone, aktivitiid: number, catatan = 'Semburan racun kulat'): string {
@@ -94,6 +106,7 @@ async function load(job: LoadJob): Promise<void> {
     requests: answered,
     seconds: (last - began) / 1000,
     bad: result.non2xx + result.errors + result.timeouts,
+    cpuMicros: process.cpuUsage().user + process.cpuUsage().system,
   };
   process.stdout.write(`${JSON.stringify(out)}\n`);
 }
@@ -111,12 +124,68 @@ function runLoader(job: LoadJob): Promise<LoadResult> {
   });
 }
 
-/** Requests per second of the loaders run together: all answers over the longest loader's time. */
-async function together(jobs: LoadJob[]): Promise<number> {
+/** PostgreSQL's CPU seconds so far: its server process and every backend it started (Linux /proc). */
+async function postgresCpuSeconds(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  let dir = '';
+  try {
+    dir = (await client.query<{ data_directory: string }>('SHOW data_directory')).rows[0]!.data_directory;
+  } finally {
+    await client.end();
+  }
+  const { readFileSync, readdirSync } = await import('node:fs');
+  const postmaster = Number(readFileSync(join(dir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  let ticks = 0;
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    let stat = '';
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // Fields after the command's closing parenthesis: state, ppid, ... utime (12th), stime (13th).
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(pid) === postmaster || Number(f[1]) === postmaster) ticks += Number(f[11]) + Number(f[12]);
+  }
+  return ticks / 100;
+}
+
+/** Runs the loaders together: requests per second (all answers over the longest loader's time), and CPU. */
+async function together(
+  jobs: LoadJob[],
+  services: ChildService[],
+  pgUrl: string,
+): Promise<{ rate: number; cpu: CpuShare | null }> {
+  const cpuBefore = await Promise.all(services.map((s) => s.stats()));
+  const pgBefore = await postgresCpuSeconds(pgUrl).catch(() => NaN);
   const results = await Promise.all(jobs.map(runLoader));
+  const cpuAfter = await Promise.all(services.map((s) => s.stats()));
+  const pgAfter = await postgresCpuSeconds(pgUrl).catch(() => NaN);
   const bad = results.reduce((n, r) => n + r.bad, 0);
   if (bad > 0) throw new Error(`${bad} answers other than 2xx`);
-  return results.reduce((n, r) => n + r.requests, 0) / Math.max(...results.map((r) => r.seconds));
+  const seconds = Math.max(...results.map((r) => r.seconds));
+  const cores = (micros: number) => micros / 1e6 / seconds;
+  return {
+    rate: results.reduce((n, r) => n + r.requests, 0) / seconds,
+    cpu: {
+      services: cpuAfter.map((a, i) => cores(a.cpuMicros - cpuBefore[i]!.cpuMicros)),
+      // A loader's CPU includes its start; its share is an upper bound.
+      loaders: results.map((r) => cores(r.cpuMicros)),
+      postgres: (pgAfter - pgBefore) / seconds,
+    },
+  };
+}
+
+/** "service 0.9, 0.9, 0.8 cores; loaders 1.0, 1.0, 0.9; PostgreSQL 2.1; host 15 cores, load 12.3" */
+function cpuLine(cpu: CpuShare | null): string {
+  if (!cpu) return '';
+  const list = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ');
+  const pgCores = Number.isFinite(cpu.postgres) ? cpu.postgres.toFixed(2) : 'unknown';
+  return (
+    `CPU in cores: service processes ${list(cpu.services)}; load processes ${list(cpu.loaders)}; ` +
+    `PostgreSQL ${pgCores}; host ${cpus().length} cores, load average ${loadavg()[0]!.toFixed(1)}`
+  );
 }
 
 async function register(url: string, name: string): Promise<Phone> {
@@ -165,6 +234,8 @@ async function throughput(url: string, schema: string, count: number, outbox: st
         count: 0,
         limit: { amount: FIRST_AMOUNT },
       })),
+      services,
+      url,
     );
     // Each loader reposts texts another process answered first: learned once, then from memory.
     const repost = await together(
@@ -176,6 +247,8 @@ async function throughput(url: string, schema: string, count: number, outbox: st
         count: KNOWN,
         limit: { seconds: REPOST_SECONDS },
       })),
+      services,
+      url,
     );
     return { first, repost };
   } finally {
@@ -293,14 +366,19 @@ async function onPostgres(url: string, label: string): Promise<boolean> {
   try {
     const one = await throughput(url, schemas[0]!, 1, outbox);
     const three = await throughput(url, schemas[1]!, 3, outbox);
-    console.log(
-      `three-process ${label} first posts: 1 process ${Math.round(one.first)} req/s, 3 processes ` +
-        `${Math.round(three.first)} req/s, scaling ${(three.first / one.first).toFixed(2)}x`,
-    );
-    console.log(
-      `three-process ${label} unchanged reposts: 1 process ${Math.round(one.repost)} req/s, 3 processes ` +
-        `${Math.round(three.repost)} req/s, scaling ${(three.repost / one.repost).toFixed(2)}x`,
-    );
+    for (const [name, a, b, goal] of [
+      ['first posts', one.first, three.first, undefined],
+      ['unchanged reposts', one.repost, three.repost, REPOST_SCALING_GOAL],
+    ] as const) {
+      const scaling = b.rate / a.rate;
+      console.log(
+        `three-process ${label} ${name}: 1 process ${Math.round(a.rate)} req/s, 3 processes ` +
+          `${Math.round(b.rate)} req/s, scaling ${scaling.toFixed(2)}x` +
+          (goal === undefined ? '' : ` (goal >= ${goal}: ${scaling >= goal ? 'met' : 'NOT met'})`),
+      );
+      console.log(`  with 1 process, ${cpuLine(a.cpu)}`);
+      console.log(`  with 3 processes, ${cpuLine(b.cpu)}`);
+    }
     const s = await storm(url, schemas[2]!, outbox);
     const ok = s.lost === 0 && s.stale === 0 && s.deletedAnswers === 0 && s.failed === 0;
     console.log(
