@@ -278,6 +278,17 @@ describe('reads through the indexes', () => {
     store.close();
   });
 
+  it('gives the largest number key of a store holding only number keys', async () => {
+    const store = openStore(fresh());
+    await store.put(
+      'peringatan',
+      [3, 12, 9].map((i) => ({ ...newPeringatan(), peringatanid: i })),
+    );
+    expect(await store.largestNumericKey('peringatan')).toBe(12);
+    expect(await store.largestNumericKey('peringatan', [12])).toBe(9);
+    store.close();
+  });
+
   it('gives 0 for an empty store', async () => {
     const store = openStore(fresh());
     expect(await store.largestNumericKey('tuaian')).toBe(0);

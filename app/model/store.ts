@@ -167,6 +167,12 @@ async function sameRows<S extends StoreName>(
 /** The largest key of a store read as a number, the keys in `except` left out; 0 when none. */
 async function largestIn(os: ReadStore, except: readonly Key[]): Promise<number> {
   const skip = new Set(except.map(Number));
+  if (skip.size === 0) {
+    // Numbers sort before every other key: a number on top means the store holds no other kind.
+    const top = (await os.openKeyCursor(null, 'prev'))?.key;
+    if (top === undefined) return 0;
+    if (typeof top === 'number') return Number.isFinite(top) && top > 0 ? top : 0;
+  }
   const largestNumber = async (): Promise<Key | undefined> => {
     let cursor = await os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev');
     while (cursor && skip.has(Number(cursor.key))) cursor = await cursor.continue();
