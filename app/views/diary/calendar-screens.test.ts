@@ -101,6 +101,8 @@ describe('the calendar', () => {
       'Siram (13/01/2015 - 14/01/2015)',
     ]);
     expect(day(t.vm, '2015-01-15')?.label).toBe('');
+    // The farm's activities only, read through the store's index.
+    expect(t.ctx.sources.aktiviti_data_source.data().map((a) => a.aktivitiid)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('moves by its controls only within the months it offers, up to December of next year', async () => {

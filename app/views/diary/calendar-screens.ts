@@ -59,7 +59,11 @@ export async function calendarViewInit(vm: CalendarState, ctx: AppContext): Prom
   performance.mark?.('kalendar:show');
   const s = ctx.sources;
   performance.mark?.('kalendar:read-start');
-  await Promise.all([s.tanaman_data_source.read(), s.aktiviti_data_source.read()]);
+  // The farm's activities through the store's index, not the whole store.
+  await Promise.all([
+    s.tanaman_data_source.read(),
+    s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: vm.currladangid }]),
+  ]);
   performance.mark?.('kalendar:read');
   const seasons = s.tanaman_data_source
     .data()
@@ -112,7 +116,10 @@ export async function pilihentri(vm: CalendarState, ctx: AppContext, aktivitiid:
   k.membuka = true;
   try {
     const s = ctx.sources;
-    await Promise.all([s.aktiviti_data_source.read(), s.tanaman_data_source.read()]);
+    await Promise.all([
+      s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: vm.currladangid }]),
+      s.tanaman_data_source.read(),
+    ]);
     const aktiviti = s.aktiviti_data_source
       .data()
       .find(
