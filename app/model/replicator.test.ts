@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeReplicationService } from '../../test/support/fake-replication-service';
 import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
@@ -15,6 +16,7 @@ const settle = async () => {
 };
 
 const DEVICE = 'dev-a';
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function phone(
   service: FakeReplicationService,
@@ -391,6 +393,89 @@ describe('replication', () => {
     await replicator.run();
     expect([...service.deviceRows('dev-b').keys()].sort()).toEqual(['biodata:emel', 'ladang:1', 'ladang:2']);
     expect(status()).toEqual({ pending: 0, last: '2026-12-26T01:30:00.000Z', refused: false });
+  });
+
+  it('a record the service refuses in its batch is not sent again until it changes, and stays counted as not copied', async () => {
+    const service = new FakeReplicationService();
+    service.refuse = (kind, r) => (kind === 'ladang' && r.ladangid === 2 ? 413 : undefined);
+    const { store, replicator, status } = phone(service);
+    await signedIn(store);
+    await store.put('ladang', [farm(1), farm(2)]);
+    expect(await replicator.run()).toBe('done');
+    expect(service.deviceRows(DEVICE).has('ladang:2')).toBe(false);
+    expect(status()?.pending).toBe(1);
+    // Later runs (an edit elsewhere, minutes of waking) leave the refused farm alone but keep counting it.
+    service.requests.length = 0;
+    await store.put('aktiviti', activity(1));
+    replicator.receive('changed');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await settle();
+    expect(posts(service).map((r) => [r.kind, r.records])).toEqual([['aktiviti', 1]]);
+    expect(status()?.pending).toBe(1);
+    expect(replicator.scheduled).toBe(false);
+    // Changed, it is sent again.
+    service.refuse = () => undefined;
+    await store.put('ladang', { ...farm(2), nama: 'Kebun Kecil' });
+    await replicator.run();
+    expect(service.deviceRows(DEVICE).has('ladang:2')).toBe(true);
+    expect(status()?.pending).toBe(0);
+  });
+
+  it('acknowledges the text that was sent: a change made while its batch is in flight is sent after it', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator, status } = phone(service);
+    await signedIn(store);
+    await store.put('aktiviti', activity(1));
+    await replicator.run();
+    let release!: () => void;
+    service.hold = new Promise<void>((r) => (release = r));
+    await store.put('aktiviti', { ...activity(1), catatan: 'pertama' });
+    const running = replicator.run();
+    await settle();
+    expect(posts(service).at(-1)?.kind).toBe('aktiviti');
+    const changed = { ...activity(1), catatan: 'kedua' };
+    await store.put('aktiviti', changed);
+    service.hold = undefined;
+    release();
+    expect(await running).toBe('done');
+    service.requests.length = 0;
+    await replicator.run();
+    expect(posts(service).map((r) => [r.kind, r.records])).toEqual([['aktiviti', 1]]);
+    expect(service.deviceRows(DEVICE).get('aktiviti:1')).toBe(sha256(JSON.stringify(changed)));
+    expect(status()?.pending).toBe(0);
+  });
+
+  it.each([
+    ['a 200 answer that says error', 200, { error: true, msg: 'Ralat.' }],
+    ['a 503', 503, { error: true, msg: 'Pelayan sibuk.' }],
+    ['a 413 for the whole batch', 413, { error: true, msg: 'Saiz permintaan melebihi had.' }],
+    ['results that do not match the records', 200, { error: false, results: [] }],
+    ['an answer cut off', 200, '{"error":false,"results":[{"status":200,'],
+  ])('%s acknowledges nothing and backs off; the next run sends the records', async (_name, code, answer) => {
+    const service = new FakeReplicationService();
+    const real = service.fetch;
+    let faulty = true;
+    service.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+      if (faulty && String(input).endsWith('/syncbatch')) {
+        await real(input, init);
+        return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status: code });
+      }
+      return real(input, init);
+    }) as typeof fetch;
+    const { store, replicator, status } = phone(service);
+    await signedIn(store);
+    await store.put('aktiviti', [activity(1), activity(2)]);
+    expect(await replicator.run()).toBe('failed');
+    expect(status()?.pending).toBe(3);
+    expect(replicator.scheduled).toBe(true);
+    faulty = false;
+    service.requests.length = 0;
+    expect(await replicator.run()).toBe('done');
+    expect(posts(service).map((r) => [r.kind, r.records])).toEqual([
+      ['aktiviti', 2],
+      ['biodata', 1],
+    ]);
+    expect(status()?.pending).toBe(0);
   });
 
   it('counts the records not yet acknowledged, and keeps the time of the last acknowledged send', async () => {

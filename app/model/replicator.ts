@@ -221,13 +221,15 @@ export class Replicator {
     }
 
     const pending = this.pendingOf(records, book, deviceid);
+    // A record the service refused stays not copied (and counted so) but is not sent again unchanged.
+    const toSend = pending.filter((p) => this.refusedRecords.get(p.id) !== p.fp);
     let left = pending.length;
     this.report(book, left);
     const batches: { kind: ReplicationKind; items: Pending[] }[] = [];
     for (const { kind } of records) {
       let batch: Pending[] = [];
       let bytes = 0;
-      for (const p of pending.filter((r) => r.id.startsWith(`${kind}:`))) {
+      for (const p of toSend.filter((r) => r.id.startsWith(`${kind}:`))) {
         // A batch closes at its kind's count, or before it would grow past the service's size limit.
         if (batch.length === batchLimit(kind) || (batch.length > 0 && bytes + p.text.length > BATCH_BYTES)) {
           batches.push({ kind, items: batch });
@@ -286,7 +288,7 @@ export class Replicator {
         const text = JSON.stringify(record);
         const fp = fingerprint(text);
         const id = ackId(kind, keyOf(kind, record));
-        if (book.acks.get(id)?.fp === fp || this.refusedRecords.get(id) === fp) continue;
+        if (book.acks.get(id)?.fp === fp) continue;
         out.push({ id, record, text, fp });
       }
     }

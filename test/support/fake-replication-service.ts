@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { summaryText } from '../../common/replication-protocol';
 import { kindInfo, type RecordKind } from '../../common/record-kinds';
+import { keptBody, keptProfile } from '../../server/services/record-body';
 
 const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -36,6 +37,8 @@ export class FakeReplicationService {
    * way), or 'after' it did (the answer was lost).
    */
   lost: (seen: SeenRequest) => false | 'before' | 'after' = () => false;
+  /** A record of a batch the service refuses in its own result: the status it answers, or undefined. */
+  refuse: (kind: string, record: Record<string, unknown>) => number | undefined = () => undefined;
 
   fetch = (async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const url = new URL(String(input));
@@ -71,9 +74,9 @@ export class FakeReplicationService {
   }
 
   private store(device: string, id: string, record: Record<string, unknown>): string {
-    // The profile is kept without its key.
-    const { apikey: _key, ...kept } = record;
-    const digest = sha256(JSON.stringify(id.startsWith('biodata:') ? kept : record));
+    // Kept as the service keeps it: the profile without its key and passwords, a deleted farm without
+    // its picture.
+    const digest = sha256(JSON.stringify(id.startsWith('biodata:') ? keptProfile(record) : keptBody(record)));
     const rows = this.deviceRows(device);
     if (rows.get(id) !== digest) this.writes++;
     rows.set(id, digest);
@@ -98,6 +101,8 @@ export class FakeReplicationService {
         return [409, { error: true, msg: 'Akaun ini telah dipulihkan pada telefon lain.' }];
       this.owners.set(b.deviceid, b.phone);
       const results = b.records.map((r) => {
+        const refused = this.refuse(b.kind, r);
+        if (refused !== undefined) return { status: refused, error: true, msg: 'Ditolak.', message: 'Ditolak.' };
         const key = b.kind === 'biodata' ? 'emel' : String(r[kindInfo(b.kind as RecordKind).key]);
         const digest = this.store(b.deviceid, `${b.kind}:${key}`, r);
         return { status: 200, error: false, message: 'Rekod disimpan.', digest };
