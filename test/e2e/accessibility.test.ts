@@ -4,14 +4,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
 import { seriousViolations, type Violation } from './axe';
-import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { newPhone, sharedRig, signIn, waitForScreen } from './harness';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { shownPage } from './pages/farm-form';
@@ -77,20 +77,10 @@ function farmWithSeason(today: Date) {
 }
 
 void describe('every screen at 360 px for a screen reader and bright sun', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('has no serious or critical accessibility violation on any screen family', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await page.setViewportSize({ width: 360, height: 780 });
     const found: Record<string, Violation[]> = {};
     const shots = process.env.SCREENSHOT_DIR;

@@ -2,13 +2,13 @@
 // loading overlay through every fixed wait, field messages only beside fields left empty, the diary's
 // badges whole, the harvest list after a harvest is saved or deleted, and the notification refusal.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, plusDays, startOfLocalDay } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { newPhone, sharedRig, signIn, waitForScreen } from './harness';
 import { WelcomePage } from './pages/account/screens';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
@@ -128,20 +128,10 @@ async function tapAndWatchWait(page: Page, button: Locator, from: string, to: st
 }
 
 void describe("a grower's first hour", () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('the first-farm wizard asks the size in acres, toasts above its footer, and covers its 2 s wait', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await at360(page);
     await signIn(page, WHO);
     const wizard = await FarmWizardPage.open(page);
@@ -163,7 +153,7 @@ void describe("a grower's first hour", () => {
   });
 
   void it('the registration form marks no field the screen emptied itself after a password mismatch', async () => {
-    const phone = await newPhone(browser, service.url);
+    const phone = await newPhone(rig.browser, rig.service.url);
     const { page, context } = phone;
     await at360(page);
     await waitForScreen(page, 'welcome');
@@ -183,7 +173,7 @@ void describe("a grower's first hour", () => {
   });
 
   void it('the diary shows both badges whole at 360 px, its "Padam" in the danger colour, and the harvest list after a harvest', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await at360(page);
     await signIn(page, WHO, {}, farmWithSeason());
     const d = new DiaryScreens(page);
@@ -252,7 +242,7 @@ void describe("a grower's first hour", () => {
   });
 
   void it("the main page draws none of a deleted season's harvests", async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await at360(page);
     const harvest = (tuaianid: number, day: string, hasil: number, kg: number) => ({
       ...newTuaian(),
@@ -304,7 +294,7 @@ void describe("a grower's first hour", () => {
   });
 
   void it("tells a browser's refusal of notifications once, in the browser's words, then says it on the reminder settings", async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await at360(page);
     await signIn(page, WHO, {}, farmWithSeason());
     await page.evaluate(() => (window.__benaraRecorded!.notifications.allowed = false));

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { newLadang, newTanaman } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import { launchBrowser, newPhone, signIn, startService, waitForScreen, type Service } from './harness';
+import { newPhone, sharedRig, signIn, waitForScreen } from './harness';
 import { shownPage } from './pages/farm-form';
 import { ContactPage, GuidePage, openFromDrawer } from './pages/guides';
 
@@ -29,20 +28,10 @@ const FARM_WITH_SEASON = {
 };
 
 void describe('guides and contact', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('the planting guide opens on its heading and keeps one section open at a time', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await signIn(page, SITI);
     await openFromDrawer(page, 'Panduan Penanaman', 'panduan_umum_benara');
     const guide = new GuidePage(page);
@@ -72,7 +61,7 @@ void describe('guides and contact', () => {
   });
 
   void it('the help button of a diary screen opens the user guide, built afresh with its heading open', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await signIn(page, SITI, {}, FARM_WITH_SEASON);
     await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
     await shownPage(page).locator('[data-test="farm-item"]').first().click();
@@ -129,7 +118,7 @@ void describe('guides and contact', () => {
   });
 
   void it('the reminder bells are the ones the user guide names: red while to come, grey once past', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     // A season that started ten days ago: its first reminders have passed, the later ones are to come.
     const today = new Date();
     const start = plusDays(startOfLocalDay(today), -10);
@@ -175,7 +164,7 @@ void describe('guides and contact', () => {
   });
 
   void it('the contact buttons hand the phone the page address and the mail with its exact subject', async () => {
-    const { page, context } = await newPhone(browser, service.url);
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
     await signIn(page, SITI);
     await openFromDrawer(page, 'Panduan Pengguna', 'helper');
     await new GuidePage(page).tab('Hubungi Kami');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
-import { launchBrowser, newPhone, ROOT, signIn, startService, type Service } from './harness';
+import { newPhone, ROOT, sharedRig, signIn } from './harness';
 import { shownPage } from './pages/farm-form';
 import { openFromDrawer } from './pages/guides';
 
@@ -120,20 +120,10 @@ const text = async (page: Page, test: string) =>
   ((await shownPage(page).locator(`[data-test="${test}"]`).textContent()) ?? '').trim();
 
 void describe('the main page', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('shows the profile, the target and the season chart by month, and pages through the farms', async () => {
-    const { page } = await newPhone(browser, service.url);
+    const { page } = await newPhone(rig.browser, rig.service.url);
     await signIn(
       page,
       { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },

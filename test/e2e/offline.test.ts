@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, startService, waitForScreen, type Service } from './harness';
+import { describe, it } from 'node:test';
+import { newPhone, sharedRig, waitForScreen } from './harness';
 
 void describe('the installable offline app', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('names itself in its manifest and cold-starts with no network once installed', async () => {
-    const manifest = (await (await fetch(`${service.url}/manifest.webmanifest`)).json()) as {
+    const manifest = (await (await fetch(`${rig.service.url}/manifest.webmanifest`)).json()) as {
       name: string;
       icons: { sizes: string }[];
     };
     assert.equal(manifest.name, 'Benara Tomato');
     assert.ok(manifest.icons.some((i) => i.sizes === '512x512'));
 
-    const { page, context } = await newPhone(browser, service.url, { serviceWorkers: 'allow' });
+    const { page, context } = await newPhone(rig.browser, rig.service.url, { serviceWorkers: 'allow' });
     await waitForScreen(page, 'welcome');
     // The service worker has kept the whole app once it controls the page.
     await page.evaluate(async () => {

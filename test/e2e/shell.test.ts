@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  signIn,
-  startService,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { describe, it } from 'node:test';
+import { newPhone, readStore, sharedRig, signIn, waitForScreen } from './harness';
 
 const SITI = { emel: 'siti@contoh.my', apikey: 'KEY', deviceid: 'DEV-1' };
 
 void describe('start-up and navigation', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('a first start creates the database with its rows and shows the welcome screen', async () => {
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const { page, logs, context } = await newPhone(rig.browser, rig.service.url);
     await waitForScreen(page, 'welcome');
     const stores = await page.evaluate(
       () =>
@@ -76,7 +57,7 @@ void describe('start-up and navigation', () => {
   });
 
   void it('a start with a profile shows the main page, whose drawer opens and leads to other screens', async () => {
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const { page, logs, context } = await newPhone(rig.browser, rig.service.url);
     await signIn(page, SITI);
     assert.ok(logs.includes('existing database connected'), logs.join('\n'));
     await page.locator('[data-test="drawer-button"]:visible').first().click();
@@ -104,7 +85,7 @@ void describe('start-up and navigation', () => {
   });
 
   void it("the web app in an iPhone's browser is not the iOS variant: every drawer entry, the app's title", async () => {
-    const { page, context } = await newPhone(browser, service.url, {
+    const { page, context } = await newPhone(rig.browser, rig.service.url, {
       userAgent:
         'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
     });
@@ -134,7 +115,10 @@ void describe('start-up and navigation', () => {
     ["the phone's back button", () => void document.dispatchEvent(new Event('backbutton'))],
   ] as const) {
     void it(`${what} offers to leave the app and does not step back a screen`, async () => {
-      const { page, context } = await newPhone(browser, `${service.url}/?ionic:hardwareBackButton=true`);
+      const { page, context } = await newPhone(
+        rig.browser,
+        `${rig.service.url}/?ionic:hardwareBackButton=true`,
+      );
       await signIn(page, SITI);
       await page.locator('[data-test="help-button"]:visible').first().click();
       await waitForScreen(page, 'helper');
