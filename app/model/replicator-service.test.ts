@@ -45,12 +45,18 @@ const start = (store: Store) =>
     batchGapMs: 0,
   });
 
-/** A phone signed in as `who`, holding its profile (with the password the phone keeps), a farm and an activity. */
+/**
+ * A phone signed in as `who`, holding its profile (with the password the phone keeps), a farm, a deleted
+ * farm with its picture and an activity.
+ */
 async function phoneOf(who: Registered): Promise<Store> {
   const store = openStore(`repl-service-${++n}`);
   await store.put('biodata', biodataRecord(who, { katalaluan: 'rahsia123' }));
   await store.put('api', { emel: who.emel, apikey: who.apikey, deviceid: who.deviceid });
-  await store.put('ladang', ladangRecord(who, 1));
+  await store.put('ladang', [
+    ladangRecord(who, 1),
+    ladangRecord(who, 2, { flpadam: 1, gambar: `data:image/jpeg;base64,${'A'.repeat(400)}` }),
+  ]);
   await store.put('aktiviti', aktivitiRecord(who, 1, 1, 1));
   return store;
 }
@@ -73,7 +79,7 @@ describe('replication against the service', () => {
     expect(seen).toEqual([{ method: 'GET', path: `/api/syncsummary/${APPID}/${who.deviceid}` }]);
   });
 
-  it('a phone that lost its bookkeeping takes as sent what the service holds, the profile included', async () => {
+  it('a phone that lost its bookkeeping takes as sent what the service holds, the profile and a deleted farm included', async () => {
     const who = await registerAccount(service.app, 'siti@contoh.my');
     const store = await phoneOf(who);
     await start(store).run();

@@ -334,6 +334,24 @@ describe('replication', () => {
     expect(service.requests.map((r) => r.path)).toEqual(['/api/syncsummary/razozevir/dev-a']);
   });
 
+  it('a start that lost its bookkeeping takes as sent a deleted farm the service keeps without its picture', async () => {
+    const service = new FakeReplicationService();
+    const first = phone(service);
+    await signedIn(first.store);
+    await first.store.put('ladang', [farm(1), { ...farm(2), flpadam: 1 }]);
+    await first.replicator.run();
+    const acks = (await first.store.values('replikasi')).filter((r) => r.id !== 'telefon');
+    await first.store.remove(
+      'replikasi',
+      acks.map((r) => r.id),
+    );
+    service.requests.length = 0;
+    const next = phone(service, first.store);
+    expect(await next.replicator.run()).toBe('done');
+    expect(posts(service)).toEqual([]);
+    expect(next.status()?.pending).toBe(0);
+  });
+
   it('a phone that restored a device takes it over and sends none of the records the service already holds', async () => {
     const service = new FakeReplicationService();
     const old = phone(service, undefined, 'b'.repeat(32));
@@ -508,5 +526,21 @@ describe('replication', () => {
     await replicator.run();
     expect(service.requests).toHaveLength(0);
     expect([...service.deviceRows(DEVICE).keys()].sort()).toEqual(['aktiviti:1', 'aktiviti:2', 'ladang:1']);
+  });
+
+  it('over the single-record routes, a record the service refuses holds back neither the others nor the next runs', async () => {
+    const service = new FakeReplicationService();
+    for (const route of ['syncbatch', 'syncsummary', 'claimdevice']) service.missing.add(route);
+    service.refuse = (kind, r) => (kind === 'aktiviti' && r.aktivitiid === 2 ? 413 : undefined);
+    const { store, replicator, status } = phone(service);
+    await signedIn(store);
+    await store.put('aktiviti', [activity(1), activity(2), activity(3)]);
+    expect(await replicator.run()).toBe('done');
+    expect([...service.deviceRows(DEVICE).keys()].sort()).toEqual(['aktiviti:1', 'aktiviti:3']);
+    expect(status()?.pending).toBe(1);
+    expect(replicator.scheduled).toBe(false);
+    service.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(service.requests).toHaveLength(0);
   });
 });

@@ -16,6 +16,7 @@ import {
   type ReplicationKind,
 } from '../../common/replication-protocol';
 import { sha256Hex } from '../util/sha256';
+import { NO_PICTURE } from './records';
 import { Book, ackId, fingerprint, newPhoneId, type Ack } from './replication-book';
 import {
   CHANGED,
@@ -482,12 +483,14 @@ export class Replicator {
     for (const p of items) {
       const answer = await this.post(path, { ...p.record, Authentication: { apikey: session.apikey } });
       await this.refusal(answer.status, session);
-      if (answer.status !== 200) throw new Failed(`post answered ${answer.status}`);
-      if (isAnswer(answer.body) && answer.body.error === false) {
+      if (answer.status === 200 && isAnswer(answer.body) && answer.body.error === false) {
         const digest = sha256Hex(keptText(kind, p.record as Record<string, unknown>));
         await book.acknowledge([[p.id, { digest, fp: p.fp }]], this.now());
         acked++;
-      } else this.refusedRecords.set(p.id, p.fp);
+      } else if (answer.status === 200 || REFUSED_RECORD.has(answer.status)) {
+        // The service will not take this record as it stands: the others go on without it.
+        this.refusedRecords.set(p.id, p.fp);
+      } else throw new Failed(`post answered ${answer.status}`);
     }
     return acked;
   }
@@ -497,12 +500,22 @@ export class Replicator {
   }
 }
 
+/** The single-record routes' answers that refuse the record itself (its form, its owner, its size). */
+const REFUSED_RECORD = new Set([400, 403, 413]);
+
 /** Members of a profile the service never keeps (the key, passwords). */
 const NEVER_KEPT = new Set(['apikey', 'katalaluan', 'password', 'oldpass', 'newpass', 'confpass']);
 
-/** The text of a record as the service keeps it, over which its digest is taken. */
+/**
+ * The text of a record as the service keeps it, over which its digest is taken: a deleted record keeps
+ * the placeholder in place of a picture it carried as data.
+ */
 function keptText(kind: ReplicationKind, record: Record<string, unknown>): string {
-  if (kind !== 'biodata') return JSON.stringify(record);
+  if (kind !== 'biodata') {
+    const dropsPicture =
+      record.flpadam === 1 && typeof record.gambar === 'string' && record.gambar.startsWith('data:');
+    return JSON.stringify(dropsPicture ? { ...record, gambar: NO_PICTURE } : record);
+  }
   return JSON.stringify(Object.fromEntries(Object.entries(record).filter(([k]) => !NEVER_KEPT.has(k))));
 }
 

@@ -37,7 +37,10 @@ export class FakeReplicationService {
    * way), or 'after' it did (the answer was lost).
    */
   lost: (seen: SeenRequest) => false | 'before' | 'after' = () => false;
-  /** A record of a batch the service refuses in its own result: the status it answers, or undefined. */
+  /**
+   * A record the service refuses (in its own result of a batch, or as the answer to its single post):
+   * the status it answers, or undefined.
+   */
   refuse: (kind: string, record: Record<string, unknown>) => number | undefined = () => undefined;
 
   fetch = (async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
@@ -148,6 +151,8 @@ export class FakeReplicationService {
     if (!this.keys.has(b.Authentication.apikey)) return [401, { error: true, msg: 'key' }];
     const { Authentication: _key, ...record } = b;
     const kind = route.replace(/^sync/, '');
+    const refused = this.refuse(kind, record);
+    if (refused !== undefined) return [refused, { error: true, msg: 'Ditolak.', message: 'Ditolak.' }];
     const key = kind === 'biodata' ? 'emel' : String(record[kindInfo(kind as RecordKind).key]);
     this.store(String(record.deviceid ?? ''), `${kind}:${key}`, record);
     return [200, { error: false, message: 'Rekod disimpan.' }];
