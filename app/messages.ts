@@ -28,6 +28,19 @@ export const PHOTO_CHOICE = {
   cancel: 'Batal',
 } as const;
 
+// ---- The phone's own dialogs, notification channel and file viewer ----
+
+/** A dialog's title and its cancelling button unless the screen names others; the plain question's button. */
+export const DIALOG_TAJUK = 'Pengesahan';
+export const DIALOG_BATAL = 'Batal';
+export const DIALOG_OK = 'OK';
+/** The alarm channel as Android's notification settings show it. */
+export const SALURAN_NAMA = 'Peringatan Kerja';
+export const SALURAN_KETERANGAN = 'Peringatan aktiviti ladang dengan bunyi penggera telefon';
+/** A saved file the browser cannot show. */
+export const tiadaDijumpai = (uri: string): string => `${uri} tidak dijumpai`;
+export const TETINGKAP_DISEKAT = 'Tetingkap baharu disekat oleh pelayar';
+
 // ---- Account screens ----
 
 export const TOAST_PROFILE_INVALID = 'Sila Isi Maklumat Yang Diperlukan';

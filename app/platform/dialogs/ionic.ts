@@ -1,12 +1,13 @@
 const controller = async () => (await import('../overlays')).alertController;
 import type { Dialogs } from './dialogs';
+import { DIALOG_BATAL, DIALOG_OK, DIALOG_TAJUK } from '../../messages';
 
 /** The acting button chosen (by its index among the actions), or null for the cancelling one. */
 async function ask(
   header: string,
   lines: readonly string[],
   actions: readonly string[],
-  cancel = 'Batal',
+  cancel = DIALOG_BATAL,
 ): Promise<number | null> {
   const alert = await (
     await controller()
@@ -30,11 +31,11 @@ const linesOf = (message: string | readonly string[]): readonly string[] =>
 export function ionicDialogs(): Dialogs {
   return {
     confirm: async ({ title, message, action, cancel }) =>
-      (await ask(title ?? 'Pengesahan', linesOf(message), [action], cancel)) === 0,
+      (await ask(title ?? DIALOG_TAJUK, linesOf(message), [action], cancel)) === 0,
     choose: async ({ title, message, actions, cancel }) => {
-      const i = await ask(title ?? 'Pengesahan', linesOf(message), actions, cancel);
+      const i = await ask(title ?? DIALOG_TAJUK, linesOf(message), actions, cancel);
       return i === null ? null : (actions[i] ?? null);
     },
-    simpleConfirm: async (message) => (await ask('Pengesahan', [message], ['OK'])) === 0,
+    simpleConfirm: async (message) => (await ask(DIALOG_TAJUK, [message], [DIALOG_OK])) === 0,
   };
 }

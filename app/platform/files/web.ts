@@ -1,4 +1,5 @@
 import { FileOpenError, type Files } from './files';
+import { TETINGKAP_DISEKAT, tiadaDijumpai } from '../../messages';
 
 /** In a browser a saved file is offered as a download and opened in a new tab. */
 export function webFiles(): Files {
@@ -20,9 +21,8 @@ export function webFiles(): Files {
     },
     async open(uri) {
       const url = urls.get(uri);
-      if (!url) throw new FileOpenError('not-found', `${uri} tidak dijumpai`);
-      if (!window.open(url, '_blank'))
-        throw new FileOpenError('blocked', 'Tetingkap baharu disekat oleh pelayar');
+      if (!url) throw new FileOpenError('not-found', tiadaDijumpai(uri));
+      if (!window.open(url, '_blank')) throw new FileOpenError('blocked', TETINGKAP_DISEKAT);
     },
   };
 }

@@ -3,6 +3,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { ScheduledNotification } from './notifications';
+import { SALURAN_KETERANGAN, SALURAN_NAMA } from '../../messages';
 
 export interface ChannelSpec {
   id: string;
@@ -13,8 +14,8 @@ export interface ChannelSpec {
 /** Android 8 and later take a notification's sound from its channel: this one rings the alarm sound. */
 export const ALARM_CHANNEL: ChannelSpec = {
   id: 'peringatan-loceng',
-  name: 'Peringatan Kerja',
-  description: 'Peringatan aktiviti ladang dengan bunyi penggera telefon',
+  name: SALURAN_NAMA,
+  description: SALURAN_KETERANGAN,
 };
 
 /** The host's own plugin (android/app: AlarmChannelPlugin) that makes a channel with the alarm sound. */
