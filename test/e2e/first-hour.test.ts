@@ -1,10 +1,11 @@
 // A new grower's first hour at 360 px: the farm size in acres, toasts that never cover a button, the
 // loading overlay through every fixed wait, field messages only beside fields left empty, the diary's
-// badges whole, the harvest list after a harvest is saved or deleted, and the notification refusal.
+// badges whole, every "Padam" apart from the buttons beside it, the harvest list after a harvest is
+// saved or deleted, and the notification refusal.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
+import { newAktiviti, newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, plusDays, startOfLocalDay } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
@@ -61,6 +62,12 @@ async function chartData(page: Page): Promise<{ labels: unknown[]; series: unkno
     ).chart;
     return { labels: [...chart.data.labels], series: chart.data.datasets.map((d) => [...d.data]) };
   });
+}
+
+/** A button's fill as seen: a see-through fill shows the white footer behind it. */
+function seenFill(css: string): number[] {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((v) => Math.round(v * a + 255 * (1 - a)));
 }
 
 async function at360(page: Page): Promise<void> {
@@ -238,6 +245,87 @@ void describe("a grower's first hour", () => {
     await waitForScreen(page, 'diari');
     await d.el('tambah-tuaian').waitFor({ state: 'visible' });
     assert.equal(await d.el('harvest-row').count(), 0);
+    await context.close();
+  });
+
+  void it('every "Padam" stands apart from the buttons beside it in the danger colour', async () => {
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
+    await at360(page);
+    const season = farmWithSeason();
+    const own = {
+      ...newAktiviti(),
+      aktivitiid: 900,
+      tanamanid: 1,
+      ladangid: 1,
+      emel: EMEL,
+      aktiviti: 'Siram pokok',
+      tkhdariplan: '2015-01-04T16:00:00.000Z',
+      tkhhinggaplan: '2015-01-04T16:00:00.000Z',
+      statusid: 1,
+      aktivitiflag: false,
+      hash: 'a',
+    };
+    const harvest = {
+      ...newTuaian(),
+      tuaianid: 1,
+      ladangid: 1,
+      tanamanid: 1,
+      emel: EMEL,
+      tkhtuaian: '2015-01-05T16:00:00.000Z',
+      hargapasaran: 3.5,
+      hasiltuaian: 20,
+      hasil: 70,
+      hash: 'u',
+    };
+    await signIn(page, WHO, {}, { ...season, aktiviti: [...season.aktiviti, own], tuaian: [harvest] });
+    const d = new DiaryScreens(page);
+    const seen: Record<string, { padam: string; alike: string[] }> = {};
+    const look = async (screen: string) => {
+      const padam = d.el('padam');
+      await padam.waitFor({ state: 'visible' });
+      const fills = await padam.evaluate((el) =>
+        [...el.parentElement!.querySelectorAll('ion-button')].map((b) => ({
+          text: (b.textContent ?? '').trim(),
+          padam: b === el,
+          fill: getComputedStyle(b.shadowRoot!.querySelector('.button-native')!).backgroundColor,
+        })),
+      );
+      const mine = fills.find((f) => f.padam)!;
+      // Two fills closer than this read as the same red in the sun.
+      const alike = fills.filter(
+        (f) => !f.padam && Math.hypot(...seenFill(f.fill).map((v, i) => v - seenFill(mine.fill)[i]!)) < 100,
+      );
+      seen[screen] = { padam: `rgb(${seenFill(mine.fill).join(', ')})`, alike: alike.map((f) => f.text) };
+    };
+
+    await openFromDrawer(page, 'Senarai Ladang', 'ladang');
+    await d.el('farm-item').first().click();
+    await waitForScreen(page, 'ladang-editor');
+    await look('ladang-editor');
+    await d.el('kembali').click();
+    await waitForScreen(page, 'ladang');
+
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await look('diari');
+    await d.el('activity-row').filter({ hasText: 'Siram pokok' }).click();
+    await waitForScreen(page, 'aktivitieditor');
+    await look('aktivitieditor');
+
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('senarai-tuaian').click();
+    await d.el('harvest-row').first().click();
+    await waitForScreen(page, 'tambahtuaian');
+    await look('tambahtuaian');
+
+    const apart = { padam: 'rgb(197, 0, 15)', alike: [] };
+    assert.deepEqual(seen, {
+      'ladang-editor': apart,
+      diari: apart,
+      aktivitieditor: apart,
+      tambahtuaian: apart,
+    });
     await context.close();
   });
 
