@@ -496,6 +496,19 @@ describe('replication', () => {
     expect(status()?.pending).toBe(0);
   });
 
+  it('a start without the service still tells how many records are not copied', async () => {
+    const service = new FakeReplicationService();
+    const first = phone(service);
+    await signedIn(first.store);
+    await first.store.put('aktiviti', [activity(1), activity(2)]);
+    await first.replicator.run();
+    await first.store.put('aktiviti', { ...activity(2), catatan: 'di ladang' });
+    service.down = true;
+    const next = phone(service, first.store);
+    expect(await next.replicator.run()).toBe('failed');
+    expect(next.status()).toEqual({ pending: 1, last: '2026-12-26T01:30:00.000Z', refused: false });
+  });
+
   it('counts the records not yet acknowledged, and keeps the time of the last acknowledged send', async () => {
     const service = new FakeReplicationService();
     service.down = true;

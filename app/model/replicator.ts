@@ -104,6 +104,8 @@ export class Replicator {
   private checkedDevice: string | undefined;
   /** False once the service answered that it has no batch route: the single-record routes are used. */
   private batchRoute = true;
+  /** The records of the run in progress with their fingerprints. */
+  private fingerprinted: { records: readonly KindRecords[]; deviceid: string; items: Pending[] } | undefined;
 
   constructor(private readonly deps: ReplicatorDeps) {}
 
@@ -164,6 +166,7 @@ export class Replicator {
     } catch (e) {
       outcome = e instanceof Stop ? 'stopped' : 'failed';
     }
+    this.fingerprinted = undefined;
     this.inRun = false;
     if (outcome === 'failed') {
       this.failures++;
@@ -208,6 +211,8 @@ export class Replicator {
       return 'stopped';
     }
     const session = { apikey, deviceid, phone: phoneRow.phone ?? '' };
+    // What is not yet copied is told before anything goes out, so a phone without the service says it too.
+    if (phoneRow.device === deviceid) this.report(book, this.pendingOf(records, book, deviceid).length);
 
     if (phoneRow.device !== deviceid) {
       // The phone took another device identity (a restore, or a new phone of the account): it claims
@@ -282,18 +287,23 @@ export class Replicator {
    * of the device in force (a record without a device identifier waits until it is stamped with one).
    */
   private pendingOf(records: readonly KindRecords[], book: Book, deviceid: string): Pending[] {
-    const out: Pending[] = [];
+    return this.sendable(records, deviceid).filter((p) => book.acks.get(p.id)?.fp !== p.fp);
+  }
+
+  /** The records that travel, with their text and fingerprint: worked out once per run. */
+  private sendable(records: readonly KindRecords[], deviceid: string): Pending[] {
+    const known = this.fingerprinted;
+    if (known?.records === records && known.deviceid === deviceid) return known.items;
+    const items: Pending[] = [];
     for (const { kind, rows } of records) {
       for (const record of rows) {
         if (kind !== 'biodata' && record.deviceid !== deviceid) continue;
         const text = JSON.stringify(record);
-        const fp = fingerprint(text);
-        const id = ackId(kind, keyOf(kind, record));
-        if (book.acks.get(id)?.fp === fp) continue;
-        out.push({ id, record, text, fp });
+        items.push({ id: ackId(kind, keyOf(kind, record)), record, text, fp: fingerprint(text) });
       }
     }
-    return out;
+    this.fingerprinted = { records, deviceid, items };
+    return items;
   }
 
   private report(book: Book, pending: number): void {
