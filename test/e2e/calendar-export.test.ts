@@ -161,6 +161,19 @@ void describe('the diary document and the farm calendar', () => {
       labels.find((l) => l.iso === day9),
       { iso: day9, label: '2 events', band: RED, ink: WHITE },
     );
+    // At 360 px every count label is read whole inside its day, none cut short.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const cut = await c.root.locator('[data-test="day-label"]').evaluateAll((bands) =>
+      bands
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          const day = b.closest('[data-test="day"]')!.getBoundingClientRect();
+          return b.scrollWidth > b.clientWidth || r.right > day.right || r.bottom > day.bottom;
+        })
+        .map((b) => b.textContent),
+    );
+    assert.deepEqual(cut, []);
+    await page.setViewportSize({ width: 390, height: 844 });
     // The grower's own activity is green in the day's list; the band keeps the day's first entry's red.
     const day22 = isoDate(plusDays(start, 21));
     assert.equal(labels.find((l) => l.iso === day22)?.band, RED);
