@@ -2,13 +2,14 @@
 // activity done late, the harvest so far against the target, a quick harvest from the main page, the
 // season-by-season comparison and sharing the diary's PDF.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { isoDate, longDate, parseDate, plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
 import { _aktivititetap_tomato } from '../../templates/tomato';
-import { newPhone, readStore, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
+import { newPhone, readStore, ROOT, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { shownPage } from './pages/farm-form';
@@ -256,7 +257,11 @@ void describe('following a season', () => {
     const year = (t: Date) => t.getFullYear();
     const rows = await d
       .el('prestasi-row')
-      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent?.trim() ?? '')));
+      .evaluateAll((trs) =>
+        trs.map((tr) =>
+          [...tr.children].map((c) => (c.querySelector('.value') ?? c).textContent?.trim() ?? ''),
+        ),
+      );
     assert.deepEqual(rows, [
       [`2/${year(plusDays(today, -20))}`, '150', '0.38', '525.25', '300.50', '224.75', '10%'],
       [`1/${year(plusDays(today, -200))}`, '200', '0.50', '700.00', '0.00', '700.00', '4%'],
@@ -276,6 +281,85 @@ void describe('following a season', () => {
       { timeout: 10_000 },
     );
     assert.equal((await d.el('bil-tuaian').textContent())?.trim(), '2');
+  });
+
+  void it('"Prestasi Musim" at 360 px with five-digit ringgit and six-digit kilograms keeps every head and figure in view, nothing scrolling sideways', async () => {
+    const { page } = await newPhone(rig.browser, rig.service.url);
+    await page.setViewportSize({ width: 360, height: 740 });
+    const today = startOfLocalDay(new Date());
+    const seed = farmWithSeason(plusDays(today, -20), plusDays(today, -20));
+    const first = { ...seed.tanaman[0]!, kos: 11111.11 };
+    const loss = { ...first, tanamanid: 2, penanaman: 2, hash: 't2', kos: 35802.45 };
+    const harvest = (tuaianid: number, tanamanid: number) => ({
+      ...newTuaian(),
+      tuaianid,
+      ladangid: 1,
+      tanamanid,
+      emel: EMEL,
+      hash: `u${tuaianid}`,
+      tkhtuaian: `${isoDate(plusDays(today, -5))}T00:00:00+08:00`,
+      hargapasaran: 0.19,
+      hasiltuaian: 123456.5,
+      hasil: 23456.78,
+    });
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      { ...seed, tanaman: [first, loss], tuaian: [harvest(1, 1), harvest(2, 2)] },
+    );
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('kemaskini').click();
+    await waitForScreen(page, 'kemaskinitanaman');
+    await d.el('prestasi-musim').click();
+    await waitForScreen(page, 'prestasimusim');
+    const table = d.el('prestasi');
+    await table.waitFor({ state: 'visible' });
+    mkdirSync(`${ROOT}test-results`, { recursive: true });
+    await page.screenshot({ path: `${ROOT}test-results/prestasi-musim-360.png` });
+
+    // Nothing is wider than its box: the table's box, the screen's scroller and the page.
+    const widths = await table.evaluate((t) => {
+      const scroller = t.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      return [t.parentElement!, scroller!, document.documentElement].map((el) => [
+        el.scrollWidth,
+        el.clientWidth,
+      ]);
+    });
+    for (const [scroll, client] of widths) assert.ok(scroll! <= client!, JSON.stringify(widths));
+
+    // Each season shows its name and all six figures under their heads, within the 360 px, at 12 px or more.
+    const seen = await d.el('prestasi-row').evaluateAll((trs) =>
+      trs.map((tr) =>
+        [...tr.querySelectorAll('th, .head, .value')].map((el) => {
+          const r = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          return {
+            text: el.textContent?.trim() ?? '',
+            left: r.left,
+            right: r.right,
+            height: r.height,
+            px: parseFloat(style.fontSize),
+          };
+        }),
+      ),
+    );
+    const heads = ['Hasil (kg)', 'kg/polibeg', 'Pendapatan (RM)', 'Kos (RM)', 'Bersih (RM)', '% Sasaran'];
+    const year = plusDays(today, -20).getFullYear();
+    const pairs = (values: string[]) => values.flatMap((v, i) => [heads[i], v]);
+    assert.deepEqual(
+      seen.map((row) => row.map((c) => c.text)),
+      [
+        [`2/${year}`, ...pairs(['123456.5', '308.64', '23456.78', '35802.45', '-12345.67', '2469%'])],
+        [`1/${year}`, ...pairs(['123456.5', '308.64', '23456.78', '11111.11', '12345.67', '2469%'])],
+      ].map((row) => row.map(String)),
+    );
+    for (const c of seen.flat()) {
+      assert.ok(c.left >= 0 && c.right <= 360 && c.height > 0, JSON.stringify(c));
+      assert.ok(c.px >= 12, JSON.stringify(c));
+    }
   });
 
   void it('"Kongsi" beside "Jana" hands the diary\'s PDF to the share sheet; a cancelled share shows nothing; without a share sheet it is the download', async () => {
