@@ -8,6 +8,7 @@ import {
   ladangRecord,
 } from '../../test/support/service-fixtures';
 import {
+  recordPost,
   registerAccount,
   startTestService,
   type Registered,
@@ -77,6 +78,28 @@ describe('replication against the service', () => {
     seen = [];
     expect(await start(store).run()).toBe('done');
     expect(seen).toEqual([{ method: 'GET', path: `/api/syncsummary/${APPID}/${who.deviceid}` }]);
+  });
+
+  it("a profile another phone of the account changed since is not sent over by a phone whose profile did not change", async () => {
+    const who = await registerAccount(service.app, 'siti@contoh.my');
+    const store = await phoneOf(who);
+    await start(store).run();
+    const edited = await service.app.inject(
+      recordPost('/api/syncbiodata', biodataRecord(who, { nama: 'Siti Aminah binti Ali' }), who.apikey),
+    );
+    expect(edited.statusCode).toBe(200);
+
+    seen = [];
+    expect(await start(store).run()).toBe('done');
+    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
+    seen = [];
+    await start(store).run();
+    expect(seen).toHaveLength(1);
+    // Its own change still goes.
+    await store.put('biodata', biodataRecord(who, { katalaluan: 'rahsia123', notelefon: '019-1111111' }));
+    seen = [];
+    await start(store).run();
+    expect(seen.filter((r) => r.path === '/api/syncbatch')).toHaveLength(1);
   });
 
   it('a phone that lost its bookkeeping takes as sent what the service holds, the profile and a deleted farm included', async () => {

@@ -425,9 +425,16 @@ export class Replicator {
         if (typeof next !== 'number' || (after !== null && next <= after) || page > 10_000) break;
         after = next;
       }
-      await book.forget(
-        mine.filter(([id, a]) => held.get(id.slice(kind.length + 1)) !== a.digest).map(([id]) => id),
-      );
+      const stale = mine.filter(([id, a]) => held.get(id.slice(kind.length + 1)) !== a.digest);
+      // The profile is the account's, shared by its phones: held with another digest, another phone
+      // changed it since. Unless this phone changed its own since, the service's stands as sent.
+      const own = kind === 'biodata' ? rows[0] : undefined;
+      const theirsHeld = held.get(String(PROFILE_SUMMARY_KEY));
+      const taken = stale
+        .filter(([, a]) => own && theirsHeld !== undefined && fingerprint(JSON.stringify(own)) === a.fp)
+        .map(([id, a]): [string, Ack] => [id, { digest: theirsHeld!, fp: a.fp }]);
+      await book.forget(stale.filter(([id]) => !taken.some(([t]) => t === id)).map(([id]) => id));
+      if (taken.length > 0) await book.acknowledge(taken, book.phoneRow?.last ?? '');
       const adopted: [string, Ack][] = [];
       for (const record of rows) {
         if (kind !== 'biodata' && record.deviceid !== session.deviceid) continue;
