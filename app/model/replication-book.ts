@@ -80,9 +80,12 @@ export class Book {
     for (const id of ids) this.acks.delete(id);
   }
 
-  /** Forgets every acknowledgement (they were of another device). */
-  forgetAll(): Promise<void> {
-    return this.forget([...this.acks.keys()]);
+  /**
+   * Forgets the acknowledgements of the device's records (they were of another device). The profile's
+   * is the account's and stays: the summary check bears it out or not.
+   */
+  forgetDevice(): Promise<void> {
+    return this.forget([...this.acks.keys()].filter((id) => !id.startsWith('biodata:')));
   }
 }
 

@@ -8,6 +8,7 @@ import {
   ladangRecord,
 } from '../../test/support/service-fixtures';
 import {
+  form,
   recordPost,
   registerAccount,
   startTestService,
@@ -100,6 +101,31 @@ describe('replication against the service', () => {
     seen = [];
     await start(store).run();
     expect(seen.filter((r) => r.path === '/api/syncbatch')).toHaveLength(1);
+  });
+
+  it("a phone that goes on as a new device sends the account's profile only if it changed it", async () => {
+    const who = await registerAccount(service.app, 'siti@contoh.my');
+    const store = await phoneOf(who);
+    await start(store).run();
+    await service.app.inject(
+      recordPost('/api/syncbiodata', biodataRecord(who, { nama: 'Siti Aminah binti Ali' }), who.apikey),
+    );
+    const made = await service.app.inject(
+      form('/api/newdevice', { appid: APPID, emel: who.emel, devicemodel: 'Galaxy A15' }, { authorization: who.apikey }),
+    );
+    const { deviceid } = made.json<{ deviceid: string }>();
+    const moved = { ...who, deviceid };
+    await store.put('api', { emel: who.emel, apikey: who.apikey, deviceid });
+    await store.put('ladang', [ladangRecord(moved, 1), ladangRecord(moved, 2, { flpadam: 1 })]);
+    await store.put('aktiviti', aktivitiRecord(moved, 1, 1, 1));
+
+    seen = [];
+    expect(await start(store).run()).toBe('done');
+    expect(seen.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/api/claimdevice',
+      '/api/syncbatch',
+      '/api/syncbatch',
+    ]);
   });
 
   it('a phone that lost its bookkeeping takes as sent what the service holds, the profile and a deleted farm included', async () => {
