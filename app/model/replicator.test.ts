@@ -191,7 +191,8 @@ describe('replication', () => {
     service.hold = undefined;
     await first;
     expect(service.mostInFlight).toBe(MAX_PARALLEL);
-    expect(service.deviceRows(DEVICE).size).toBe(950 + 1);
+    expect(service.deviceRows(DEVICE).size).toBe(950);
+    expect(service.profile).toBeDefined();
   });
 
   it('backs off from 2 s, doubling with jitter, up to 5 minutes; resets on success; the network coming back retries at once', async () => {
@@ -302,7 +303,8 @@ describe('replication', () => {
       const sent = service.requests.filter((r) => r.path === '/api/syncbatch');
       expect(sent.map((r) => [r.kind, r.records])).toEqual(resent);
       expect(service.writes).toBe(writes + (when === 'before' ? 100 : 0));
-      expect(service.deviceRows(DEVICE).size).toBe(301);
+      expect(service.deviceRows(DEVICE).size).toBe(300);
+      expect(service.profile).toBeDefined();
       expect(again.status()?.pending).toBe(0);
     },
   );
@@ -409,7 +411,8 @@ describe('replication', () => {
     await store.put('api', { emel: 'a@b.my', apikey: 'KEY1', deviceid: 'dev-b' });
     await store.put('ladang', [farm(1, 'dev-b'), farm(2, 'dev-b')]);
     await replicator.run();
-    expect([...service.deviceRows('dev-b').keys()].sort()).toEqual(['biodata:emel', 'ladang:1', 'ladang:2']);
+    expect([...service.deviceRows('dev-b').keys()].sort()).toEqual(['ladang:1', 'ladang:2']);
+    expect(service.profile).toBeDefined();
     expect(status()).toEqual({ pending: 0, last: '2026-12-26T01:30:00.000Z', refused: false });
   });
 

@@ -20,6 +20,8 @@ export class FakeReplicationService {
   /** device -> "kind:key" -> stored body digest */
   readonly rows = new Map<string, Map<string, string>>();
   readonly owners = new Map<string, string>();
+  /** The stored digest of the account's profile. */
+  profile: string | undefined;
   readonly keys = new Set<string>(['KEY1']);
   readonly requests: SeenRequest[] = [];
   /** Times a record was stored new or changed (not a repost of the same body). */
@@ -80,6 +82,12 @@ export class FakeReplicationService {
     // Kept as the service keeps it: the profile without its key and passwords, a deleted farm without
     // its picture.
     const digest = sha256(JSON.stringify(id.startsWith('biodata:') ? keptProfile(record) : keptBody(record)));
+    if (id.startsWith('biodata:')) {
+      // The profile is the account's, whichever device posts it.
+      if (this.profile !== digest) this.writes++;
+      this.profile = digest;
+      return digest;
+    }
     const rows = this.deviceRows(device);
     if (rows.get(id) !== digest) this.writes++;
     rows.set(id, digest);
@@ -105,7 +113,8 @@ export class FakeReplicationService {
       this.owners.set(b.deviceid, b.phone);
       const results = b.records.map((r) => {
         const refused = this.refuse(b.kind, r);
-        if (refused !== undefined) return { status: refused, error: true, msg: 'Ditolak.', message: 'Ditolak.' };
+        if (refused !== undefined)
+          return { status: refused, error: true, msg: 'Ditolak.', message: 'Ditolak.' };
         const key = b.kind === 'biodata' ? 'emel' : String(r[kindInfo(b.kind as RecordKind).key]);
         const digest = this.store(b.deviceid, `${b.kind}:${key}`, r);
         return { status: 200, error: false, message: 'Rekod disimpan.', digest };
@@ -122,14 +131,18 @@ export class FakeReplicationService {
       if (!this.keys.has(headers.get('authorization') ?? '')) return [401, { error: true, msg: 'key' }];
       const [, , , device = '', kind] = path.split('/');
       const rows = [...this.deviceRows(device)];
-      const itemsOf = (k: string) =>
-        rows
-          .filter(([id]) => id.startsWith(`${k}:`))
-          .map(
-            ([id, d]) =>
-              [k === 'biodata' ? 'emel' : Number(id.slice(k.length + 1)), d] as [number | string, string],
-          )
-          .sort((x, y) => Number(x[0]) - Number(y[0]));
+      const itemsOf = (k: string): [number | string, string][] =>
+        k === 'biodata'
+          ? this.profile === undefined
+            ? []
+            : [['emel', this.profile]]
+          : rows
+              .filter(([id]) => id.startsWith(`${k}:`))
+              .map(
+                ([id, d]) =>
+                  [k === 'biodata' ? 'emel' : Number(id.slice(k.length + 1)), d] as [number | string, string],
+              )
+              .sort((x, y) => Number(x[0]) - Number(y[0]));
       if (kind === undefined) {
         const kinds = Object.fromEntries(
           ['ladang', 'tanaman', 'aktiviti', 'tuaian', 'biodata'].map((k) => {
