@@ -143,7 +143,7 @@ void describe('the diary', () => {
     assert.equal(await d.el('status').count(), 0);
     await d.el('simpan').click();
     assert.equal((await d.el('aktiviti-mesej').textContent())?.trim(), 'Ruangan ini diperlukan');
-    await d.el('aktiviti').locator('input').fill(TITLE);
+    await d.el('aktiviti').locator('textarea').fill(TITLE);
     await d.el('info').locator('textarea').fill('Pagi<br/>Petang');
     const tenDays = new Date(startOfLocalDay(today).getTime() + 10 * DAY + 12 * 3_600_000);
     await d.pickDate('tkhdariplan', isoDate(tenDays));

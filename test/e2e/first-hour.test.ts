@@ -329,6 +329,40 @@ void describe("a grower's first hour", () => {
     await context.close();
   });
 
+  void it("the activity editor shows a long activity's whole name at 360 px", async () => {
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
+    await at360(page);
+    await signIn(page, WHO, {}, farmWithSeason());
+    const d = new DiaryScreens(page);
+    await openFromDrawer(page, 'Aktiviti Ladang', 'aktivitiladang');
+    await d.chooseFarm('diari');
+    await d.el('activity-row').first().click();
+    await waitForScreen(page, 'aktivitieditor');
+    await d.el('kemaskini').click();
+    await waitForScreen(page, 'tambahaktiviti');
+    const field = d.el('aktiviti').locator('input, textarea');
+    assert.equal(
+      await field.inputValue(),
+      'Tebuk lubang tanaman 4 sm lebar dan 4 sm dalam di setiap polibeg',
+    );
+    // Give the field's growth a frame, then nothing of the name lies outside its box.
+    await page.waitForTimeout(300);
+    const hidden = await field.evaluate((el) => ({
+      across: el.scrollWidth > el.clientWidth,
+      down: el.scrollHeight > el.clientHeight,
+    }));
+    assert.deepEqual(hidden, { across: false, down: false });
+
+    // A new line cannot be typed into the name.
+    await field.press('End');
+    await field.press('Enter');
+    assert.equal(
+      await field.inputValue(),
+      'Tebuk lubang tanaman 4 sm lebar dan 4 sm dalam di setiap polibeg',
+    );
+    await context.close();
+  });
+
   void it("the main page draws none of a deleted season's harvests", async () => {
     const { page, context } = await newPhone(rig.browser, rig.service.url);
     await at360(page);
@@ -394,7 +428,7 @@ void describe("a grower's first hour", () => {
     for (const title of ['Semburan', 'Baja']) {
       await d.el('tambah-aktiviti').click();
       await waitForScreen(page, 'tambahaktiviti');
-      await d.el('aktiviti').locator('input').fill(title);
+      await d.el('aktiviti').locator('textarea').fill(title);
       await d.el('info').locator('textarea').fill('Pagi');
       await d.pickDate('tkhdariplan', isoDate(plusDays(startOfLocalDay(new Date()), 10)));
       await d.el('simpan').click();
