@@ -6,12 +6,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/season/schedule';
+import { newLadang, newTuaian } from '../../app/model/records';
 import { plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
-import { _aktivititetap_tomato } from '../../templates/tomato';
 import { seriousViolations, type Violation } from './axe';
 import { newPhone, sharedRig, signIn, waitForScreen } from './harness';
+import { seededSeason } from './seed';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { shownPage } from './pages/farm-form';
@@ -22,28 +21,7 @@ const EMEL = 'siti@contoh.my';
 /** A farm with one season that started ten days ago, its schedule and two harvests. */
 function farmWithSeason(today: Date) {
   const start = plusDays(startOfLocalDay(today), -10);
-  const tanaman = {
-    ...newTanaman(),
-    tanamanid: 1,
-    ladangid: 1,
-    emel: EMEL,
-    appid: 'razozevir',
-    penanaman: 1,
-    tahunsemasa: start.getFullYear(),
-    sasaran: 5000,
-    tkhmula: utcInstant(start),
-    hash: 't',
-  };
-  const s = buildSchedule({
-    tanaman,
-    start,
-    template: _aktivititetap_tomato,
-    deviceid: 'DEV-1',
-    appname: 'Benara Tomato',
-    lastAktivitiId: 0,
-    lastPeringatanId: 0,
-    now: today,
-  });
+  const seeded = seededSeason({ emel: EMEL, start, now: today });
   const harvest = (id: number, day: Date) => ({
     ...newTuaian(),
     tuaianid: id,
@@ -69,9 +47,9 @@ function farmWithSeason(today: Date) {
         hash: 'h',
       },
     ],
-    tanaman: [tanaman],
-    aktiviti: s.aktiviti,
-    peringatan: s.peringatan,
+    tanaman: seeded.tanaman,
+    aktiviti: seeded.aktiviti,
+    peringatan: seeded.peringatan,
     tuaian: [harvest(1, plusDays(start, 2)), harvest(2, plusDays(start, 5))],
   };
 }

@@ -5,11 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { newAktiviti, newLadang, newTanaman, newTuaian } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/season/schedule';
+import { newAktiviti, newTuaian } from '../../app/model/records';
 import { isoDate, plusDays, startOfLocalDay } from '../../common/dates';
-import { _aktivititetap_tomato } from '../../templates/tomato';
-import { newPhone, sharedRig, signIn, waitForScreen } from './harness';
+import { newPhone, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
+import { seededSeason } from './seed';
 import { WelcomePage } from './pages/account/screens';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
@@ -22,34 +21,7 @@ const WHO = { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' };
 
 /** A farm with one tomato season started on 05 January 2015. */
 function farmWithSeason() {
-  const tanaman = {
-    ...newTanaman(),
-    tanamanid: 1,
-    ladangid: 1,
-    emel: EMEL,
-    appid: 'razozevir',
-    penanaman: 1,
-    tahunsemasa: 2015,
-    sasaran: 5000,
-    tkhmula: '2015-01-04T16:00:00.000Z',
-    hash: 't',
-  };
-  const s = buildSchedule({
-    tanaman,
-    start: new Date(2015, 0, 5),
-    template: _aktivititetap_tomato,
-    deviceid: 'DEV-1',
-    appname: 'Benara Tomato',
-    lastAktivitiId: 0,
-    lastPeringatanId: 0,
-    now: new Date(2015, 0, 5),
-  });
-  return {
-    ladang: [{ ...newLadang(), ladangid: 1, emel: EMEL, nama: 'Kebun Bukit', hash: 'h' }],
-    tanaman: [tanaman],
-    aktiviti: s.aktiviti,
-    peringatan: s.peringatan,
-  };
+  return seededSeason({ emel: EMEL, start: new Date(2015, 0, 5) });
 }
 
 /** The months and the two series the main page's chart draws now. */
@@ -72,12 +44,6 @@ function seenFill(css: string): number[] {
 
 async function at360(page: Page): Promise<void> {
   await page.setViewportSize({ width: 360, height: 740 });
-}
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__benaraRecorded?.toasts.includes(t) === true, text, {
-    timeout: 10_000,
-  });
 }
 
 /**

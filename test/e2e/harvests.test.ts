@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/season/schedule';
-import { _aktivititetap_tomato } from '../../templates/tomato';
+import { newTuaian } from '../../app/model/records';
 import { newPhone, readStore, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
+import { seededSeason } from './seed';
 import { DiaryScreens } from './pages/diary';
 import { openFromDrawer } from './pages/guides';
 
@@ -15,35 +14,7 @@ interface Row {
 
 /** A farm with one tomato season started on 05 January 2015. */
 function farmWithSeason() {
-  const tanaman = {
-    ...newTanaman(),
-    tanamanid: 1,
-    ladangid: 1,
-    emel: EMEL,
-    appid: 'razozevir',
-    penanaman: 1,
-    tahunsemasa: 2015,
-    bilpolibeg: 1000,
-    sasaran: 5000,
-    tkhmula: '2015-01-04T16:00:00.000Z',
-    hash: 't',
-  };
-  const s = buildSchedule({
-    tanaman,
-    start: new Date(2015, 0, 5),
-    template: _aktivititetap_tomato,
-    deviceid: 'DEV-1',
-    appname: 'Benara Tomato',
-    lastAktivitiId: 0,
-    lastPeringatanId: 0,
-    now: new Date(2015, 0, 5),
-  });
-  return {
-    ladang: [{ ...newLadang(), ladangid: 1, emel: EMEL, nama: 'Kebun Bukit', hash: 'h' }],
-    tanaman: [tanaman],
-    aktiviti: s.aktiviti,
-    peringatan: s.peringatan,
-  };
+  return seededSeason({ emel: EMEL, start: new Date(2015, 0, 5), tanaman: { bilpolibeg: 1000 } });
 }
 
 /** Types into an Ionic input as the grower does, key by key. */

@@ -5,11 +5,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
-import { buildSchedule } from '../../app/views/season/schedule';
-import { isoDate, longDate, parseDate, plusDays, startOfLocalDay, utcInstant } from '../../common/dates';
-import { _aktivititetap_tomato } from '../../templates/tomato';
+import { newTuaian } from '../../app/model/records';
+import { isoDate, longDate, parseDate, plusDays, startOfLocalDay } from '../../common/dates';
 import { newPhone, readStore, ROOT, sharedRig, signIn, waitForScreen, waitForToast } from './harness';
+import { seededSeason } from './seed';
 import { answerConfirm } from './pages/calendar';
 import { DiaryScreens } from './pages/diary';
 import { shownPage } from './pages/farm-form';
@@ -23,35 +22,7 @@ interface Row {
 
 /** A farm with one generated season starting on the given day. */
 function farmWithSeason(start: Date, now: Date) {
-  const tanaman = {
-    ...newTanaman(),
-    tanamanid: 1,
-    ladangid: 1,
-    emel: EMEL,
-    appid: 'razozevir',
-    penanaman: 1,
-    tahunsemasa: start.getFullYear(),
-    bilpolibeg: 400,
-    sasaran: 5000,
-    tkhmula: utcInstant(start),
-    hash: 't',
-  };
-  const s = buildSchedule({
-    tanaman,
-    start,
-    template: _aktivititetap_tomato,
-    deviceid: 'DEV-1',
-    appname: 'Benara Tomato',
-    lastAktivitiId: 0,
-    lastPeringatanId: 0,
-    now,
-  });
-  return {
-    ladang: [{ ...newLadang(), ladangid: 1, emel: EMEL, nama: 'Kebun Bukit', hash: 'h' }],
-    tanaman: [tanaman],
-    aktiviti: s.aktiviti,
-    peringatan: s.peringatan,
-  };
+  return seededSeason({ emel: EMEL, start, now, tanaman: { bilpolibeg: 400 } });
 }
 
 /** Types into an Ionic input as the grower does, key by key. */
