@@ -1,0 +1,102 @@
+// The face of the store beneath the data sources: its operations, and the batches and patches that
+// several stores take in one transaction.
+import type { FieldOf, IndexOf, StoreDeclaration, StoreName, StoreRecords } from './store-layout';
+
+export interface ReadyNotice {
+  newVersion: number;
+  /** 0 when there was no database before. */
+  oldVersion: number;
+}
+
+export type Key = number | string;
+
+export interface Store {
+  readonly name: string;
+  /** Settles when the database is open; requests made before wait for it. */
+  readonly ready: Promise<ReadyNotice>;
+  put<S extends StoreName>(store: S, records: StoreRecords[S] | readonly StoreRecords[S][]): Promise<void>;
+  /**
+   * Writes records of several stores in one transaction: all of them or, on failure, none. A batch's
+   * removals are made before its records are put, so a removed key may be put again in the same write.
+   */
+  putAll(batches: readonly StoreBatch[]): Promise<void>;
+  /**
+   * One transaction over the stores of the batches and the patches: the batches are written first (as
+   * putAll writes them), then the patches are made (as patchAll makes them); all of it or none. Resolves
+   * to the number of records patched.
+   */
+  write(batches: readonly StoreBatch[], patches: readonly StorePatch[]): Promise<number>;
+  values<S extends StoreName>(store: S): Promise<StoreRecords[S][]>;
+  count(store: StoreName): Promise<number>;
+  largestKey(store: StoreName): Promise<Key | undefined>;
+  listWhereEqual<S extends StoreName>(store: S, index: IndexOf<S>, value: Key): Promise<StoreRecords[S][]>;
+  /**
+   * Every record whose key or indexed field equals a number, compared as the data sources' filters
+   * compare (1, "1" and " 1" are equal), in key order: the index entries of that number and those of
+   * the texts and lists (only they can read as a number), so the cost follows the rows found.
+   */
+  listWhereSame<S extends StoreName>(
+    store: S,
+    field: IndexOf<S> | StoreDeclaration<S>['key'],
+    value: number,
+  ): Promise<StoreRecords[S][]>;
+  /**
+   * The largest of the store's keys read as numbers (as the data sources' aggregates read them), the
+   * keys in `except` left out; 0 when none.
+   */
+  largestNumericKey(store: StoreName, except?: readonly Key[]): Promise<number>;
+  /** listWhereSame and largestNumericKey (nothing left out) read in one transaction. */
+  listWhereSameWithLargest<S extends StoreName>(
+    store: S,
+    field: IndexOf<S> | StoreDeclaration<S>['key'],
+    value: number,
+  ): Promise<{ rows: StoreRecords[S][]; largest: number }>;
+  /**
+   * Sets fields on every record whose field equals the value, compared as the data sources' filters
+   * compare (1 and "1" are equal), across several stores in one transaction: all patches or none.
+   * Resolves to the number of records patched.
+   */
+  patchAll(patches: readonly StorePatch[]): Promise<number>;
+  /** The record with that key gets the field set; its other fields stay. */
+  patchByKey<S extends StoreName>(store: S, key: Key, field: FieldOf<S>, value: unknown): Promise<void>;
+  /** Every record whose field equals the value (as patchAll compares) gets the field set. */
+  patchWhereEqual<S extends StoreName>(
+    store: S,
+    index: FieldOf<S>,
+    value: Key,
+    field: FieldOf<S>,
+    newValue: unknown,
+  ): Promise<number>;
+  remove(store: StoreName, key: Key | readonly Key[]): Promise<void>;
+  close(): void;
+}
+
+/** Sets the fields of `set` on every record of `store` whose `field` equals `value`. */
+export type StorePatch = {
+  [S in StoreName]: {
+    store: S;
+    field: FieldOf<S>;
+    value: Key;
+    set: Readonly<Partial<Record<FieldOf<S>, unknown>>>;
+  };
+}[StoreName];
+
+/** Records of one store written together with others; their type is the store's record type. */
+export type StoreBatch = {
+  [S in StoreName]: {
+    store: S;
+    records: readonly StoreRecords[S][];
+    /** Keys of the store removed outright in the same transaction. */
+    remove?: readonly Key[];
+  };
+}[StoreName];
+
+export interface StoreOptions {
+  /**
+   * Keeps what each store last returned and hands out copies until a write changes that store (here or
+   * in another tab of the app). Only for the screen side: the worker's connection always reads afresh.
+   */
+  cache?: boolean;
+  /** Told the stores of each write once it has committed (the screen side wakes the replication). */
+  onWritten?: (stores: readonly string[]) => void;
+}

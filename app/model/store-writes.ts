@@ -1,0 +1,83 @@
+// The store's writes: records go in as the plain data of their JSON text, and patches set fields on
+// the records whose field equals a value, through that field's index where it has one.
+import type { IDBPTransaction } from 'idb';
+import { asNumber, sameValue } from './match';
+import { declarationOf, type StoreName } from './store-layout';
+import type { Key, StoreBatch, StorePatch } from './store-types';
+
+/** The plain data a record's JSON text holds. */
+export function asStored<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
+// A request's own failure is seen through its transaction's completion.
+export const ignore = (): void => undefined;
+
+/**
+ * Runs the writes of one transaction. A write refused at once (a record without its key, say) aborts
+ * the whole transaction, so the writes already made in it are undone too.
+ */
+export async function writeAll(
+  tx: { abort(): void; done: Promise<void> },
+  writes: () => void,
+): Promise<void> {
+  try {
+    writes();
+  } catch (e) {
+    tx.abort();
+    await tx.done.catch(() => undefined);
+    throw e;
+  }
+  await tx.done;
+}
+
+/**
+ * The key ranges of an index that hold every value equal to `value` as the data sources compare: a
+ * number (or a text that is one) is that number, or a text or a list that reads as it; any other text
+ * is that very text, or a list that reads as it. Disjoint, so no record is met twice.
+ */
+function patchRanges(value: Key): IDBKeyRange[] {
+  const n = asNumber(value);
+  if (Number.isFinite(n)) return [IDBKeyRange.only(n), IDBKeyRange.lowerBound('')];
+  return [IDBKeyRange.only(String(value)), IDBKeyRange.lowerBound([])];
+}
+
+/**
+ * Makes the batches' removals and puts, then the patches, in a read-write transaction over their
+ * stores; resolves to the number of records patched. A write refused at once throws, and the caller
+ * aborts the transaction.
+ */
+export async function writeInto(
+  tx: IDBPTransaction<unknown, StoreName[], 'readwrite'>,
+  batches: readonly StoreBatch[],
+  patches: readonly StorePatch[],
+): Promise<number> {
+  let patched = 0;
+  for (const b of batches) {
+    const os = tx.objectStore(b.store);
+    for (const k of b.remove ?? []) os.delete(k).catch(ignore);
+    for (const r of b.records) os.put(asStored(r)).catch(ignore);
+  }
+  for (const p of patches) {
+    const os = tx.objectStore(p.store);
+    const declaration = declarationOf(p.store);
+    const indexed =
+      p.field === declaration.key || (declaration.indexes as readonly string[]).includes(p.field);
+    // Through the field's index when it has one, over the keys that can equal the value; otherwise
+    // a whole-store walk.
+    const source = p.field === declaration.key ? os : indexed ? os.index(p.field) : os;
+    const ranges = indexed ? patchRanges(p.value) : [null];
+    for (const range of ranges) {
+      let cursor = await source.openCursor(range);
+      while (cursor) {
+        const record = cursor.value as Record<string, unknown>;
+        if (sameValue(record[p.field], p.value)) {
+          await cursor.update(asStored({ ...record, ...p.set }));
+          patched++;
+        }
+        cursor = await cursor.continue();
+      }
+    }
+  }
+  return patched;
+}
