@@ -1,24 +1,22 @@
 // A data source: the cached records of one store with the filter, sort, grouping, paging and aggregates
-// that screens set on it, and the pending changes that its next sync writes.
-import { parseDate } from '../../common/dates';
-import { declarationOf, normalise, type StoreName, type StoreRecords } from './store-layout';
-import { asNumber, sameValue } from './match';
+// that screens set on it, and the pending changes that its next sync writes. What it shows of its
+// records is worked out in datasource-view.ts.
+import { normalise, type StoreName, type StoreRecords } from './store-layout';
+import {
+  aggregatesOf,
+  filteredOf,
+  groupsOf,
+  indexedCondition,
+  pageOf,
+  type Aggregates,
+  type Condition,
+  type Group,
+  type SortField,
+} from './datasource-view';
+import { sameValue } from './match';
 import type { Key, Store, StorePatch } from './store';
 
-export type Condition<T> = { [F in keyof T]: { field: F; value: T[F] | number | string } }[keyof T];
-export interface SortField<T> {
-  field: keyof T & string;
-  desc?: boolean;
-}
-export interface Group<T> {
-  key: string;
-  items: T[];
-}
-export interface Aggregates {
-  /** Largest key over the records that pass the filter; 0 when there are none. */
-  max: number;
-  sums: Record<string, number>;
-}
+export type { Aggregates, Condition, Group, SortField } from './datasource-view';
 
 export interface DataSourceOptions<S extends StoreName> {
   store: Store;
@@ -90,7 +88,7 @@ export class DataSource<S extends StoreName> {
   }
 
   private async narrowedRead(): Promise<void> {
-    const by = this.indexedCondition(this.conditions);
+    const by = indexedCondition(this.options.name, this.conditions);
     if (by === undefined) {
       await this.read();
       return;
@@ -209,47 +207,19 @@ export class DataSource<S extends StoreName> {
   /** Held records that pass the filter, sorted, over all pages. */
   filtered(): StoreRecords[S][] {
     if (this.cachedView) return this.cachedView;
-    const passing = this.held.filter((r) =>
-      this.conditions.every((c) =>
-        sameValue((r as unknown as Record<string, unknown>)[c.field as string], c.value),
-      ),
-    );
     const order = [...(this.options.sort ?? []), ...this.sortFields];
-    if (order.length > 0) {
-      const keyed = passing.map((r) => ({ r, k: order.map((f) => this.sortValue(r, f.field)) }));
-      keyed.sort((a, b) => {
-        for (let i = 0; i < order.length; i++) {
-          const c = compare(a.k[i], b.k[i]);
-          if (c !== 0) return order[i]!.desc ? -c : c;
-        }
-        return 0;
-      });
-      this.cachedView = keyed.map((x) => x.r);
-    } else {
-      this.cachedView = passing;
-    }
+    this.cachedView = filteredOf(this.held, this.conditions, order, this.options.dateFields);
     return this.cachedView;
   }
 
   /** The records on the current page. */
   view(): StoreRecords[S][] {
-    const all = this.filtered();
-    if (this.size <= 0) return all;
-    const start = (this.pageNo - 1) * this.size;
-    return all.slice(start, start + this.size);
+    return pageOf(this.filtered(), this.size, this.pageNo);
   }
 
   /** The current page grouped by the source's grouping field, groups in order of their keys. */
   groups(): Group<StoreRecords[S]>[] {
-    const field = this.options.group;
-    const out: Group<StoreRecords[S]>[] = [];
-    for (const r of this.view()) {
-      const key = field ? String((r as unknown as Record<string, unknown>)[field] ?? '') : '';
-      const last = out[out.length - 1];
-      if (last && last.key === key) last.items.push(r);
-      else out.push({ key, items: [r] });
-    }
-    return out;
+    return groupsOf(this.view(), this.options.group);
   }
 
   at(i: number): StoreRecords[S] | undefined {
@@ -265,19 +235,7 @@ export class DataSource<S extends StoreName> {
   }
 
   aggregates(): Aggregates {
-    const sums: Record<string, number> = {};
-    for (const f of this.options.sums ?? []) sums[f] = 0;
-    let max = 0;
-    for (const r of this.filtered()) {
-      const rec = r as unknown as Record<string, unknown>;
-      const k = Number(rec[this.options.key]);
-      if (Number.isFinite(k) && k > max) max = k;
-      for (const f of this.options.sums ?? []) {
-        const v = Number(rec[f]);
-        if (Number.isFinite(v)) sums[f]! += v;
-      }
-    }
-    return { max, sums };
+    return aggregatesOf(this.filtered(), this.options.key, this.options.sums ?? []);
   }
 
   /** False until a read has succeeded, and again after a read that failed (the source then holds nothing). */
@@ -294,19 +252,6 @@ export class DataSource<S extends StoreName> {
     if (!this.readable) throw new UnreadSourceError(this.options.name);
     this.filter([]);
     return Math.max(this.aggregates().max, this.storeMax ?? 0) + 1;
-  }
-
-  /** The condition a narrowed read goes by: on the key first, then on the indexes in their declared order. */
-  private indexedCondition(
-    conditions: readonly Condition<StoreRecords[S]>[],
-  ): { field: string; value: number } | undefined {
-    const declaration = declarationOf(this.options.name);
-    for (const field of [declaration.key, ...declaration.indexes] as string[]) {
-      const c = conditions.find((x) => x.field === field);
-      const value = c === undefined ? NaN : asNumber(c.value);
-      if (Number.isFinite(value)) return { field, value };
-    }
-    return undefined;
   }
 
   // Extra operations: they act on the store; the source shows their effect after its next read.
@@ -331,14 +276,6 @@ export class DataSource<S extends StoreName> {
     // Every store a source archives in holds the farm and season identifiers and the deletion mark.
     return { store: this.options.name, field, value, set: { flpadam: 1 } } as StorePatch;
   }
-
-  private sortValue(r: StoreRecords[S], field: string): number | string {
-    const v = (r as unknown as Record<string, unknown>)[field];
-    if (this.options.dateFields?.includes(field)) return dateValue(v);
-    if (typeof v === 'number') return v;
-    if (typeof v === 'string') return v;
-    return v === null || v === undefined ? '' : String(v);
-  }
 }
 
 /** Asked for an identifier of a source that does not hold its store's records. */
@@ -347,28 +284,4 @@ export class UnreadSourceError extends Error {
     super(`the ${source} records could not be read`);
     this.name = 'UnreadSourceError';
   }
-}
-
-// Date texts repeat a great deal (a season's activities share a few dozen days): read each text once.
-const dateTimes = new Map<string, number>();
-
-function dateValue(v: unknown): number {
-  if (typeof v !== 'string') return parseDate(v)?.getTime() ?? Number.NEGATIVE_INFINITY;
-  let t = dateTimes.get(v);
-  if (t === undefined) {
-    if (dateTimes.size > 20_000) dateTimes.clear();
-    t = parseDate(v)?.getTime() ?? Number.NEGATIVE_INFINITY;
-    dateTimes.set(v, t);
-  }
-  return t;
-}
-
-function compare(a: number | string | undefined, b: number | string | undefined): number {
-  if (a === b) return 0;
-  if (a === undefined) return -1;
-  if (b === undefined) return 1;
-  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : 1;
-  const sa = String(a);
-  const sb = String(b);
-  return sa < sb ? -1 : sa > sb ? 1 : 0;
 }
