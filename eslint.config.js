@@ -193,10 +193,9 @@ export default tseslint.config(
     },
   },
   {
-    // Small files with one job: no module of the app over 300 lines. The three listed are still to be
-    // split; they are being reworked meanwhile.
+    // Small files with one job: no module of the app over 300 lines (tests are not limited).
     files: ['app/**/*.ts'],
-    ignores: ['app/**/*.test.ts', 'app/model/datasource.ts', 'app/model/replicator.ts', 'app/model/store.ts'],
+    ignores: ['app/**/*.test.ts'],
     rules: { 'max-lines': ['error', { max: 300 }] },
   },
   prettier,

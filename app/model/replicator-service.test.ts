@@ -1,12 +1,7 @@
 // The replicator against the real service (in process, over the service's own request handling), so
 // the digests the phone keeps and compares are the ones the service stores and sums.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  aktivitiRecord,
-  APPID,
-  biodataRecord,
-  ladangRecord,
-} from '../../test/support/service-fixtures';
+import { aktivitiRecord, APPID, biodataRecord, ladangRecord } from '../../test/support/service-fixtures';
 import {
   form,
   recordPost,
@@ -81,7 +76,7 @@ describe('replication against the service', () => {
     expect(seen).toEqual([{ method: 'GET', path: `/api/syncsummary/${APPID}/${who.deviceid}` }]);
   });
 
-  it("a profile another phone of the account changed since is not sent over by a phone whose profile did not change", async () => {
+  it('a profile another phone of the account changed since is not sent over by a phone whose profile did not change', async () => {
     const who = await registerAccount(service.app, 'siti@contoh.my');
     const store = await phoneOf(who);
     await start(store).run();
@@ -111,7 +106,11 @@ describe('replication against the service', () => {
       recordPost('/api/syncbiodata', biodataRecord(who, { nama: 'Siti Aminah binti Ali' }), who.apikey),
     );
     const made = await service.app.inject(
-      form('/api/newdevice', { appid: APPID, emel: who.emel, devicemodel: 'Galaxy A15' }, { authorization: who.apikey }),
+      form(
+        '/api/newdevice',
+        { appid: APPID, emel: who.emel, devicemodel: 'Galaxy A15' },
+        { authorization: who.apikey },
+      ),
     );
     const { deviceid } = made.json<{ deviceid: string }>();
     const moved = { ...who, deviceid };
