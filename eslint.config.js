@@ -175,6 +175,23 @@ export default tseslint.config(
     },
   },
   {
+    // The texts are leaves: a text module imports nothing but its sibling text modules.
+    files: ['app/messages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^(?!\./[\w-]+$)`,
+              message: 'The texts import nothing but other text modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The service's plugins are below its services: a plugin never imports a service.
     files: ['server/plugins/**/*.ts'],
     rules: {

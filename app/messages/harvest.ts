@@ -1,0 +1,11 @@
+// The harvest screen's texts.
+
+export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
+export const TOAST_TUAIAN_DIKEMASKINI = 'Data Tuaian Telah Dikemaskini';
+export const TOAST_TUAIAN_DIPADAM = 'Rekod Tuaian Telah Dipadam';
+
+export const PADAM_TUAIAN_CONFIRM = {
+  title: 'Pengesahan',
+  message: 'Padam rekod tuaian ini ?',
+  action: 'Padam',
+};

@@ -1,0 +1,23 @@
+// The main page's texts, and the drawer's exit.
+
+export const TOAST_TIADA_LADANG = 'Rekod Ladang Belum Wujud';
+export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
+export const TOAST_TIADA_TUAIAN = 'Data Tuaian Belum Wujud';
+export const ALL_COPIED = 'Semua rekod telah disalin ke pelayan';
+export const LAST_COPY = 'Salinan terakhir: ';
+/** The button that makes the phone a new phone of the account after another phone took its device. */
+export const START_AS_NEW_PHONE = 'Mula Sebagai Telefon Baru';
+
+/** The drawer's exit entry, and the back button on the main page. */
+export const KELUAR_TANYA = 'Keluar dari aplikasi?';
+export const KELUAR_CONFIRM = {
+  title: 'Pengesahan',
+  message: 'Keluar aplikasi sekarang ?',
+  action: 'Keluar',
+};
+/** "Hasil setakat ini: 30 kg (1% daripada sasaran)". */
+export const hasilSetakatIni = (kg: number): string => `Hasil setakat ini: ${kg} kg`;
+export const daripadaSasaran = (percent: number): string => `(${percent}% daripada sasaran)`;
+
+/** The season shown on the main page: "Musim : 2/2015". */
+export const labelMusim = (penanaman: string, tahun: string): string => `Musim : ${penanaman}/${tahun}`;

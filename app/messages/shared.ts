@@ -1,0 +1,42 @@
+// Texts several screen families share: the pictures, the failed write, the required field, the
+// refused notifications, and the phone's own dialogs, notification channel and file viewer.
+// This module imports nothing.
+
+// ---- Pictures (the camera, the gallery, the picture codec) ----
+
+/** Shown to the grower when the picked file is not a picture the phone can decode. */
+export const PICTURE_UNREADABLE = 'Gambar tidak dapat dibaca';
+/** Shown when the shrunk picture cannot be encoded. */
+export const PICTURE_UNENCODABLE = 'Gambar tidak dapat disimpan';
+
+// ---- Shared by the screen families ----
+
+/** A write the store refused: nothing was kept. */
+export const TOAST_GAGAL = 'Maklumat Tidak Dapat Disimpan';
+/** The message beside the label of a required field left empty: one wording on every form. */
+export const REQUIRED_FIELD = 'Ruangan ini diperlukan';
+/** The phone refuses the app's notifications: told once per install, then on the reminder settings. */
+export const TOAST_NOTIFIKASI_DITOLAK =
+  'Notifikasi tidak dibenarkan. Sila benarkan notifikasi aplikasi ini dalam Tetapan telefon.';
+/** The same in a browser, whose own settings hold the permission. */
+export const TOAST_NOTIFIKASI_DITOLAK_PELAYAR =
+  'Notifikasi tidak dibenarkan. Sila benarkan notifikasi untuk laman ini dalam tetapan pelayar.';
+
+export const PHOTO_CHOICE = {
+  title: 'Mod Gambar ?',
+  options: ['Kamera', 'Galeri'],
+  cancel: 'Batal',
+} as const;
+
+// ---- The phone's own dialogs, notification channel and file viewer ----
+
+/** A dialog's title and its cancelling button unless the screen names others; the plain question's button. */
+export const DIALOG_TAJUK = 'Pengesahan';
+export const DIALOG_BATAL = 'Batal';
+export const DIALOG_OK = 'OK';
+/** The alarm channel as Android's notification settings show it. */
+export const SALURAN_NAMA = 'Peringatan Kerja';
+export const SALURAN_KETERANGAN = 'Peringatan aktiviti ladang dengan bunyi penggera telefon';
+/** A saved file the browser cannot show. */
+export const tiadaDijumpai = (uri: string): string => `${uri} tidak dijumpai`;
+export const TETINGKAP_DISEKAT = 'Tetingkap baharu disekat oleh pelayar';
