@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { newLadang, newTanaman, newTuaian } from '../../app/model/records';
-import { newPhone, ROOT, sharedRig, signIn } from './harness';
+import { newPhone, ROOT, sharedRig, signIn, waitForToast } from './harness';
 import { shownPage } from './pages/farm-form';
 import { openFromDrawer } from './pages/guides';
 
@@ -176,7 +176,7 @@ void describe('the main page', () => {
       .getByText('Sasaran Hasil Ladang Kebun Lembah')
       .waitFor();
     assert.equal(await text(page, 'sasaransemasa'), '800');
-    await page.waitForFunction(() => window.__benaraRecorded?.toasts.includes('Data Tuaian Belum Wujud'));
+    await waitForToast(page, 'Data Tuaian Belum Wujud');
     await untilMonths(page, 0);
     const second = await drawnChart(page);
     assert.deepEqual(
