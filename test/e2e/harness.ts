@@ -71,14 +71,16 @@ export function ensureTestBuild(): string {
 
 /**
  * Starts the service as `npm start` does, serving the test build (made first when it is out of date)
- * or, for the benchmarks, the production build that `npm run build` has made.
+ * or, for the benchmarks, the production build that `npm run build` has made. Its data goes to a
+ * throw-away folder removed when it stops, or to `dataDir`, which the caller keeps and removes.
  */
 export async function startService(
   env: Record<string, string> = {},
-  options: { app?: 'testing' | 'production' } = {},
+  options: { app?: 'testing' | 'production'; dataDir?: string } = {},
 ): Promise<Service> {
   const staticDir = options.app === 'production' ? join(ROOT, 'dist') : ensureTestBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'benara-e2e-'));
+  const ownData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'benara-e2e-'));
   // A service started again over the same data keeps its address (PORT given), so the phone's origin stays.
   const port = env.PORT ? Number(env.PORT) : await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -126,7 +128,7 @@ export async function startService(
         clearTimeout(grace);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -162,6 +164,12 @@ export async function launchBrowser(): Promise<Browser> {
 export interface Rig {
   readonly service: Service;
   readonly browser: Browser;
+  /**
+   * Stops the service and starts it again over the same data at the same address (so the phones'
+   * origin stays); `whileDown` runs on the data folder in between. Resolves to the new service, which
+   * `service` is from then on.
+   */
+  restartService(whileDown?: (dataDir: string) => void | Promise<void>): Promise<Service>;
 }
 
 /**
@@ -171,13 +179,16 @@ export interface Rig {
 export function sharedRig(): Rig {
   let service: Service | undefined;
   let browser: Browser | undefined;
+  let dataDir: string | undefined;
   before(async () => {
-    service = await startService();
+    dataDir = mkdtempSync(join(tmpdir(), 'benara-e2e-'));
+    service = await startService({}, { dataDir });
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
     await service?.stop();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
   const started = <T>(what: T | undefined): T => {
     if (what === undefined) throw new Error('the rig is used before its describe block started it');
@@ -189,6 +200,14 @@ export function sharedRig(): Rig {
     },
     get browser() {
       return started(browser);
+    },
+    async restartService(whileDown) {
+      const old = started(service);
+      service = undefined;
+      await old.stop();
+      await whileDown?.(old.dataDir);
+      service = await startService({ PORT: new URL(old.url).port }, { dataDir: old.dataDir });
+      return service;
     },
   };
 }

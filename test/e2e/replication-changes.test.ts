@@ -1,23 +1,12 @@
 // Replication against the real service: a change at any time, a time offline, a service that lost
 // rows, two phones on one device, and a phone with 10,000 records.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { aktivitiRecord, ladangRecord, tanamanRecord } from '../support/service-fixtures';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  seedStore,
-  signIn,
-  startService,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { newPhone, readStore, seedStore, sharedRig, signIn, waitForScreen } from './harness';
 import { LoginPage, RestorePage, WelcomePage } from './pages/account/screens';
 import { FarmEditorPage } from './pages/ladang-editor';
 import { FarmListPage } from './pages/ladang';
@@ -99,25 +88,15 @@ async function renameFarm(page: Page, nama: string, beforeSave?: () => Promise<v
 }
 
 void describe('replication of each change', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   void it('a change long after the start reaches the service, also after a time offline, without a reload', async () => {
-    const who = await register(service.url, 'lewat@contoh.my');
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const who = await register(rig.service.url, 'lewat@contoh.my');
+    const { page, logs, context } = await newPhone(rig.browser, rig.service.url);
     const started = Date.now();
     await signIn(page, who, { nama: 'Siti' }, { ladang: [ladangRecord(who, 1, { nama: 'Kebun Bukit' })] });
     const first = await until(
-      () => onService(service.url, who, who.deviceid, '/getladangall'),
+      () => onService(rig.service.url, who, who.deviceid, '/getladangall'),
       (rows) => rows.length === 1,
     );
     assert.equal(first[0]?.nama, 'Kebun Bukit', logs.join('\n'));
@@ -144,11 +123,14 @@ void describe('replication of each change', () => {
       10_000,
     );
     assert.equal(waiting[0], '1 rekod belum disalin ke pelayan', logs.join('\n'));
-    assert.equal((await onService(service.url, who, who.deviceid, '/getladangall'))[0]?.nama, 'Kebun Bukit');
+    assert.equal(
+      (await onService(rig.service.url, who, who.deviceid, '/getladangall'))[0]?.nama,
+      'Kebun Bukit',
+    );
 
     await context.setOffline(false);
     const renamed = await until(
-      () => onService(service.url, who, who.deviceid, '/getladangall'),
+      () => onService(rig.service.url, who, who.deviceid, '/getladangall'),
       (rows) => rows[0]?.nama === 'Kebun Lembah',
       30_000,
     );
@@ -166,16 +148,16 @@ void describe('replication of each change', () => {
   });
 
   void it('two phones on one device: the old one is told once, posts nothing over the new one, and goes on as a new phone', async () => {
-    const who = await register(service.url, 'dua@contoh.my');
-    const a = await newPhone(browser, service.url);
+    const who = await register(rig.service.url, 'dua@contoh.my');
+    const a = await newPhone(rig.browser, rig.service.url);
     await signIn(a.page, who, { nama: 'Siti' }, { ladang: [ladangRecord(who, 1, { nama: 'Kebun Asal' })] });
     await until(
-      () => onService(service.url, who, who.deviceid, '/getladangall'),
+      () => onService(rig.service.url, who, who.deviceid, '/getladangall'),
       (rows) => rows.length === 1,
     );
 
     // The second phone signs in and restores the first phone's device.
-    const b = await newPhone(browser, service.url);
+    const b = await newPhone(rig.browser, rig.service.url);
     await waitForScreen(b.page, 'welcome');
     await new WelcomePage(b.page).openLogin();
     await new LoginPage(b.page).signIn(who.emel, 'rahsia123');
@@ -202,7 +184,10 @@ void describe('replication of each change', () => {
       (await alert.locator('button').allTextContents()).map((t) => t.trim()),
       ['Batal', 'Mula Sebagai Telefon Baru'],
     );
-    assert.equal((await onService(service.url, who, who.deviceid, '/getladangall'))[0]?.nama, 'Kebun Asal');
+    assert.equal(
+      (await onService(rig.service.url, who, who.deviceid, '/getladangall'))[0]?.nama,
+      'Kebun Asal',
+    );
     await alert.getByRole('button', { name: 'Mula Sebagai Telefon Baru' }).click();
     const api = await until(
       () => readStore<{ deviceid: string }>(a.page, 'api'),
@@ -211,20 +196,23 @@ void describe('replication of each change', () => {
     const newDevice = api[0]!.deviceid;
     assert.notEqual(newDevice, who.deviceid);
     const moved = await until(
-      () => onService(service.url, who, newDevice, '/getladangall'),
+      () => onService(rig.service.url, who, newDevice, '/getladangall'),
       (rows) => rows.length === 1,
     );
     assert.equal(moved[0]?.nama, 'Kebun Telefon A');
     // The restored phone's copy was never overwritten.
-    assert.equal((await onService(service.url, who, who.deviceid, '/getladangall'))[0]?.nama, 'Kebun Asal');
+    assert.equal(
+      (await onService(rig.service.url, who, who.deviceid, '/getladangall'))[0]?.nama,
+      'Kebun Asal',
+    );
     assert.equal(a.logs.filter((l) => l === CLAIMED).length, 1, a.logs.join('\n'));
     await a.context.close();
     await b.context.close();
   });
 
   void it('a phone with 10,000 records starts and replicates them without a failed request', async () => {
-    const who = await register(service.url, 'banyak@contoh.my');
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const who = await register(rig.service.url, 'banyak@contoh.my');
+    const { page, logs, context } = await newPhone(rig.browser, rig.service.url);
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
     await waitForScreen(page, 'welcome');
@@ -237,7 +225,7 @@ void describe('replication of each change', () => {
     );
     await signIn(page, who, { nama: 'Siti' });
     const count = async () => {
-      const res = await fetch(`${service.url}/api/syncsummary/razozevir/${who.deviceid}`, {
+      const res = await fetch(`${rig.service.url}/api/syncsummary/razozevir/${who.deviceid}`, {
         headers: { Authorization: who.apikey },
       });
       return ((await res.json()) as { kinds?: { aktiviti?: { count: number } } }).kinds?.aktiviti?.count ?? 0;
@@ -249,21 +237,12 @@ void describe('replication of each change', () => {
 });
 
 void describe('a service that lost rows', () => {
-  let browser: Browser;
-  const dataDir = mkdtempSync(join(tmpdir(), 'benara-e2e-lost-'));
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const rig = sharedRig();
 
   void it('is repaired at the next start: only what it lacks is sent again', async () => {
-    let service = await startService({ DATA_DIR: dataDir });
-    const port = new URL(service.url).port;
+    let service = rig.service;
     const who = await register(service.url, 'pulih@contoh.my');
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const { page, logs, context } = await newPhone(rig.browser, service.url);
     await signIn(
       page,
       who,
@@ -278,12 +257,13 @@ void describe('a service that lost rows', () => {
       (rows) => rows.length === 5,
     );
     // The service comes back from an older copy of its data: two activities are gone.
-    await service.stop();
-    const db = new Database(join(dataDir, 'benara.sqlite'));
-    const gone = db.prepare("DELETE FROM records WHERE kind = 'aktiviti' AND record_key IN (2, 4)").run();
-    db.close();
-    assert.equal(gone.changes, 2);
-    service = await startService({ DATA_DIR: dataDir, PORT: port });
+    let gone = 0;
+    service = await rig.restartService((dataDir) => {
+      const db = new Database(join(dataDir, 'benara.sqlite'));
+      gone = db.prepare("DELETE FROM records WHERE kind = 'aktiviti' AND record_key IN (2, 4)").run().changes;
+      db.close();
+    });
+    assert.equal(gone, 2);
     try {
       const batches: string[] = [];
       page.on('request', (r) => {
@@ -303,7 +283,6 @@ void describe('a service that lost rows', () => {
       );
     } finally {
       await context.close();
-      await service.stop();
     }
   });
 });

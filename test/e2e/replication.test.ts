@@ -1,15 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhone,
-  readStore,
-  signIn,
-  startService,
-  waitForScreen,
-  type Service,
-} from './harness';
+import { describe, it } from 'node:test';
+import { newPhone, readStore, sharedRig, signIn, waitForScreen, type Service } from './harness';
 import { LoginPage } from './pages/account/screens';
 
 async function register(service: Service, emel: string): Promise<{ apikey: string; deviceid: string }> {
@@ -32,17 +23,7 @@ async function register(service: Service, emel: string): Promise<{ apikey: strin
 }
 
 void describe('background replication', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const rig = sharedRig();
 
   const farmOf = (emel: string, deviceid: string) => ({
     hash: 'farmhash',
@@ -64,7 +45,7 @@ void describe('background replication', () => {
 
   async function farmsOnService(emel: string, apikey: string, deviceid: string) {
     const res = await fetch(
-      `${service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(emel)}`,
+      `${rig.service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(emel)}`,
       {
         headers: { Authorization: apikey },
       },
@@ -75,8 +56,8 @@ void describe('background replication', () => {
 
   void it('a phone whose key the service refuses signs in again at the next start and keeps its records', async () => {
     const emel = 'semula@contoh.my';
-    const { deviceid } = await register(service, emel);
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const { deviceid } = await register(rig.service, emel);
+    const { page, logs, context } = await newPhone(rig.browser, rig.service.url);
     // A key the service does not know (as after a password change elsewhere).
     await signIn(
       page,
@@ -124,8 +105,8 @@ void describe('background replication', () => {
 
   void it('the app with a profile and a farm has the farm on the service soon after the start', async () => {
     const emel = 'kamal@contoh.my';
-    const { apikey, deviceid } = await register(service, emel);
-    const { page, logs, context } = await newPhone(browser, service.url);
+    const { apikey, deviceid } = await register(rig.service, emel);
+    const { page, logs, context } = await newPhone(rig.browser, rig.service.url);
     const farm = {
       hash: 'farmhash',
       deviceid,
@@ -151,7 +132,7 @@ void describe('background replication', () => {
     while (rows.length === 0 && Date.now() < deadline) {
       await page.waitForTimeout(1000);
       const res = await fetch(
-        `${service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(emel)}`,
+        `${rig.service.url}/api/getladangall/${deviceid}/razozevir/${encodeURIComponent(emel)}`,
         {
           headers: { Authorization: apikey },
         },
