@@ -3,6 +3,7 @@
 // line. The text modules import nothing but the shared texts; screens, view models, the platform
 // layer and the records take their texts from here or from the family's module.
 export * from './shared';
+export * from './screens';
 export * from './account';
 export * from './farm';
 export * from './season';

@@ -22,6 +22,17 @@ export const TOAST_NOTIFIKASI_DITOLAK =
 export const TOAST_NOTIFIKASI_DITOLAK_PELAYAR =
   'Notifikasi tidak dibenarkan. Sila benarkan notifikasi untuk laman ini dalam tetapan pelayar.';
 
+/** The screens' common button captions. */
+export const BUTTONS = {
+  kembali: 'Kembali',
+  simpan: 'Simpan',
+  kemaskini: 'Kemaskini',
+  padam: 'Padam',
+  batal: 'Batal',
+  pilih: 'Pilih',
+  seterusnya: 'Seterusnya',
+} as const;
+
 export const PHOTO_CHOICE = {
   title: 'Mod Gambar ?',
   options: ['Kamera', 'Galeri'],
