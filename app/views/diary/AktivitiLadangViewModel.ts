@@ -60,10 +60,6 @@ export class AktivitiLadangViewModel extends DiaryState {
 
   // ---- The diary (diary-screens.ts) ----
 
-  /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
-  seasonList(): void {
-    diaryScreens.seasonList(this, this.ctx);
-  }
   /** The diary's show step: the farm's earliest live season, or back to the chooser when there is none. */
   DiariShow(): Promise<void> {
     return diaryScreens.DiariShow(this, this.ctx);
@@ -74,21 +70,9 @@ export class AktivitiLadangViewModel extends DiaryState {
   cmdtnmnext(): Promise<void> {
     return diaryScreens.arrow(this, this.ctx, 1);
   }
-  /** Moves the season list one page, staying on the first or the last. */
-  moveSeason(step: -1 | 1): void {
-    diaryScreens.moveSeason(this.ctx, step);
-  }
   /** Takes the season on the current page and fills the diary's two lists. */
   filteraktivitiDS(): Promise<void> {
     return diaryScreens.filteraktivitiDS(this, this.ctx);
-  }
-  /** Makes a season the one in view. */
-  setSeason(season: Tanaman): void {
-    diaryScreens.setSeason(this, season);
-  }
-  /** The farm has no live season: say so and go back to its chooser. */
-  tiadaMusim(chooser: 'aktivitiladang' | 'peringatanladang'): Promise<void> {
-    return diaryScreens.tiadaMusim(this.ctx, chooser);
   }
 
   pilihsenarai(senarai: Senarai): void {
