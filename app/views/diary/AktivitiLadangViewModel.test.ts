@@ -567,10 +567,51 @@ describe('the reminder screens', () => {
     ).toEqual([[5, [8, 9]]]);
     await t.vm.cmddiariprevpaparAktivitiDS();
     expect(t.vm.currtanamanid).toBe(1);
+    expect(t.vm.getPeringatanAktiviti(5).map((p) => p.jarakid)).toEqual([1, 3]);
     await t.vm.cmddiarinextpaparAktivitiDS();
     await t.vm.cmddiarinextpaparAktivitiDS();
     expect([t.vm.currtanamanid, t.vm.senaraiperingatan.map((e) => e.aktiviti.aktivitiid)]).toEqual([2, [7]]);
-    expect(t.vm.getPeringatanAktiviti(5).map((p) => p.jarakid)).toEqual([1, 3]);
+  });
+
+  it("read only the farm's seasons and the season's activities and reminders, identifiers stored as text included", async () => {
+    const t = await setup(async (store) => {
+      await store.put('tanaman', [JUL, JAN, { ...season(3, '2015-01-01T16:00:00.000Z', 1), ladangid: 8 }]);
+      await store.put('aktiviti', [
+        activity(5),
+        // Stored by an older build with its identifiers as texts: still the season's.
+        activity(6, { tanamanid: '1' as never, ladangid: ' 7' as never, tkhdariplan: '11 January 2015' }),
+        activity(7, { tanamanid: 2 }),
+        activity(8, { tanamanid: 3, ladangid: 8 }),
+      ]);
+      await store.put('peringatan', [
+        reminder(9, 5, 3, '09/01/2015'),
+        { ...reminder(10, 6, 1, '04/01/2015'), tanamanid: '1' as never },
+        { ...reminder(11, 7, 3, '09/01/2015'), tanamanid: 2 },
+        { ...reminder(12, 8, 3, '09/01/2015'), tanamanid: 3, ladangid: 8 },
+      ]);
+    });
+    await t.vm.paparperingatan(farm);
+    await t.vm.PeringatanShow();
+    const s = t.ctx.sources;
+    const held = () => [
+      s.tanaman_data_source.data().map((r) => r.tanamanid),
+      s.peringatanaktiviti_data_source.data().map((r) => r.aktivitiid),
+      s.peringatan_data_source.data().map((r) => r.peringatanid),
+    ];
+    expect(
+      t.vm.senaraiperingatan.map((e) => [e.aktiviti.aktivitiid, e.peringatan.map((p) => p.peringatanid)]),
+    ).toEqual([
+      [5, [9]],
+      [6, [10]],
+    ]);
+    expect(held()).toEqual([
+      [1, 2],
+      [5, 6],
+      [9, 10],
+    ]);
+    await t.vm.cmddiarinextpaparAktivitiDS();
+    expect(t.vm.senaraiperingatan.map((e) => [e.aktiviti.aktivitiid, e.peringatan.length])).toEqual([[7, 1]]);
+    expect(held()).toEqual([[1, 2], [7], [11]]);
   });
 
   it('a farm with no live season: the toast and the reminder chooser', async () => {

@@ -19,7 +19,11 @@ export async function paparperingatan(vm: DiaryState, ctx: AppContext, item: Lad
 
 /** The reminder list's show step: the farm's earliest live season, or back to the chooser. */
 export async function PeringatanShow(vm: DiaryState, ctx: AppContext): Promise<void> {
-  await ctx.sources.tanaman_data_source.read();
+  // The farm's seasons through the store's index, under the season list's own filter.
+  await ctx.sources.tanaman_data_source.readWhere([
+    { field: 'ladangid', value: vm.currladangid },
+    { field: 'flpadam', value: 0 },
+  ]);
   seasonList(vm, ctx);
   await paparAktivitiDS(vm, ctx);
 }
@@ -27,27 +31,27 @@ export async function PeringatanShow(vm: DiaryState, ctx: AppContext): Promise<v
 /** The season in view with its live activities, each with its reminders. */
 export async function paparAktivitiDS(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
+  const season = s.tanaman_data_source.view()[0];
+  // The season's activities and reminders through the store's indexes, not the whole stores. A
+  // reminder carries its activity's season, so the season's reminders hold every one listed.
+  const tanamanid = season === undefined ? NaN : Number(season.tanamanid);
   await Promise.all([
     s.tetapanperingatan_data_source.read(),
-    s.peringatanaktiviti_data_source.read(),
-    s.peringatan_data_source.read(),
+    season &&
+      s.peringatanaktiviti_data_source.readWhere([
+        { field: 'ladangid', value: vm.currladangid },
+        { field: 'tanamanid', value: tanamanid },
+        { field: 'flpadam', value: 0 },
+      ]),
+    season && s.peringatan_data_source.readWhere([{ field: 'tanamanid', value: tanamanid }]),
   ]);
-  const season = s.tanaman_data_source.view()[0];
   if (season === undefined) {
     vm.senaraiperingatan = [];
     await tiadaMusim(ctx, 'peringatanladang');
     return;
   }
   setSeason(vm, season);
-  const activities = s.peringatanaktiviti_data_source
-    .filter([
-      { field: 'ladangid', value: vm.currladangid },
-      { field: 'tanamanid', value: vm.currtanamanid },
-      { field: 'flpadam', value: 0 },
-    ])
-    .sort([])
-    .pageSize(0)
-    .view();
+  const activities = s.peringatanaktiviti_data_source.sort([]).pageSize(0).view();
   const live = s.peringatan_data_source.data().filter((r) => Number(r.flpadam) === 0);
   vm.senaraiperingatan = activities.map((aktiviti) => ({
     aktiviti,
@@ -61,7 +65,10 @@ export async function arrow(vm: DiaryState, ctx: AppContext, step: -1 | 1): Prom
   await paparAktivitiDS(vm, ctx);
 }
 
-/** The live reminders of one activity, by lead time (from the reminder source as last read). */
+/**
+ * The live reminders of one activity, by lead time, from the reminder source as last read (the reminder
+ * list reads the reminders of the season in view).
+ */
 export function getPeringatanAktiviti(ctx: AppContext, aktivitiid: number): Peringatan[] {
   const live = ctx.sources.peringatan_data_source.data().filter((r) => Number(r.flpadam) === 0);
   return remindersOf(live, aktivitiid);

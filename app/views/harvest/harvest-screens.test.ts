@@ -192,6 +192,63 @@ describe('harvests', () => {
   });
 });
 
+describe("the season's harvests only", () => {
+  // Season 1's harvests (one stored with its season as a text, one deleted) beside season 2's.
+  const seed = async (s: Store) => {
+    await s.put('tanaman', { ...SEASON, tanamanid: 2, penanaman: 2, tkhmula: '2015-06-30T16:00:00.000Z' });
+    await s.put('tuaian', [
+      harvest(1, 70, 20),
+      harvest(2, 105, 30, { tanamanid: '1' as never }),
+      harvest(9, 999, 99, { tanamanid: 2 }),
+      harvest(4, 500, 50, { flpadam: 1 }),
+    ]);
+  };
+  const held = (t: Setup) => t.ctx.sources.tuaian_data_source.data().map((h) => h.tuaianid);
+
+  it('a new harvest reads them, is numbered after the whole store, and its save reads them again', async () => {
+    const t = await setup(seed);
+    await t.vm.tuaianBaru();
+    expect([t.vm.tuaiansemasa.tuaian.tuaianid, held(t)]).toEqual([10, [1, 2, 4]]);
+    const form = t.vm.tuaiansemasa;
+    form.pilihtarikh('2015-01-06');
+    form.ubahharga('2');
+    form.ubahkuantiti('5');
+    await settle(t.vm.saveTuaian());
+    expect(held(t)).toEqual([1, 2, 4, 10]);
+    expect(await t.store.count('tuaian')).toBe(5);
+  });
+
+  it('the delete reads the harvest shown alone', async () => {
+    const t = await setup(seed);
+    await t.vm.paparTuaian(t.vm.tuaian.find((h) => h.tuaianid === 2)!);
+    t.recorded.dialogs.answers.push(true);
+    await settle(t.vm.padamtuaian());
+    expect(held(t)).toEqual([2]);
+    expect((await t.store.values('tuaian')).map((h) => [h.tuaianid, h.flpadam])).toEqual([
+      [1, 0],
+      [2, 1],
+      [4, 1],
+      [9, 0],
+    ]);
+  });
+
+  it('the season editor sums them and reads the season alone; saving writes that season', async () => {
+    const t = await setup(seed);
+    await t.vm.formattanaman();
+    expect([t.vm.musimsemasa.sumhasiltuaian, t.vm.musimsemasa.sumhasil, held(t)]).toEqual([
+      50,
+      175,
+      [1, 2, 4],
+    ]);
+    await settle(t.vm.editTanaman());
+    expect(t.ctx.sources.tanaman_data_source.data().map((r) => r.tanamanid)).toEqual([1]);
+    expect((await t.store.values('tanaman')).map((r) => [r.tanamanid, r.hasil, r.pendapatan])).toEqual([
+      [1, 50, 175],
+      [2, 0, 0],
+    ]);
+  });
+});
+
 describe('the season editor', () => {
   const twoHarvests = (s: Store) =>
     s.put('tuaian', [harvest(1, 70, 20), harvest(2, 105, 30), harvest(3, 999, 99, { flpadam: 1 })]);

@@ -4,6 +4,7 @@
 //
 // A refused write is told on the screen and keeps the grower on the form.
 import { isoDate, parseDate, showDate } from '../../../common/dates';
+import type { Condition } from '../../model/datasource';
 import { newTuaian, type Tuaian } from '../../model/records';
 import { unitOfWork, type UnitOfWork } from '../../model/unit-of-work';
 import { tuaianHash } from '../../util/digest';
@@ -93,6 +94,15 @@ export async function write(
 
 // ---- Harvests ----
 
+/** The filter of a season's live harvests, as the diary lists them; its season reads through the index. */
+export function seasonHarvestFilter(ladangid: number, tanamanid: number): Condition<Tuaian>[] {
+  return [
+    { field: 'ladangid', value: ladangid },
+    { field: 'flpadam', value: 0 },
+    { field: 'tanamanid', value: tanamanid },
+  ];
+}
+
 /** "Tambah Rekod Tuaian": a new harvest of the season in view, its identifier and digest made first. */
 export async function tuaianBaru(
   vm: HarvestState,
@@ -100,7 +110,11 @@ export async function tuaianBaru(
   prefill?: (form: HarvestForm) => void,
 ): Promise<void> {
   const s = ctx.sources;
-  await Promise.all([s.biodata_data_source.read(), s.tuaian_data_source.read()]);
+  // The season's harvests through the store's index (the save reads them again), not the whole store.
+  await Promise.all([
+    s.biodata_data_source.read(),
+    s.tuaian_data_source.readWhere(seasonHarvestFilter(vm.currladangid, vm.currtanamanid)),
+  ]);
   const largest = await ctx.store.largestKey('tuaian');
   const t = newTuaian();
   t.tuaianid = (Number(largest ?? 0) || 0) + 1;
@@ -166,8 +180,10 @@ export async function padamtuaian(vm: HarvestState, ctx: AppContext): Promise<vo
   if (!(await ctx.platform.dialogs.confirm({ ...PADAM_TUAIAN_CONFIRM }))) return;
   await vm.guard.run(async () => {
     const harvests = ctx.sources.tuaian_data_source;
-    await harvests.read();
-    const stored = harvests.get(Number(form.tuaian.tuaianid));
+    // The stored harvest alone, by its key.
+    const id = Number(form.tuaian.tuaianid);
+    await harvests.readWhere([{ field: 'tuaianid', value: id }]);
+    const stored = harvests.get(id);
     if (stored === undefined) return;
     const record = { ...stored, flpadam: 1 };
     if (!(await write(ctx, `harvest ${record.tuaianid}`, unitOfWork().put(harvests, [record])))) return;

@@ -144,6 +144,16 @@ describe('"Tuaian Pantas"', () => {
     expect([main.tanamandipapar, open.mock.calls.length]).toEqual([null, 0]);
   });
 
+  it("reads the shown season's harvests only, and numbers the new one after the store's largest", async () => {
+    const t = await mainPage();
+    await t.store.put('tuaian', [{ ...harvest(9, 1, '2015-01-05', 9.9, 1), ladangid: 1 }]);
+    await t.main.cmdgftnmprev();
+    await t.main.tuaianpantas((s) => t.diary.tuaianPantas(s));
+    expect(t.diary.tuaiansemasa.input.hargapasaran).toBe('4.2');
+    expect(t.diary.tuaiansemasa.tuaian.tuaianid).toBe(10);
+    expect(t.ctx.sources.tuaian_data_source.data().map((h) => h.tuaianid)).toEqual([1, 2, 3, 4]);
+  });
+
   it('takes the later record on a day with two harvests and skips deleted and other seasons', () => {
     const s = { ladangid: 2, tanamanid: 2 };
     expect(latestPrice([harvest(1, 2, '2015-01-03', 3, 1), harvest(2, 2, '2015-01-03', 5, 1)], s)).toBe(5);

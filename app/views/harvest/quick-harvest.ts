@@ -5,7 +5,7 @@ import { storedNumber } from '../../util/numbers';
 import { setSeason } from '../diary/diary-screens';
 import type { AppContext } from '../shared/context';
 import { pickHarvestDay } from './harvest';
-import { tuaianBaru, type HarvestState } from './harvest-screens';
+import { seasonHarvestFilter, tuaianBaru, type HarvestState } from './harvest-screens';
 import { readHarvest } from '../season/season-totals';
 
 /** The market price of the season's latest live harvest by date (the later record on a tie); null for none. */
@@ -32,13 +32,12 @@ export function latestPrice(
 }
 
 /** Makes the main page's season the one in view and opens a new harvest of it, dated today. */
-export async function tuaianPantas(
-  vm: HarvestState,
-  ctx: AppContext,
-  season: Tanaman,
-): Promise<void> {
+export async function tuaianPantas(vm: HarvestState, ctx: AppContext, season: Tanaman): Promise<void> {
   const s = ctx.sources;
-  await Promise.all([s.ladang_data_source.read(), s.tuaian_data_source.read()]);
+  await Promise.all([
+    s.ladang_data_source.read(),
+    s.tuaian_data_source.readWhere(seasonHarvestFilter(Number(season.ladangid), Number(season.tanamanid))),
+  ]);
   const farm = s.ladang_data_source.get(Number(season.ladangid));
   if (farm === undefined) return;
   vm.pilihladang(farm);

@@ -10,7 +10,7 @@ import type { DiaryState } from '../diary/state';
 import { setSeason } from '../diary/diary-screens';
 import { overlaid, wait, type AppContext } from '../shared/context';
 import { applyNotifications } from '../shared/notify';
-import { write } from '../harvest/harvest-screens';
+import { seasonHarvestFilter, write } from '../harvest/harvest-screens';
 import {
   checkSeason,
   netIncomeShown,
@@ -59,7 +59,8 @@ export async function formattanaman(vm: SeasonEditorState, ctx: AppContext): Pro
   const season = vm.tanaman;
   if (season === null) return;
   const harvests = ctx.sources.tuaian_data_source;
-  await harvests.read();
+  // The season's harvests through the store's index, not the whole store.
+  await harvests.readWhere(seasonHarvestFilter(vm.currladangid, vm.currtanamanid));
   const sums = seasonSums(seasonHarvests(harvests.data(), vm.currladangid, vm.currtanamanid));
   const form = new SeasonForm();
   form.input = seasonInput(season);
@@ -87,8 +88,10 @@ export async function editTanaman(vm: SeasonEditorState, ctx: AppContext): Promi
   form.messages = {};
   await vm.guard.run(async () => {
     const seasons = ctx.sources.tanaman_data_source;
-    await seasons.read();
-    const stored = seasons.get(Number(season.tanamanid)) ?? season;
+    // The stored season alone, by its key (the diary reads its season list again when it shows).
+    const id = Number(season.tanamanid);
+    await seasons.readWhere([{ field: 'tanamanid', value: id }]);
+    const stored = seasons.get(id) ?? season;
     const record: Tanaman = { ...stored, ...checked.update };
     if (!(await write(ctx, `season ${record.tanamanid}`, unitOfWork().put(seasons, [record])))) return;
     setSeason(vm, record);
@@ -116,7 +119,7 @@ export async function padamtanamansemasa(vm: SeasonEditorState, ctx: AppContext)
     const { store } = ctx;
     const seasons = ctx.sources.tanaman_data_source;
     const [, activities, harvests, reminders] = await Promise.all([
-      seasons.read(),
+      seasons.readWhere([{ field: 'tanamanid', value: id }]),
       store.listWhereEqual('aktiviti', 'tanamanid', id),
       store.listWhereEqual('tuaian', 'tanamanid', id),
       store.listWhereEqual('peringatan', 'tanamanid', id),
