@@ -1,5 +1,73 @@
 // The account screens' texts: sign-in, registration, profile, password and restore.
-import { REQUIRED_FIELD, TOAST_GAGAL } from './shared';
+import { BUTTONS, REQUIRED_FIELD, TOAST_GAGAL } from './shared';
+
+const MAKER = 'VELKO';
+const ONE_ACCOUNT = 'Satu akaun untuk semua aplikasi mudah alih VELKO';
+
+/** The account screens' fixed texts: welcome, about box, sign-in, reset, registration, profile, password. */
+export const ACCOUNT_TEXTS = {
+  ...BUTTONS,
+  maker: MAKER,
+  oneAccount: ONE_ACCOUNT,
+  footerLine: `${MAKER} \u00b7 ${ONE_ACCOUNT}`,
+  appLogo: 'Benara Tomato',
+  welcome: {
+    logIn: 'Log Masuk Ke Aplikasi',
+    register: 'Daftar Sebagai Pengguna Aplikasi',
+    about: 'Tentang Aplikasi Mobile VELKO',
+  },
+  about: {
+    heading: 'Aplikasi Mobile VELKO',
+    maker:
+      'VELKO membina aplikasi mudah alih untuk petani kecil supaya kerja di ladang dapat dirancang, dicatat dan dipantau dengan mudah, walaupun tanpa talian internet.',
+    apps: 'Setiap aplikasi menggabungkan jadual kerja tanaman, peringatan dan rekod hasil, supaya petani dapat membuat keputusan berdasarkan maklumat ladang mereka sendiri.',
+    penafian: 'Penafian',
+    penafianText:
+      'VELKO tidak bertanggungjawab ke atas sebarang kerugian atau kerosakan yang disebabkan oleh penggunaan maklumat dalam aplikasi ini.',
+    disclaimer: 'Disclaimer',
+    disclaimerText:
+      'VELKO is not liable for any loss or damage caused by the use of the information in this application.',
+    tutup: 'Tutup',
+  },
+  logMasuk: 'Log Masuk',
+  signInAgain: 'Sila log masuk semula.',
+  emelPengguna: 'E-Mel Pengguna',
+  kataLaluan: 'Kata Laluan',
+  logMasukButton: 'LOG MASUK',
+  daftarSekarang: 'Daftar Sekarang',
+  lupaKataLaluanLink: 'Lupa Kata Laluan ?',
+  login: 'Login',
+  masukkanEmel: 'Masukkan E-Mel',
+  hantarEmel: 'Hantar E-Mel',
+  aturanAkses: 'Aturan Akses',
+  tetapkan: 'Tetapkan',
+  /** The set-new-password screen's fields. */
+  aturan: {
+    token: 'Masukkan Token',
+    emel: 'Masukkan Emel',
+    katalaluan: 'Masukkan Kata Laluan',
+    ulangkatalaluan: 'Ulang Kata Laluan',
+  },
+  /** The profile's fields, on the editor and the restore screen. */
+  profile: { emel: 'Emel:', nama: 'Nama:', mykad: 'No. KP:', umur: 'Umur:', notelefon: 'No. telefon:' },
+  daftarKataLaluan: 'Kata Laluan:',
+  daftarUlangKataLaluan: 'Ulang Kata Laluan:',
+  /** The password screens' fields. */
+  password: {
+    emel: 'E-Mel:',
+    lama: 'Kata Laluan Lama:',
+    baru: 'Kata Laluan Baru:',
+    ulang: 'Ulang Kata Laluan Baru:',
+    token: 'Pengesahan Token:',
+  },
+  daftarToken: 'Daftar Token',
+  lostpassNote: 'Sila aktifkan talian internet untuk aturan semula kata laluan.',
+  passwordNote: 'Sila aktifkan talian internet untuk menukar kata laluan.',
+  lupaKataLaluan: 'Lupa Kata Laluan',
+  pilihProfil: 'Pilih Profil:',
+  muatTurun: 'Muat Turun',
+  gambarProfil: 'Gambar profil',
+} as const;
 
 export const TOAST_PROFILE_INVALID = 'Sila Isi Maklumat Yang Diperlukan';
 export const TOAST_REPEAT_EMPTY = 'Sila Masukkan Ulang Kata Laluan';

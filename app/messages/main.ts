@@ -5,8 +5,6 @@ export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
 export const TOAST_TIADA_TUAIAN = 'Data Tuaian Belum Wujud';
 export const ALL_COPIED = 'Semua rekod telah disalin ke pelayan';
 export const LAST_COPY = 'Salinan terakhir: ';
-/** The button that makes the phone a new phone of the account after another phone took its device. */
-export const START_AS_NEW_PHONE = 'Mula Sebagai Telefon Baru';
 
 /** The drawer's exit entry, and the back button on the main page. */
 export const KELUAR_TANYA = 'Keluar dari aplikasi?';

@@ -22,6 +22,9 @@ export const TOAST_NOTIFIKASI_DITOLAK =
 export const TOAST_NOTIFIKASI_DITOLAK_PELAYAR =
   'Notifikasi tidak dibenarkan. Sila benarkan notifikasi untuk laman ini dalam tetapan pelayar.';
 
+/** The button that makes the phone a new phone of the account after another phone took its device. */
+export const START_AS_NEW_PHONE = 'Mula Sebagai Telefon Baru';
+
 /** The screens' common button captions. */
 export const BUTTONS = {
   kembali: 'Kembali',
