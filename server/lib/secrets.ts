@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, hash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -35,8 +35,9 @@ export function normaliseResetToken(typed: string): string {
   return typed.replace(/\s+/g, '').toUpperCase();
 }
 
+/** SHA-256 of the text's UTF-8 bytes, in hex (the one-shot form: no hash object per call). */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 export function md5Hex(text: string): string {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { SAVE_WORDS } from '../messages';
@@ -38,7 +38,7 @@ export default fp(
     acceptJsonText(scope, (request, text) => {
       const path = paths.get(request.routeOptions.url ?? '');
       if (path === undefined) return false;
-      request.postedDigest = createHash('sha256').update(text, 'utf8').digest().toString('latin1');
+      request.postedDigest = hash('sha256', text, 'binary');
       const seen = memory.repost(path, request.postedDigest);
       request.knownOutcome = seen ? repeatedOutcome(seen.record, seen.deleted) : null;
       return request.knownOutcome !== null;
