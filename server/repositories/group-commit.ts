@@ -1,45 +1,103 @@
+export interface GroupCommitOptions<T> {
+  /** Batches on their way at the same time (1: each waits for the one before). */
+  inFlight?: number;
+  /**
+   * The item's key: an item whose key is in a batch on its way waits for that batch, so two items of
+   * one key are handled in the order they came (in one batch, or one batch after the other).
+   */
+  keyOf?: (item: T) => string;
+}
+
+interface Pending<T, R> {
+  item: T;
+  key: string | undefined;
+  resolve: (r: R) => void;
+  reject: (e: unknown) => void;
+}
+
 /**
  * Collects the writes that arrive while the event loop is busy and hands them over together, so one
- * transaction (one commit) carries many of them. Each caller still gets its own result, after the
+ * statement (one commit) carries many of them. Each caller still gets its own result, after the
  * commit. When the batch as a whole fails, each write is tried again on its own, so one bad write
- * fails only its own caller.
+ * fails only its own caller. Up to `inFlight` batches are on their way at once.
  */
 export class GroupCommit<T, R> {
-  private pending: { item: T; resolve: (r: R) => void; reject: (e: unknown) => void }[] = [];
+  private pending: Pending<T, R>[] = [];
   private scheduled = false;
+  private running = 0;
+  /** Keys of the items in batches on their way, with how many of each. */
+  private readonly busy = new Map<string, number>();
+  private readonly inFlight: number;
+  private readonly keyOf: ((item: T) => string) | undefined;
 
   constructor(
     private readonly runBatch: (items: T[]) => Promise<R[]>,
     private readonly runOne: (item: T) => Promise<R>,
     private readonly maxBatch = 256,
-  ) {}
+    options: GroupCommitOptions<T> = {},
+  ) {
+    this.inFlight = Math.max(1, options.inFlight ?? 1);
+    this.keyOf = options.keyOf;
+  }
 
   submit(item: T): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      this.pending.push({ item, resolve, reject });
+      this.pending.push({ item, key: this.keyOf?.(item), resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => void this.flush());
+        setImmediate(() => {
+          this.scheduled = false;
+          this.dispatch();
+        });
       }
     });
   }
 
-  private async flush(): Promise<void> {
-    while (this.pending.length > 0) {
-      const batch = this.pending.splice(0, this.maxBatch);
-      try {
-        const results = await this.runBatch(batch.map((p) => p.item));
-        batch.forEach((p, i) => p.resolve(results[i] as R));
-      } catch {
+  /** Starts batches while there is room and something that may go. */
+  private dispatch(): void {
+    while (this.running < this.inFlight && this.pending.length > 0) {
+      const batch = this.take();
+      if (batch.length === 0) return;
+      this.running++;
+      for (const p of batch) if (p.key !== undefined) this.busy.set(p.key, (this.busy.get(p.key) ?? 0) + 1);
+      void this.run(batch).finally(() => {
+        this.running--;
         for (const p of batch) {
-          try {
-            p.resolve(await this.runOne(p.item));
-          } catch (err) {
-            p.reject(err);
-          }
+          if (p.key === undefined) continue;
+          const left = (this.busy.get(p.key) ?? 1) - 1;
+          if (left > 0) this.busy.set(p.key, left);
+          else this.busy.delete(p.key);
+        }
+        this.dispatch();
+      });
+    }
+  }
+
+  /** The next batch: the oldest items whose key is in no batch on its way, at most `maxBatch`. */
+  private take(): Pending<T, R>[] {
+    if (this.busy.size === 0) return this.pending.splice(0, this.maxBatch);
+    const batch: Pending<T, R>[] = [];
+    const left: Pending<T, R>[] = [];
+    for (const p of this.pending) {
+      if (batch.length < this.maxBatch && (p.key === undefined || !this.busy.has(p.key))) batch.push(p);
+      else left.push(p);
+    }
+    this.pending = left;
+    return batch;
+  }
+
+  private async run(batch: Pending<T, R>[]): Promise<void> {
+    try {
+      const results = await this.runBatch(batch.map((p) => p.item));
+      batch.forEach((p, i) => p.resolve(results[i] as R));
+    } catch {
+      for (const p of batch) {
+        try {
+          p.resolve(await this.runOne(p.item));
+        } catch (err) {
+          p.reject(err);
         }
       }
     }
-    this.scheduled = false;
   }
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { RecordKind } from '../../common/record-kinds';
 import type { DatabaseSchema, RecordsTable } from './schema';
 import { GroupCommit } from './group-commit';
@@ -112,59 +112,111 @@ const ROW_COLUMNS = [
   'updated_at',
 ] as const satisfies readonly (keyof RecordRow)[];
 
+/** What a written row's key comes back as, and the columns of its key. */
+const KEY_COLUMNS = ['kind', 'account_id', 'appid', 'deviceid', 'record_key'] as const;
+type WrittenKey = Pick<RecordRow, (typeof KEY_COLUMNS)[number]>;
+
+/** The guard of the upsert: a row is rewritten only with another body, and a deleted one only as deleted. */
+const UPSERT_GUARD = `records.body_digest <> excluded.body_digest
+    AND (records.deleted = 0 OR excluded.deleted = 1)`;
+
+/**
+ * PostgreSQL takes a round as one array per column: one statement (prepared once per connection) for
+ * any number of rows. The rows go in key order, so two rounds written at the same time lock the rows
+ * they share in the same order.
+ */
+async function upsertRoundArrays(
+  db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
+  round: readonly RecordVersion[],
+  announce: boolean,
+): Promise<WrittenKey[]> {
+  const rows = round.map(toRow).sort((a, b) => (keyText(a) < keyText(b) ? -1 : 1));
+  const args = ROW_COLUMNS.map((c) => rows.map((row) => row[c]));
+  const types = ['text', 'text', 'text', 'text', 'integer', 'text', 'text', 'integer', 'text', 'text'];
+  const upsert = `INSERT INTO records (${ROW_COLUMNS.join(', ')})
+    SELECT * FROM unnest(${types.map((t, i) => `$${i + 1}::${t}[]`).join(', ')})
+    ON CONFLICT (account_id, deviceid, appid, kind, record_key) DO UPDATE SET
+      body = excluded.body, body_digest = excluded.body_digest, deleted = excluded.deleted,
+      updated_at = excluded.updated_at
+    WHERE ${UPSERT_GUARD}
+    RETURNING ${KEY_COLUMNS.join(', ')}`;
+  // The same statement announces each written key; the notices go out with its commit.
+  const text = announce
+    ? `WITH written AS (${upsert})
+      SELECT ${KEY_COLUMNS.join(', ')},
+        pg_notify('${RECORD_WRITES_CHANNEL}', json_build_array(${KEY_COLUMNS.join(', ')})::text) AS notice
+      FROM written`
+    : upsert;
+  const written = await shapes.run<WrittenKey>(
+    db,
+    `upsert:arrays:${announce}`,
+    (arg) => ({
+      compile: () =>
+        CompiledQuery.raw(
+          text,
+          ROW_COLUMNS.map((_, i) => arg(i)),
+        ),
+    }),
+    args,
+  );
+  return written.rows;
+}
+
+/** The upsert of `rows` rows for SQLite, its values as parameters, row after row. */
+function sqliteUpsert(rows: number): string {
+  const row = `(${ROW_COLUMNS.map(() => '?').join(', ')})`;
+  return `INSERT INTO records (${ROW_COLUMNS.join(', ')})
+    VALUES ${Array.from({ length: rows }, () => row).join(', ')}
+    ON CONFLICT (account_id, deviceid, appid, kind, record_key) DO UPDATE SET
+      body = excluded.body, body_digest = excluded.body_digest, deleted = excluded.deleted,
+      updated_at = excluded.updated_at
+    WHERE ${UPSERT_GUARD}
+    RETURNING ${KEY_COLUMNS.join(', ')}`;
+}
+
+/** SQLite: one statement per number of rows (prepared once each), its values as parameters. */
+async function upsertRoundRows(
+  db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
+  round: readonly RecordVersion[],
+): Promise<WrittenKey[]> {
+  const args = round.flatMap((v) => {
+    const row = toRow(v);
+    return ROW_COLUMNS.map((c) => row[c]);
+  });
+  const written = await shapes.run<WrittenKey>(
+    db,
+    `upsert:${round.length}`,
+    (arg) => ({
+      compile: () =>
+        CompiledQuery.raw(
+          sqliteUpsert(round.length),
+          args.map((_, i) => arg(i)),
+        ),
+    }),
+    args,
+  );
+  return written.rows;
+}
+
+/** Where a round is written, and whether its writes are announced (PostgreSQL, several processes). */
+export interface WriteTarget {
+  postgres: boolean;
+  announce: boolean;
+}
+
 /** Writes the round (no key twice) where the guard allows; answers the keys written. */
 async function upsertRound(
   db: Kysely<DatabaseSchema>,
   shapes: QueryShapes,
   round: readonly RecordVersion[],
-  announce: boolean,
+  target: WriteTarget,
 ): Promise<Set<string>> {
-  const args = round.flatMap((v) => {
-    const row = toRow(v);
-    return ROW_COLUMNS.map((c) => row[c]);
-  });
-  // One compiled statement per number of rows (and per announcing or not).
-  const build = (arg: <T>(i: number) => T) => {
-    const rows = round.map(
-      (_, r) =>
-        Object.fromEntries(
-          ROW_COLUMNS.map((c, j) => [c, arg(r * ROW_COLUMNS.length + j)]),
-        ) as unknown as RecordRow,
-    );
-    const upsert = db
-      .insertInto('records')
-      .values(rows)
-      .onConflict((oc) =>
-        oc
-          .columns(['account_id', 'deviceid', 'appid', 'kind', 'record_key'])
-          .doUpdateSet((eb) => ({
-            body: eb.ref('excluded.body'),
-            body_digest: eb.ref('excluded.body_digest'),
-            deleted: eb.ref('excluded.deleted'),
-            updated_at: eb.ref('excluded.updated_at'),
-          }))
-          .where((eb) =>
-            eb.and([
-              eb('records.body_digest', '<>', eb.ref('excluded.body_digest')),
-              eb.or([eb('records.deleted', '=', 0), eb('excluded.deleted', '=', 1)]),
-            ]),
-          ),
-      )
-      .returning(['kind', 'account_id', 'appid', 'deviceid', 'record_key']);
-    if (!announce) return upsert;
-    // The same statement announces each written key; the notices go out with its commit.
-    return db
-      .with('written', () => upsert)
-      .selectFrom('written')
-      .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key'])
-      .select(
-        sql<string>`pg_notify(${RECORD_WRITES_CHANNEL}, json_build_array(kind, account_id, appid, deviceid, record_key)::text)`.as(
-          'notice',
-        ),
-      );
-  };
-  const written = await shapes.run(db, `upsert:${announce}:${round.length}`, build, args);
-  return new Set(written.rows.map(keyText));
+  const written = target.postgres
+    ? await upsertRoundArrays(db, shapes, round, target.announce)
+    : await upsertRoundRows(db, shapes, round);
+  return new Set(written.map(keyText));
 }
 
 /** Tries a version the guard left alone no more often than this before giving up. */
@@ -182,14 +234,14 @@ async function upsertRecords(
   db: Kysely<DatabaseSchema>,
   shapes: QueryShapes,
   versions: readonly RecordVersion[],
-  announce: boolean,
+  target: WriteTarget,
 ): Promise<RecordSaveReport[]> {
   const reports = new Map<RecordVersion, RecordSaveReport>();
   let pending: readonly RecordVersion[] = versions;
   for (let tries = 1; pending.length > 0; tries++) {
     const again: RecordVersion[] = [];
     for (const round of rounds(pending)) {
-      const stored = await upsertRound(db, shapes, round, announce);
+      const stored = await upsertRound(db, shapes, round, target);
       for (const version of round) {
         if (stored.has(keyText(toRow(version)))) {
           reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
@@ -218,6 +270,11 @@ export interface HeldRow {
   deleted: boolean;
 }
 
+type HeldColumns = Pick<
+  RecordRow,
+  'kind' | 'account_id' | 'appid' | 'deviceid' | 'record_key' | 'body_digest' | 'deleted'
+>;
+
 /** What the rows of the keys hold, in one statement: the reads that arrive together share it. */
 async function heldRows(
   db: Kysely<DatabaseSchema>,
@@ -225,10 +282,7 @@ async function heldRows(
   keys: readonly RecordKey[],
   postgres: boolean,
 ): Promise<(HeldRow | undefined)[]> {
-  type Held = Pick<
-    RecordRow,
-    'kind' | 'account_id' | 'appid' | 'deviceid' | 'record_key' | 'body_digest' | 'deleted'
-  >;
+  type Held = HeldColumns;
   // PostgreSQL takes the keys as five arrays: the statement is the same for any number of them.
   const rows = postgres
     ? (
@@ -271,29 +325,25 @@ async function heldRows(
   );
 }
 
-/** One compiled statement per number of keys. */
+/**
+ * SQLite takes the keys as one JSON array of [account, device, app, kind, key]: one statement for any
+ * number of them, each key looked up through the primary key.
+ */
 async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, keys: readonly RecordKey[]) {
-  const args = keys.flatMap((k) => [k.accountId, k.deviceid, k.appid, k.kind, k.recordKey]);
-  const result = await shapes.run(
+  const args = [JSON.stringify(keys.map((k) => [k.accountId, k.deviceid, k.appid, k.kind, k.recordKey]))];
+  const result = await shapes.run<HeldColumns>(
     db,
-    `held:${keys.length}`,
-    (arg) =>
-      db
-        .selectFrom('records')
-        .select(['kind', 'account_id', 'appid', 'deviceid', 'record_key', 'body_digest', 'deleted'])
-        .where((eb) =>
-          eb.or(
-            keys.map((_, i) =>
-              eb.and([
-                eb('account_id', '=', arg<string>(5 * i)),
-                eb('deviceid', '=', arg<string>(5 * i + 1)),
-                eb('appid', '=', arg<string>(5 * i + 2)),
-                eb('kind', '=', arg<RecordKind>(5 * i + 3)),
-                eb('record_key', '=', arg<number>(5 * i + 4)),
-              ]),
-            ),
-          ),
+    'held:json',
+    (arg) => ({
+      compile: () =>
+        CompiledQuery.raw(
+          `SELECT r.kind, r.account_id, r.appid, r.deviceid, r.record_key, r.body_digest, r.deleted
+          FROM json_each(?) AS k
+          JOIN records r ON r.account_id = k.value ->> 0 AND r.deviceid = k.value ->> 1
+            AND r.appid = k.value ->> 2 AND r.kind = k.value ->> 3 AND r.record_key = k.value ->> 4`,
+          [arg(0)],
         ),
+    }),
     args,
   );
   return result.rows;
@@ -301,33 +351,47 @@ async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, ke
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
 const BATCH_ROWS = 200;
+/**
+ * Batches on their way at once (PostgreSQL): each takes a connection of the pool of 10 while it is
+ * on the wire. SQLite has the one connection, so one batch at a time.
+ */
+const PG_BATCHES_IN_FLIGHT = 4;
+
+const versionKey = (v: RecordVersion) => keyText(toRow(v));
 
 export class RecordsRepository {
   private readonly writes: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
   private readonly reads: GroupCommit<RecordKey, HeldRow | undefined> | undefined;
   /** The record path's statements, each compiled once per shape. */
   private readonly shapes = new QueryShapes();
+  private readonly target: WriteTarget;
 
-  /** With `groupCommit`, writes that arrive together share one transaction (not inside a transaction). */
+  /** With `groupCommit`, writes that arrive together share one statement (not inside a transaction). */
   constructor(
     private readonly db: Kysely<DatabaseSchema>,
     private readonly stats: WriteStats,
     groupCommit = false,
-    private readonly announce = false,
+    announce = false,
   ) {
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    const target = (this.target = { postgres, announce });
+    const inFlight = postgres ? PG_BATCHES_IN_FLIGHT : 1;
+    // A later version of a record waits for the batch that carries an earlier one: they are written
+    // in the order they came.
     this.writes = groupCommit
       ? new GroupCommit(
-          (versions) => upsertRecords(db, this.shapes, versions, announce),
-          async (version) =>
-            (await upsertRecords(db, this.shapes, [version], announce))[0] as RecordSaveReport,
+          (versions) => upsertRecords(db, this.shapes, versions, target),
+          async (version) => (await upsertRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
           BATCH_ROWS,
+          { inFlight, keyOf: versionKey },
         )
       : undefined;
     this.reads = groupCommit
       ? new GroupCommit(
-          (keys) => heldRows(db, this.shapes, keys, announce),
-          async (key) => (await heldRows(db, this.shapes, [key], announce))[0],
+          (keys) => heldRows(db, this.shapes, keys, postgres),
+          async (key) => (await heldRows(db, this.shapes, [key], postgres))[0],
           BATCH_ROWS,
+          { inFlight },
         )
       : undefined;
   }
@@ -336,7 +400,7 @@ export class RecordsRepository {
   async save(version: RecordVersion): Promise<RecordSaveReport> {
     const report = await (this.writes
       ? this.writes.submit(version)
-      : upsertRecords(this.db, this.shapes, [version], this.announce).then((r) => r[0] as RecordSaveReport));
+      : upsertRecords(this.db, this.shapes, [version], this.target).then((r) => r[0] as RecordSaveReport));
     if (report.outcome === 'stored') this.stats.recordWrites++;
     return report;
   }
@@ -396,7 +460,7 @@ export class RecordsRepository {
   async held(key: RecordKey): Promise<HeldRow | undefined> {
     return this.reads
       ? this.reads.submit(key)
-      : (await heldRows(this.db, this.shapes, [key], this.announce))[0];
+      : (await heldRows(this.db, this.shapes, [key], this.target.postgres))[0];
   }
 
   /** The stored row of one key, for checks. */
