@@ -119,6 +119,33 @@ describe.each(targets)('the storage quota on %s', (_name, open) => {
     expect(summed).toBeLessThanOrEqual(QUOTA);
   });
 
+  it('counts writes of several accounts that share statements exactly, refusing only the one past its limit', async () => {
+    const small = await registerAccount(pair.one.app, `kuota-kecil${++n}-${process.pid}@example.com`);
+    const large = await registerAccount(pair.one.app, `kuota-besar${n}-${process.pid}@example.com`);
+    const send = (who: Registered, key: number, chars: number) =>
+      pair.one.app.inject(
+        recordPost('/api/syncladang', ladangRecord(who, key, { gambar: picture(chars) }), who.apikey),
+      );
+    const firsts = await Promise.all(Array.from({ length: 20 }, (_, i) => send(small, i + 1, 20_000)));
+    expect(firsts.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    // At once: rewrites of the small account's farms, some larger and some smaller, new farms of it,
+    // and four 700 kB farms of the other account, of which two fit.
+    const answers = await Promise.all([
+      ...Array.from({ length: 20 }, (_, i) => send(small, i + 1, i % 2 ? 30_000 : 10_000)),
+      ...Array.from({ length: 20 }, (_, i) => send(small, i + 21, 20_000)),
+      ...Array.from({ length: 4 }, (_, i) => send(large, i + 1, 700_000)),
+    ]);
+    expect(answers.slice(0, 40).map((r) => r.statusCode)).toEqual(Array(40).fill(200));
+    expect(answers.slice(40).filter((r) => r.statusCode === 200)).toHaveLength(2);
+    expect(answers.slice(40).filter((r) => r.statusCode === 413)).toHaveLength(2);
+    for (const who of [small, large]) {
+      const { summed, counted } = await storage(pair.two, who.emel);
+      expect(counted).toBe(summed);
+      expect(summed).toBeLessThanOrEqual(QUOTA);
+    }
+    expect((await storage(pair.one, small.emel)).summed).toBeGreaterThan(40 * 20_000);
+  });
+
   it('counts the profile too', async () => {
     await nextOwner();
     const profile = (chars: number) => biodataRecord(owner, { gambar: picture(chars) });

@@ -4,6 +4,7 @@ import * as keyUse from './0002-key-use';
 import * as deviceOwner from './0003-device-owner';
 import * as storageUse from './0004-storage-use';
 import * as resetLimits from './0005-reset-limits';
+import * as storagePerStatement from './0006-storage-per-statement';
 
 // Ordered by name; a new migration gets the next number.
 const MIGRATIONS: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003-device-owner': deviceOwner,
   '0004-storage-use': storageUse,
   '0005-reset-limits': resetLimits,
+  '0006-storage-per-statement': storagePerStatement,
 };
 
 /**
