@@ -26,11 +26,15 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
     if (deviceid === null) {
       await deps.offerRestore();
     } else {
+      // Records made before the phone had its identifier get it before the worker posts them. The
+      // stamp's write starts before the first screen's reads, which would otherwise queue behind it.
+      const stamped = stampDevice(store, deviceid).catch((e: unknown) =>
+        ctx.log(`records not stamped: ${String(e)}`),
+      );
       // A phone whose key the service refused signs in again first; its records all stay.
       const refused = await awaitingSignIn(store).catch(() => undefined);
       await nav.go(refused ? 'login' : 'main-page', { replace: true });
-      // Records made before the phone had its identifier get it before the worker posts them.
-      await stampDevice(store, deviceid).catch((e: unknown) => ctx.log(`records not stamped: ${String(e)}`));
+      await stamped;
     }
   } else {
     shell.deviceid = null;

@@ -58,6 +58,8 @@ interface DrawnChart {
   rmPosition: string;
   kgPosition: string;
   rotation: number;
+  rmTicks: string[];
+  kgTicks: string[];
   tooltip: string;
   title: string;
 }
@@ -100,6 +102,8 @@ async function drawnChart(page: Page): Promise<DrawnChart> {
       rmPosition: chart.scales.rm.position,
       kgPosition: chart.scales.kg.position,
       rotation: chart.scales.x.labelRotation,
+      rmTicks: chart.scales.rm.ticks.map((t: { label: string }) => t.label),
+      kgTicks: chart.scales.kg.ticks.map((t: { label: string }) => t.label),
       tooltip: label({ label: "Jan '15", parsed: { y: 70 }, dataset: { label: 'Hasil' } }),
       title: chart.options.plugins.title.text,
     };
@@ -161,6 +165,8 @@ void describe('the main page', () => {
       rmPosition: 'left',
       kgPosition: 'right',
       rotation: 90,
+      rmTicks: ['0', '200', '400', '600', '800', '1,000', '1,150'],
+      kgTicks: ['0', '100', '200', '300', '400', '500', '545'],
       tooltip: 'Hasil : 70',
       title: 'Prestasi Ladang - Hasil(RM)/Kuantiti(KG)',
       pointLabel: '70',

@@ -1,5 +1,7 @@
+import { Ticks } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import {
+  axisFigure,
   chartHarvests,
   chartTooltip,
   harvestChart,
@@ -82,6 +84,54 @@ describe('harvest chart', () => {
 
   it('labels a tooltip with the series name', () => {
     expect(chartTooltip('Hasil', 70)).toBe('Hasil : 70');
+  });
+});
+
+describe('the value axes\' figures', () => {
+  const steps = (step: number, top: number) => {
+    const ticks: number[] = [];
+    for (let v = 0; v < top; v += step) ticks.push(v);
+    return [...ticks, top];
+  };
+
+  it.each([
+    ['zero', 0, steps(1000, 8000), '0'],
+    ['thousands grouped', 3000, steps(1000, 8000), '3,000'],
+    ['the axis maximum with sen', 8000.5, steps(1000, 8000.5), '8,000.5'],
+    ['the axis maximum in whole ringgit', 1150, steps(100, 1150), '1,150'],
+    ['below a thousand', 545, steps(50, 545), '545'],
+    ['a five-digit season', 12500, steps(2000, 14060), '12,500'],
+    ['millions', 12345678, [0, 5e6, 1e7, 12345678], '12,345,678'],
+    ['a step below one', 0.3, [0, 0.1, 0.2, 0.3], '0.3'],
+    ['a single tick', 2000, [2000], '2,000'],
+  ])('%s', (_, value, ticks, shown) => {
+    expect(axisFigure(value, ticks)).toBe(shown);
+  });
+
+  it('writes every figure as the chart library writes it on a phone set to Malay', () => {
+    const library = (value: number, index: number, ticks: number[]) =>
+      Ticks.formatters.numeric.call(
+        { chart: { options: { locale: 'ms-MY' } }, options: { ticks: {} } } as never,
+        value,
+        index,
+        ticks.map((v) => ({ value: v })),
+      );
+    for (const [step, top] of [
+      [1000, 8000.25],
+      [1000, 6070.5],
+      [500, 2520],
+      [20, 145.5],
+      [0.5, 3],
+      [0.1, 0.75],
+      [200000, 1234567.89],
+    ] as const) {
+      const ticks = steps(step, top);
+      ticks.forEach((v, i) => expect(axisFigure(v, ticks)).toBe(library(v, i, ticks)));
+    }
+  });
+
+  it('leaves figures too large for grouping to the chart', () => {
+    expect(axisFigure(2e16, [0, 1e16, 2e16])).toBeNull();
   });
 });
 

@@ -96,6 +96,28 @@ export function harvestChart(harvests: readonly ReadHarvest[], previous: ChartMa
   };
 }
 
+/**
+ * A value axis's figure: thousands grouped with commas and as many decimals as the step between the
+ * axis's ticks needs (a step of 500 none, 0.5 one; the top tick, when it is the axis's own maximum
+ * with sen, its own), as Malay figures are written: 1,000 and 8,000.5. `ticks` are the axis's tick
+ * values in order. Null for a figure so small or large that it is written in powers of ten.
+ */
+export function axisFigure(value: number, ticks: readonly number[]): string | null {
+  if (value === 0) return '0';
+  let step = value;
+  if (ticks.length > 1) {
+    const top = Math.max(Math.abs(ticks[0]!), Math.abs(ticks[ticks.length - 1]!));
+    if (top < 1e-4 || top > 1e15) return null;
+    step = ticks.length > 3 ? ticks[2]! - ticks[1]! : ticks[1]! - ticks[0]!;
+    if (Math.abs(step) >= 1 && value !== Math.floor(value)) step = value - Math.floor(value);
+  }
+  const log = Math.log10(Math.abs(step));
+  const decimals = Number.isNaN(log) ? 1 : Math.max(Math.min(-Math.floor(log), 20), 0);
+  const [whole = '', fraction] = Math.abs(value).toFixed(decimals).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return (value < 0 ? '-' : '') + grouped + (fraction === undefined ? '' : `.${fraction}`);
+}
+
 /** The tooltip of a point: Hasil : 70 */
 export const chartTooltip = (series: string, value: number): string => `${series} : ${value}`;
 
