@@ -36,6 +36,9 @@ export const BUTTONS = {
   seterusnya: 'Seterusnya',
 } as const;
 
+/** The empty day field's placeholder. */
+export const PILIH_TARIKH = 'Pilih tarikh';
+
 export const PHOTO_CHOICE = {
   title: 'Mod Gambar ?',
   options: ['Kamera', 'Galeri'],
