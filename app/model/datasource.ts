@@ -79,6 +79,17 @@ export class DataSource<S extends StoreName> {
   }
 
   /**
+   * Sets the filter and makes the next reread a narrowed read by it (as readWhere reads), reading
+   * nothing now: for a change written through the source that reads back only these records once it
+   * has committed.
+   */
+  narrowNextRead(conditions: readonly Condition<StoreRecords[S]>[]): this {
+    this.filter(conditions);
+    this.lastRead = { narrowed: true };
+    return this;
+  }
+
+  /**
    * Reads again as the last read did: a narrowed read by the filter now in force (whole when it no
    * longer has an indexed condition), a whole read with its argument.
    */

@@ -35,12 +35,11 @@ export async function sameRows<S extends StoreName>(
 /** The largest key of a store read as a number, the keys in `except` left out; 0 when none. */
 export async function largestIn(os: ReadStore, except: readonly Key[]): Promise<number> {
   const skip = new Set(except.map(Number));
-  if (skip.size === 0) {
-    // Numbers sort before every other key: a number on top means the store holds no other kind.
-    const top = (await os.openKeyCursor(null, 'prev'))?.key;
-    if (top === undefined) return 0;
-    if (typeof top === 'number') return Number.isFinite(top) && top > 0 ? top : 0;
-  }
+  // Numbers sort before every other key: a number on top means the store holds no other kind, so when
+  // it is not left out it is the largest (a write that removed the keys it leaves out finds this so).
+  const top = (await os.openKeyCursor(null, 'prev'))?.key;
+  if (top === undefined) return 0;
+  if (typeof top === 'number' && !skip.has(top)) return Number.isFinite(top) && top > 0 ? top : 0;
   const largestNumber = async (): Promise<Key | undefined> => {
     let cursor = await os.openKeyCursor(IDBKeyRange.upperBound(Number.POSITIVE_INFINITY), 'prev');
     while (cursor && skip.has(Number(cursor.key))) cursor = await cursor.continue();

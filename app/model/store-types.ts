@@ -88,6 +88,13 @@ export type StoreBatch = {
     records: readonly StoreRecords[S][];
     /** Keys of the store removed outright in the same transaction. */
     remove?: readonly Key[];
+    /**
+     * Records made inside the transaction, once the removals and puts above are made, from the largest
+     * key of the store then read as a number (the removed keys left out; 0 when none), so new keys that
+     * follow it are taken and written in the same transaction. Runs at once, with nothing to wait for;
+     * a throw aborts the transaction.
+     */
+    numbered?: (largest: number) => readonly StoreRecords[S][];
   };
 }[StoreName];
 

@@ -3,6 +3,7 @@
 import type { IDBPTransaction } from 'idb';
 import { asNumber, sameValue } from './match';
 import { declarationOf, type StoreName } from './store-layout';
+import { largestIn, type ReadStore } from './store-reads';
 import type { Key, StoreBatch, StorePatch } from './store-types';
 
 /** The plain data a record's JSON text holds. */
@@ -43,8 +44,8 @@ function patchRanges(value: Key): IDBKeyRange[] {
 }
 
 /**
- * Makes the batches' removals and puts, then the patches, in a read-write transaction over their
- * stores; resolves to the number of records patched. A write refused at once throws, and the caller
+ * Makes the batches' removals and puts (and their numbered records), then the patches, in a read-write
+ * transaction over their stores; resolves to the number of records patched. A write refused at once throws, and the caller
  * aborts the transaction.
  */
 export async function writeInto(
@@ -57,6 +58,10 @@ export async function writeInto(
     const os = tx.objectStore(b.store);
     for (const k of b.remove ?? []) os.delete(k).catch(ignore);
     for (const r of b.records) os.put(asStored(r)).catch(ignore);
+    if (b.numbered) {
+      const largest = await largestIn(os as unknown as ReadStore, b.remove ?? []);
+      for (const r of b.numbered(largest)) os.put(asStored(r)).catch(ignore);
+    }
   }
   for (const p of patches) {
     const os = tx.objectStore(p.store);

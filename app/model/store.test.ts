@@ -242,6 +242,76 @@ describe('the records database', () => {
     expect((await store.values('peringatan')).map((r) => r.peringatanid)).toEqual([2]);
     store.close();
   });
+
+  // Keys of every kind: numbers, a text that reads as one, a text that does not.
+  const keyed = [3, 21, 30, '40', 'x'].map((peringatanid) => ({ ...newPeringatan(), peringatanid }));
+
+  it.each<[string, (number | string)[], number, (number | string)[]]>([
+    ['nothing removed', [], 40, [3, 21, 30, 41, 42, '40', 'x']],
+    ['the largest, a text, removed', ['40'], 30, [3, 21, 30, 31, 32, 'x']],
+    // The text '40' stays, but it reads as a removed number: the new keys follow the largest other one.
+    ['the largest numbers removed', [40, 30], 21, [3, 21, 22, 23, '40', 'x']],
+  ])(
+    'numbers new records in the write from the largest key left: %s',
+    async (_case, remove, largest, keys) => {
+      const store = openStore(fresh());
+      await store.put('peringatan', keyed as never);
+      const seen: number[] = [];
+      await store.write(
+        [
+          {
+            store: 'peringatan',
+            records: [],
+            remove,
+            numbered: (top) => {
+              seen.push(top);
+              return [1, 2].map((i) => ({ ...newPeringatan(), peringatanid: top + i }));
+            },
+          },
+        ],
+        [],
+      );
+      expect(seen).toEqual([largest]);
+      expect((await store.values('peringatan')).map((r) => r.peringatanid)).toEqual(keys);
+      store.close();
+    },
+  );
+
+  it.each([
+    [
+      'its records refused',
+      (): never[] => [{ ...newPeringatan(), peringatanid: { no: 'key' } } as never],
+      [] as never[],
+    ],
+    [
+      'its maker throwing',
+      (): never[] => {
+        throw new Error('no records');
+      },
+      [] as never[],
+    ],
+    [
+      'another store refused',
+      (): never[] => [{ ...newPeringatan(), peringatanid: 50 } as never],
+      [{ ...newTanaman(), tanamanid: undefined as unknown as number }],
+    ],
+  ])('a numbered write that fails, %s, leaves every store as it was', async (_case, make, tanaman) => {
+    const store = openStore(fresh());
+    await store.put('peringatan', keyed as never);
+    await expect(
+      store.write(
+        [
+          { store: 'ladang', records: [{ ...newLadang(), ladangid: 1 }] },
+          { store: 'peringatan', records: [], remove: [30], numbered: make },
+          { store: 'tanaman', records: tanaman },
+        ],
+        [],
+      ),
+    ).rejects.toBeTruthy();
+    expect((await store.values('peringatan')).map((r) => r.peringatanid)).toEqual([3, 21, 30, '40', 'x']);
+    expect(await store.count('ladang')).toBe(0);
+    store.close();
+  });
 });
 
 describe('reads through the indexes', () => {

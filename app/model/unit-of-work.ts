@@ -47,6 +47,21 @@ export class UnitOfWork {
     return this;
   }
 
+  /**
+   * Records made inside the change's transaction, once `remove` is made, from the largest key of the
+   * source's store then read as a number (the removed keys left out), so the keys they take follow it
+   * with nothing written in between; `make` runs at once and must not wait.
+   */
+  putNumbered<S extends StoreName>(
+    source: DataSource<S>,
+    make: (largest: number) => readonly StoreRecords[S][],
+    remove: readonly Key[] = [],
+  ): this {
+    this.through(source);
+    this.batches.push({ store: source.name, records: [], remove, numbered: make } as StoreBatch);
+    return this;
+  }
+
   /** The soft delete of the source's records whose field equals the value. */
   archive<S extends StoreName>(
     source: DataSource<S>,

@@ -395,6 +395,23 @@ describe('editing an activity', () => {
     expect(t.recorded.loading.visible).toBe(false);
   });
 
+  it('a reminder stored after the editor opened (another tab of the app) keeps its key: the new ones follow it', async () => {
+    const t = await editing();
+    await t.store.put('peringatan', reminder(20, 1, 3, '01/01/2015'));
+    await settle(t.vm.updateAktiviti());
+    expect((await t.store.values('peringatan')).map((r) => [r.peringatanid, r.aktivitiid])).toEqual([
+      [7, 1],
+      [20, 1],
+      [21, 5],
+      [22, 5],
+    ]);
+    expect(t.recorded.notifications.cancelled).toEqual([8, 9]);
+    expect(t.recorded.notifications.scheduled.map((n) => n.id)).toEqual([22]);
+    expect(t.vm.peringatan.map((r) => r.peringatanid)).toEqual([21, 22]);
+    // Read back after the commit: this activity's reminders only, not the store.
+    expect(t.ctx.sources.peringatan_data_source.data().map((r) => r.peringatanid)).toEqual([21, 22]);
+  });
+
   it('unticking every lead time deletes its reminders and cancels their notifications', async () => {
     const t = await editing();
     t.vm.tandajarak('1', false);

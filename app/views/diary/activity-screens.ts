@@ -21,7 +21,7 @@ import {
   type DateField,
 } from './activity';
 import { applyNotifications } from '../shared/notify';
-import { leadTimes, notisPeringatan, regenerate, remindersOf } from './reminders';
+import { leadTimes, notisPeringatan, regenerate, remindersOf, type Regeneration } from './reminders';
 import { MESEJ_DIPERLUKAN, pickedDay } from '../season/season-fields';
 import { askReplan, writeReplanned } from './replan-screens';
 import { PADAM_CONFIRM, TOAST_DIKEMASKINI, TOAST_DIPADAM, TOAST_DISIMPAN, TOAST_GAGAL } from '../../messages';
@@ -215,30 +215,27 @@ export async function savePeringatan(
   aktiviti: Aktiviti = vm.aktiviti,
 ): Promise<boolean> {
   const reminders = ctx.sources.peringatan_data_source;
-  // The activity's own reminders through the store's index, not the whole store; the new identifiers
-  // follow the store's largest key, the reminders replaced left out.
-  const earlier = vm.peringatan.map((r) => Number(r.peringatanid));
-  await reminders.readWhere([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }]);
-  const top = reminders.largestStoredKey ?? 0;
-  const largest = earlier.includes(top) ? await ctx.store.largestNumericKey('peringatan', earlier) : top;
-  const plan = regenerate({
-    aktiviti,
-    // Only the largest identifier of the stored reminders counts.
-    stored: [{ peringatanid: largest }],
-    earlier: vm.peringatan,
-    chosen: vm.peringatan_array,
-    appid: ctx.shell.appid,
-    now: ctx.clock.now(),
-  });
-  vm.tmpperingatanid = plan.added[plan.added.length - 1]?.peringatanid ?? 0;
+  // The editor's reminders go and the new ones are numbered on from the store's largest remaining key
+  // inside the write's own transaction: nothing is read before it, no other write takes those keys.
+  const [opened, chosen] = [[...vm.peringatan], [...vm.peringatan_array]];
+  const earlier = opened.map((r) => Number(r.peringatanid));
+  let plan: Regeneration | undefined;
+  const numbered = (largest: number): Peringatan[] => {
+    const [appid, now] = [ctx.shell.appid, ctx.clock.now()];
+    plan = regenerate({ aktiviti, stored: [{ peringatanid: largest }], earlier: opened, chosen, appid, now });
+    return plan.added;
+  };
+  // Once committed the source reads back only this activity's reminders.
+  const narrowed = reminders.narrowNextRead([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }]);
   const change = unitOfWork()
     .put(ctx.sources.aktiviti_data_source, [aktiviti])
-    .put(reminders, plan.added, plan.removed);
+    .putNumbered(narrowed, numbered, earlier);
   // The phone is asked right after the commit; the sources are read again after that.
   const written = await write(vm, ctx, change, () =>
-    applyNotifications(ctx, { cancel: plan.removed, schedule: plan.notis }),
+    applyNotifications(ctx, { cancel: plan?.removed ?? earlier, schedule: plan?.notis ?? [] }),
   );
   if (!written) return false;
+  vm.tmpperingatanid = plan?.added.at(-1)?.peringatanid ?? 0;
   reminders.sort([{ field: 'peringatanid' }]);
   vm.peringatan = remindersOf(reminders.data(), Number(aktiviti.aktivitiid));
   return true;
