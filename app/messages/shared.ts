@@ -36,6 +36,16 @@ export const BUTTONS = {
   seterusnya: 'Seterusnya',
 } as const;
 
+/** The arrows that step to the previous or next farm, season or month. */
+export const ARROWS = {
+  ladangPrev: 'Ladang sebelumnya',
+  ladangNext: 'Ladang seterusnya',
+  musimPrev: 'Musim sebelumnya',
+  musimNext: 'Musim seterusnya',
+  bulanPrev: 'Bulan sebelumnya',
+  bulanNext: 'Bulan seterusnya',
+} as const;
+
 /** The empty day field's placeholder. */
 export const PILIH_TARIKH = 'Pilih tarikh';
 
