@@ -4,14 +4,19 @@
 // loads; whichever screen uses an element, the element's code therefore lands in the first bundle. This
 // plugin lets the wrappers leave the defining to their users: the wrappers module no longer defines
 // the elements of @ionic/core, and every module that imports a wrapper defines that wrapper's element
-// itself, so the element's code goes into that module's own (possibly lazy) chunk.
+// itself, so the element's code goes into that module's own (possibly lazy) chunk. The same holds for
+// the wrappers written by hand (the router outlet, back button, tabs, icon): their element is defined
+// by the module that imports them, not when the wrapper is first built. The icon is defined from the
+// toolkit's own copy of it, so the page runs one component runtime rather than a second one for icons.
 import type { Plugin } from 'vite';
 
 const WRAPPERS = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const CONTAINER =
   /(define(?:Overlay)?Container)\('(ion-[a-z-]+)', (defineCustomElement(?:\$[\w$]+)?)(?=[,)])/g;
 const IMPORT =
-  /import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';/g;
+  /import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)';/g;
+/** A hand-written wrapper's call that defines its element when the wrapper is first built. */
+const CALL = /^(\s*)(defineCustomElement\$[\w$]+)\(\);$/gm;
 const USES = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
 
 const tagOf = (name: string): string =>
@@ -25,10 +30,17 @@ export function ionicElementSplit(): Plugin {
       if (WRAPPERS.test(id)) {
         const coreDefines = new Map<string, string>();
         for (const m of code.matchAll(IMPORT)) coreDefines.set(m[1] ?? 'defineCustomElement', m[2]!);
-        const out = code.replace(CONTAINER, (whole, container: string, tag: string, define: string) => {
-          if (!coreDefines.has(define) || !KNOWN_CORE.has(tag)) return whole;
-          return `${container}('${tag}', undefined`;
-        });
+        const out = code
+          .replace(CONTAINER, (whole, container: string, tag: string, define: string) => {
+            if (!coreDefines.has(define) || !KNOWN_CORE.has(tag)) return whole;
+            return `${container}('${tag}', undefined`;
+          })
+          .replace(CALL, (whole, indent: string, define: string) => {
+            const tag = /(ion-[a-z-]+)\.js$/.exec(coreDefines.get(define) ?? '')?.[1];
+            return tag && HAND_WRITTEN.has(tag)
+              ? `${indent}/* ${tag} is defined by the wrapper's users */`
+              : whole;
+          });
         return { code: out, map: null };
       }
       if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('@ionic/vue'))
@@ -43,7 +55,7 @@ export function ionicElementSplit(): Plugin {
           if (/^Ion[A-Z]/.test(name)) tags.add(tagOf(name));
         }
       }
-      const defines = [...tags].filter((t) => KNOWN_CORE.has(t));
+      const defines = [...tags].filter((t) => KNOWN_CORE.has(t) || HAND_WRITTEN.has(t));
       if (defines.length === 0) return null;
       const head = defines
         .map(
@@ -56,6 +68,13 @@ export function ionicElementSplit(): Plugin {
     },
   };
 }
+
+// The elements of the wrappers written by hand, each defined in the wrapper's own code.
+const HAND_WRITTEN = new Set(
+  ['app', 'back-button', 'icon', 'nav', 'router-outlet', 'tab-bar', 'tab-button', 'tabs'].map(
+    (t) => `ion-${t}`,
+  ),
+);
 
 // The elements of @ionic/core that the wrappers module defines through its containers (the wrappers
 // module may be transformed after its first user, so the list is fixed here).
