@@ -119,11 +119,17 @@ router.beforeEach(async (to) => {
 // outlet has put the screen's page up and hidden the one left (the toolkit's did-enter step, then the
 // frame that takes a first page's last cover off), not when the router moves: a reader of the screen
 // would otherwise find the page being left.
+let firstScreenShown: () => void = () => undefined;
+/** Settles when the first screen after the start screen is up. */
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 const screenShown = {
   methods: {
     ionViewDidEnter(this: { $route: { name?: unknown } }): void {
       const name = String(this.$route.name ?? '');
-      requestAnimationFrame(() => (document.body.dataset.screen = name));
+      requestAnimationFrame(() => {
+        document.body.dataset.screen = name;
+        if (name !== 'start') firstScreenShown();
+      });
     },
   },
 };
@@ -146,7 +152,12 @@ void Promise.all([runtime.ready, router.isReady()]).then(() =>
   }),
 );
 
-// The offline app shell: a browser keeps the built app so it cold-starts with no network.
+// The offline app shell: a browser keeps the built app so it cold-starts with no network. Its worker is
+// registered once the first screen is up (or after SHELL_AFTER_MS at the latest): its install fetches the
+// whole app, which would otherwise compete with the first screen's own files.
+const SHELL_AFTER_MS = 10_000;
 if (platform.kind === 'web' && 'serviceWorker' in navigator && import.meta.env.PROD) {
-  void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  void Promise.race([firstScreen, new Promise((r) => setTimeout(r, SHELL_AFTER_MS))])
+    .then(() => navigator.serviceWorker.register('./sw.js'))
+    .catch(() => undefined);
 }
