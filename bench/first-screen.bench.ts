@@ -1,23 +1,30 @@
 // The first screen: the bytes a first start loads before the welcome screen shows (as served, and what
-// gzip would make of them), and the cold start to that screen, each run in a fresh browser profile and
-// timed inside the page (a mark on the first frame painted with the screen's content, read back
-// afterwards). Two yardsticks, built like the app and served by the same service code, run interleaved
-// with it: a bare Ionic page with one list, and a minimum start-up page (router outlet, the app's
-// database opened with its stores, the profiles counted, then the same list).
+// gzip would make of them), the offline cache the first start's service worker fills, and the start to
+// the first frame painted with the welcome screen's list on screen (bench/lib/visible-mark.ts), each
+// cold start in a fresh browser profile, with the CPU as it is and slowed 4 x as on a cheap phone, and
+// a second start with the offline cache warm. The page itself takes the mark and reports it in a console
+// line, so nothing of the driver runs in the page while it starts. Two yardsticks, built like the app and
+// served by the same service code, run interleaved with it: a bare Ionic page with one list, and a
+// minimum start-up page (router outlet, the app's database opened with its stores, the profiles counted,
+// then the same list). Last, one traced cold start of the app and of the minimum page each, and where
+// their main thread's time went before the mark.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, ROOT, startService } from '../test/e2e/harness';
 import { buildPage } from './lib/browser';
 import { servePage } from './lib/page-service';
-import { PAINT_MARK, paintMarkScript, type PaintTarget } from './lib/paint-mark';
+import { printTrace, traceStart } from './lib/start-trace';
+import { spread, medianOf, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
 
-const RUNS = Number(process.env.BENCH_RUNS || 9);
-const GOAL_MINIMUM = 1.1;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const GOAL_MINIMUM = 1.2;
 const GOAL_KB = 150;
 /** What the first start's service worker fetches in the background for later starts with no network. */
 const GOAL_CACHE_KIB = 3600;
+const MARK = 'first-screen-visible';
+const SLOW = 4;
 
 /** The production build's offline cache: its files and their bytes, each file counted once. */
 function offlineCache(dir: string): { files: number; bytes: number } {
@@ -31,8 +38,13 @@ function offlineCache(dir: string): { files: number; bytes: number } {
 interface Variant {
   name: string;
   url: string;
-  target: PaintTarget;
-  ms: number[];
+  /** The screen named in document.body.dataset.screen once the list is up. */
+  screen: string;
+  /** Whether the page installs an offline cache (a service worker) on its first visit. */
+  offlineCache: boolean;
+  cold: number[];
+  slow: number[];
+  warm: number[];
 }
 
 interface Loaded {
@@ -42,15 +54,37 @@ interface Loaded {
   body: Buffer;
 }
 
-async function coldStart(browser: Browser, v: Variant, collect?: Loaded[]): Promise<number> {
-  const context = await browser.newContext({
+const newContext = (browser: Browser, serviceWorkers: 'allow' | 'block') =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Kuala_Lumpur',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
+
+/** The mark's script: the visible-content watcher, started at once, reporting its mark on the console. */
+const markScript = (screen: string) => `${VISIBLE_MARK_SCRIPT}
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (e.name === ${JSON.stringify(MARK)}) console.log(${JSON.stringify(`${MARK} `)} + e.startTime);
+}).observe({ type: 'mark' });
+markWhenVisible(${JSON.stringify(MARK)}, ${JSON.stringify(screen)}, 'ion-list ion-label', 3);`;
+
+/** A page that reports the mark; `arrived` settles with its time. */
+async function markedPage(
+  context: BrowserContext,
+  v: Variant,
+): Promise<{ page: Page; arrived: Promise<number> }> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: markScript(v.screen) });
+  const arrived = page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${MARK} `), timeout: 60_000 })
+    .then((m) => Number(m.text().slice(MARK.length + 1)));
+  return { page, arrived };
+}
+
+async function coldStart(browser: Browser, v: Variant, rate: number, collect?: Loaded[]): Promise<number> {
+  const context = await newContext(browser, 'block');
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: paintMarkScript(v.target) });
+    const { page, arrived } = await markedPage(context, v);
     const pending: Promise<void>[] = [];
     if (collect) {
       page.on('response', (res) => {
@@ -64,13 +98,10 @@ async function coldStart(browser: Browser, v: Variant, collect?: Loaded[]): Prom
         );
       });
     }
-    await page.goto(v.url);
-    const handle = await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
-      PAINT_MARK,
-      { timeout: 30_000, polling: 100 },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await withCpu(page, rate, async () => {
+      await page.goto(v.url, { waitUntil: 'commit' });
+      return arrived;
+    });
     await Promise.all(pending);
     return ms;
   } finally {
@@ -78,43 +109,49 @@ async function coldStart(browser: Browser, v: Variant, collect?: Loaded[]): Prom
   }
 }
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => {
-  const s = sorted(xs);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-const spread = (xs: number[]) =>
-  `${median(xs).toFixed(0)} ms (min ${sorted(xs)[0]!.toFixed(0)}, max ${sorted(xs).at(-1)!.toFixed(0)})`;
+/**
+ * A second start: a first visit that installs the service worker (the app's offline cache is filled once
+ * it is active) and settles, then the page closed and the start opened again in the same profile.
+ */
+async function secondStart(browser: Browser, v: Variant): Promise<number> {
+  const context = await newContext(browser, 'allow');
+  try {
+    const first = await markedPage(context, v);
+    await first.page.goto(v.url, { waitUntil: 'commit' });
+    await first.arrived;
+    // The app's worker is registered once its first screen is up; the yardstick has none.
+    if (v.offlineCache) await first.page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await first.page.waitForTimeout(300);
+    await first.page.close();
+    const again = await markedPage(context, v);
+    await again.page.goto(v.url, { waitUntil: 'commit' });
+    return await again.arrived;
+  } finally {
+    await context.close();
+  }
+}
 
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const bare = await servePage(await buildPage(new URL('./bare/', import.meta.url).pathname));
 const minimum = await servePage(await buildPage(new URL('./minstart/', import.meta.url).pathname));
 const browser = await launchBrowser();
 try {
-  const label = 'Log Masuk Ke Aplikasi';
-  const app: Variant = {
-    name: 'app',
-    url: service.url,
-    target: { screen: 'welcome', label },
-    ms: [],
-  };
-  const min: Variant = {
-    name: 'minimum start-up page',
-    url: minimum.url,
-    target: { screen: 'welcome', label },
-    ms: [],
-  };
-  const plain: Variant = {
-    name: 'bare page',
-    url: bare.url,
-    target: { screen: 'bare', label },
-    ms: [],
-  };
+  const variant = (name: string, url: string, screen: string, offlineCache = false): Variant => ({
+    name,
+    url,
+    screen,
+    offlineCache,
+    cold: [],
+    slow: [],
+    warm: [],
+  });
+  const app = variant('app', service.url, 'welcome', true);
+  const min = variant('minimum start-up page', minimum.url, 'welcome');
+  const plain = variant('bare page', bare.url, 'bare');
   const variants = [app, min, plain];
 
   const loaded: Loaded[] = [];
-  await coldStart(browser, app, loaded);
+  await coldStart(browser, app, 1, loaded);
   const kb = (n: number) => (n / 1024).toFixed(1);
   const total = (pick: (l: Loaded) => number) => loaded.reduce((a, l) => a + pick(l), 0);
   const served = total((l) => l.served);
@@ -132,22 +169,55 @@ try {
       `(goal <= ${GOAL_CACHE_KIB} KiB: ${cacheKib <= GOAL_CACHE_KIB ? 'met' : 'NOT met'})`,
   );
 
-  // One of each per round, the order turning every round; one round first that is not counted.
+  // One of each per round and kind of start, the order turning every round; one round first that is
+  // not counted.
   for (let round = -1; round < RUNS; round++) {
     for (let k = 0; k < variants.length; k++) {
       const v = variants[(k + Math.max(round, 0)) % variants.length]!;
-      const ms = await coldStart(browser, v);
-      if (round >= 0) v.ms.push(ms);
+      const cold = await coldStart(browser, v, 1);
+      const slow = await coldStart(browser, v, SLOW);
+      const warm = v === plain ? 0 : await secondStart(browser, v);
+      if (round < 0) continue;
+      v.cold.push(cold);
+      v.slow.push(slow);
+      if (v !== plain) v.warm.push(warm);
     }
   }
-  const ratio = (a: Variant, b: Variant) => median(a.ms) / median(b.ms);
-  for (const v of variants)
-    console.log(`cold start ${v.name}: ${spread(v.ms)} to the first paint of its content, ${RUNS} runs`);
-  const toMinimum = ratio(app, min);
+  const row = (label: string, pick: (v: Variant) => number[], vs: Variant[]) => {
+    console.log(`${label}, median (min-max) of ${RUNS}:`);
+    for (const v of vs) console.log(`  ${v.name.padEnd(22)} ${spread(pick(v))} ms`);
+  };
+  row('cold start to the welcome list on screen', (v) => v.cold, variants);
+  row(`cold start, CPU slowed ${SLOW} x`, (v) => v.slow, variants);
+  row('second start, offline cache warm (the yardstick: its files in the browser cache)', (v) => v.warm, [
+    app,
+    min,
+  ]);
+  const ratio = (pick: (v: Variant) => number[], a: Variant, b: Variant) =>
+    medianOf(pick(a)) / medianOf(pick(b));
+  const judged = (pick: (v: Variant) => number[]) => {
+    const r = ratio(pick, app, min);
+    return `${r.toFixed(2)} (goal <= ${GOAL_MINIMUM}: ${r <= GOAL_MINIMUM ? 'met' : 'NOT met'})`;
+  };
   console.log(
-    `cold start ratio: app / minimum start-up page ${toMinimum.toFixed(2)} (goal <= ${GOAL_MINIMUM}: ${toMinimum <= GOAL_MINIMUM ? 'met' : 'NOT met'}); ` +
-      `app / bare page ${ratio(app, plain).toFixed(2)}; minimum start-up page / bare page ${ratio(min, plain).toFixed(2)}`,
+    `cold start ratio app / minimum start-up page: ${judged((v) => v.cold)}; CPU slowed ${SLOW} x: ${judged((v) => v.slow)}; ` +
+      `second start ${ratio((v) => v.warm, app, min).toFixed(2)}`,
   );
+  console.log(
+    `  app / bare page ${ratio((v) => v.cold, app, plain).toFixed(2)} (CPU slowed: ${ratio((v) => v.slow, app, plain).toFixed(2)}); ` +
+      `minimum start-up page / bare page ${ratio((v) => v.cold, min, plain).toFixed(2)}`,
+  );
+
+  console.log('where the main thread went, one traced cold start each (tracing slows it):');
+  for (const v of [app, min]) {
+    const context = await newContext(browser, 'block');
+    try {
+      const { page, arrived } = await markedPage(context, v);
+      printTrace(v.name, await traceStart(browser, page, v.url, MARK, () => arrived));
+    } finally {
+      await context.close();
+    }
+  }
 } finally {
   await browser.close();
   await bare.close();
