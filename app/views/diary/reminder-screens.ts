@@ -35,6 +35,7 @@ export async function paparAktivitiDS(vm: DiaryState, ctx: AppContext): Promise<
   // The season's activities and reminders through the store's indexes, not the whole stores. A
   // reminder carries its activity's season, so the season's reminders hold every one listed.
   const tanamanid = season === undefined ? NaN : Number(season.tanamanid);
+  const start = performance.now();
   await Promise.all([
     s.tetapanperingatan_data_source.read(),
     season &&
@@ -45,6 +46,8 @@ export async function paparAktivitiDS(vm: DiaryState, ctx: AppContext): Promise<
       ]),
     season && s.peringatan_data_source.readWhere([{ field: 'tanamanid', value: tanamanid }]),
   ]);
+  // A named in-page measure of the list's reads (the benchmarks wait for it).
+  performance.measure?.('peringatan:read', { start, end: performance.now() });
   if (season === undefined) {
     vm.senaraiperingatan = [];
     await tiadaMusim(ctx, 'peringatanladang');
