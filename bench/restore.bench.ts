@@ -1,7 +1,10 @@
 // Restore of an earlier phone in Chromium, against the real service on 127.0.0.1: an account whose
 // phone holds 5 farms, 20 seasons, 600 activities and 100 harvests. Timed from the tap on "Muat Turun"
 // to the restored records committed in the phone's database (the fixed 5-second wait before the main
-// page is not part of it), beside the four restore requests alone, fetched from the same page.
+// page is not part of it), beside the four restore requests alone, fetched from the same page once the
+// replication is idle: after the restore the worker claims the device, checks the service's summaries
+// and sends what it holds, and the yardstick waits until it reports nothing left to send and has no
+// request in flight, so it times the restore's requests, not those racing the background copy.
 // Median, minimum and maximum of the runs, each on a fresh phone (a new profile) that signs in anew.
 import {
   aktivitiRecord,
@@ -18,6 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOAL_MS = 2000;
 const COUNTS = { ladang: 5, tanaman: 20, aktiviti: 600, tuaian: 100 };
 const PASSWORD = 'Bench#2015';
+/** Quiet this long (longer than the worker's 2-second debounce) before the replication counts as idle. */
+const QUIET_MS = 2500;
 
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
@@ -73,15 +78,42 @@ try {
 
   const restoreMs: number[] = [];
   const requestsMs: number[] = [];
+  const copyMs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const phone = await newPhone(browser, service.url);
     const { page } = phone;
+    // The replication's requests in flight, and the worker's last count of records it still has to send.
+    let inFlight = 0;
+    let pending = -1;
+    const replicating = (url: string) => /\/api\/(sync|claimdevice)/.test(new URL(url).pathname);
+    let lastActivity = 0;
+    page.on('request', (r) => {
+      if (!replicating(r.url())) return;
+      inFlight++;
+      lastActivity = Date.now();
+    });
+    const ended = (r: { url(): string }) => {
+      if (!replicating(r.url())) return;
+      inFlight--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    page.on('console', (m) => {
+      const status = /^replication-status (.*)$/.exec(m.text());
+      if (status) pending = (JSON.parse(status[1]!) as { pending: number }).pending;
+    });
     await waitForScreen(page, 'welcome');
     const login = await new WelcomePage(page).openLogin();
     await login.signIn(emel, PASSWORD);
     await waitForScreen(page, 'biodata-sync');
+    const signedIn = Date.now();
     const restore = new RestorePage(page);
     await restore.devices.selectOption(reg.deviceid);
+    // The sign-in wrote the profile, which wakes the worker one debounce later: the tap comes once that
+    // wake has passed and nothing of the replication is out, so the restore does not race it either.
+    while (inFlight !== 0 || Date.now() - Math.max(signedIn, lastActivity) < QUIET_MS)
+      await page.waitForTimeout(100);
 
     await page.evaluate(() => {
       const w = window as unknown as { __tapAt?: number };
@@ -121,8 +153,20 @@ try {
         await new Promise((r) => setTimeout(r, 2));
       }
     }, COUNTS);
+    pending = -1;
     await restore.button('muat-turun').click();
     restoreMs.push(await committed);
+    const copyStart = Date.now();
+
+    // The main page shown (it starts 5 s after the commit), then the replication idle: the worker has
+    // counted nothing left to send and none of its requests has been out for longer than its debounce,
+    // so a wake that came meanwhile would have shown.
+    await waitForScreen(page, 'main-page', 20_000);
+    while (pending !== 0 || inFlight !== 0 || Date.now() - lastActivity < QUIET_MS) {
+      if (Date.now() - copyStart > 120_000) throw new Error('the replication did not go idle within 120 s');
+      await page.waitForTimeout(100);
+    }
+    copyMs.push(lastActivity - copyStart);
 
     // The four requests alone, as the page sends them, with the key of this sign-in.
     requestsMs.push(
@@ -152,7 +196,6 @@ try {
         { base: api, deviceid: reg.deviceid, emel },
       ),
     );
-    await waitForScreen(page, 'main-page', 20_000);
     await phone.context.close();
   }
 
@@ -161,7 +204,8 @@ try {
   console.log(
     `restore (5 farms, 20 seasons, 600 activities, 100 harvests; ${RUNS} runs, each a fresh phone): tap on "Muat Turun" ` +
       `to records committed ${spread(restoreMs)} (goal <= ${GOAL_MS} ms, 5-second wait excluded: ${restored <= GOAL_MS ? 'met' : 'NOT met'}); ` +
-      `the four requests alone ${spread(requestsMs)}; ratio ${(restored / requests).toFixed(2)}`,
+      `the four requests alone, replication idle, ${spread(requestsMs)}; ratio ${(restored / requests).toFixed(2)}; ` +
+      `the worker's copy after the restore ended ${spread(copyMs)} after the commit`,
   );
 } finally {
   await browser.close();
