@@ -12,6 +12,7 @@ import type { DiaryState } from '../diary/state';
 import { overlaid, wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 import {
+  HARVEST_TEXTS,
   PADAM_TUAIAN_CONFIRM,
   TOAST_GAGAL,
   TOAST_TUAIAN_DIKEMASKINI,
@@ -35,7 +36,7 @@ export class HarvestForm {
   selepas: 'diari' | 'main-page' = 'diari';
 
   get tajuk(): string {
-    return this.baru ? 'Tambah Tuaian' : 'Kemaskini Tuaian';
+    return this.baru ? HARVEST_TEXTS.tajukBaru : HARVEST_TEXTS.tajukKemaskini;
   }
 
   /** The harvest date as the field shows it: 05 January 2015. */
