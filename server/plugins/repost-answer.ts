@@ -43,9 +43,10 @@ export default fp(
       request.knownOutcome = seen ? repeatedOutcome(seen.record, seen.deleted) : null;
       return request.knownOutcome !== null;
     });
-    scope.addHook('preValidation', async (request, reply) => {
-      if (request.knownOutcome)
-        return reply.code(200).send({ error: false, message: SAVE_WORDS[request.knownOutcome] });
+    // A callback hook, not an async one: every record post passes it, most of them straight on.
+    scope.addHook('preValidation', (request, reply, done) => {
+      if (!request.knownOutcome) return done();
+      void reply.code(200).send({ error: false, message: SAVE_WORDS[request.knownOutcome] });
     });
   },
   { name: 'repost-answer', fastify: '5.x', dependencies: ['caches'] },

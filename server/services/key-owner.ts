@@ -20,6 +20,19 @@ export interface Caller extends KeyOwner {
   checkedUntil: number;
 }
 
+/**
+ * The caller behind the key when this process has it checked already, without a database read (and
+ * without waiting); undefined otherwise, when keyOwner gives the answer.
+ */
+export function checkedKeyOwner(deps: AccessDeps, apikey: unknown): Caller | undefined {
+  if (typeof apikey !== 'string') return undefined;
+  const key = apikey.trim();
+  if (!API_KEY_PATTERN.test(key)) return undefined;
+  const keyHash = sha256Hex(key);
+  const owner = deps.caches.keyOwners.get(keyHash);
+  return owner ? { ...owner, keyHash } : undefined;
+}
+
 /** The account an API key belongs to, or undefined for a missing, malformed, unknown or expired key. */
 export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Caller | undefined> {
   if (typeof apikey !== 'string') return undefined;
@@ -52,6 +65,11 @@ export async function keyOwner(deps: AccessDeps, apikey: unknown): Promise<Calle
     if (!owner) return undefined;
   }
   return { ...owner, keyHash };
+}
+
+/** Whether this process knows the device for one of the account's (a positive answer only, no waiting). */
+export function knownDevice(deps: AccessDeps, accountId: string, appid: string, deviceid: string): boolean {
+  return deps.caches.devices.get(deviceCacheKey(accountId, appid, deviceid)) === true;
 }
 
 /** Whether the device is one of the account's registrations for the app. */

@@ -9,7 +9,7 @@ import { MSG } from '../messages';
 import { binaryDigest, hexDigest } from '../lib/record-memory';
 import { repeatedOutcome } from '../lib/repeated-outcome';
 import { recordCacheKey } from '../plugins/caches';
-import { keyOwner, ownsDevice } from './key-owner';
+import { checkedKeyOwner, keyOwner, knownDevice, ownsDevice } from './key-owner';
 import { bodyText, keptBody, keptProfile } from './record-body';
 
 /** A posted record as the routes' schemas let it through. */
@@ -33,12 +33,18 @@ export async function saveRecord(
   posted: PostedRecord,
   postedDigest: string,
 ): Promise<SaveResult> {
-  const caller = await keyOwner(ctx, posted.Authentication.apikey);
+  // A phone posts many records in a row: its key and device are checked once, then known.
+  const apikey = posted.Authentication.apikey;
+  const caller = checkedKeyOwner(ctx, apikey) ?? (await keyOwner(ctx, apikey));
   if (!caller) return refuse(401, MSG.keyInvalid);
   if (normaliseEmail(posted.emel) !== caller.emel) return refuse(403, MSG.notYourRecord);
   const appid = posted.appid as string;
   const deviceid = posted.deviceid as string;
-  if (!(await ownsDevice(ctx, caller.accountId, appid, deviceid))) return refuse(403, MSG.deviceUnknown);
+  if (
+    !knownDevice(ctx, caller.accountId, appid, deviceid) &&
+    !(await ownsDevice(ctx, caller.accountId, appid, deviceid))
+  )
+    return refuse(403, MSG.deviceUnknown);
 
   const info = kindInfo(kind);
   const recordKey = posted[info.key] as number;
