@@ -1,4 +1,6 @@
-// Record posts per second on 50 connections, each figure beside a yardstick measured in the same
+// Record posts per second on 50 connections from three load processes (17, 17 and 16 connections, so
+// the load is not bounded by one process's event loop; each line prints the cores the busiest load
+// process used), each figure beside a yardstick measured in the same
 // service moments before or after it: a plain POST route that reads the same 1 KB body and parses its
 // JSON with the record routes' own parser (test/support/yardstick-routes.ts; only the benchmark's
 // service build has it). Slices of the two alternate, the order flipping every pair, and every figure
@@ -12,7 +14,7 @@
 // PostgreSQL: the cluster TEST_DATABASE_URL names, or else two throw-away clusters, CI's (fsync off) and
 // a durable one (fsync on), when PostgreSQL is installed.
 //   npx tsx bench/sync-throughput.bench.ts
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +30,8 @@ import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures'
 import { YARDSTICK_PATH } from '../test/support/yardstick-routes';
 
 const CONNECTIONS = 50;
+const LOADERS = 3;
+const SELF = fileURLToPath(import.meta.url);
 const SLICE_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2);
 const PAIRS = 5;
 const FIRST_PAIRS = 7;
@@ -40,7 +44,9 @@ const CACHE_FILL = 100_000;
 const OTHER_PHONES = 10;
 const LARGE_TABLE = Number(process.env.BENCH_LARGE_ROWS || 250_000);
 const PG_LARGE_TABLE = Number(process.env.BENCH_PG_LARGE_ROWS || LARGE_TABLE);
-const GOALS = { warm: 0.9, full: 0.9, cold: 0.7, firstSmall: 0.4, firstLarge: 0.3 };
+const GOALS = { warm: 0.9, full: 0.9, cold: 0.7, firstLarge: 0.3 };
+/** First posts at 0.5k rows: PostgreSQL pays a round trip the embedded database does not. */
+const FIRST_SMALL_GOAL = (label: string) => (label === 'sqlite' ? 0.45 : 0.4);
 
 const headers = { 'content-type': 'text/plain;' };
 const rateLimits = { perAddress: 1_000_000, perEmail: 1_000_000 };
@@ -51,8 +57,18 @@ interface Phone {
   emel: string;
   apikey: string;
   deviceid: string;
-  /** An activity of this phone whose posted JSON is about 1 KB, as text, for any identifier. */
-  text(aktivitiid: number): string;
+}
+
+/**
+ * The texts of a burst, by the index of the request: request `from + i` posts phone `g % n`'s activity
+ * `offset + floor(g / n)` (taken modulo `cycle` when given), g = from + i, n the number of phones.
+ * Every load process builds the same texts from this.
+ */
+interface Texts {
+  phones: Phone[];
+  from?: number;
+  offset: number;
+  cycle?: number;
 }
 
 interface Slice {
@@ -60,6 +76,8 @@ interface Slice {
   seconds: number;
   serverMicros: number;
   writes: number;
+  /** Cores the busiest load process used during the burst. */
+  loaderCores: number;
 }
 
 async function register(url: string, name: string): Promise<Phone> {
@@ -71,42 +89,68 @@ async function register(url: string, name: string): Promise<Phone> {
   });
   const body = (await res.json()) as { error: boolean; apikey: string; deviceid: string };
   if (body.error) throw new Error(`registration failed: ${JSON.stringify(body)}`);
-  const owner = { emel, deviceid: body.deviceid };
-  const base = aktivitiRecord(owner, 0, 1, 1, { catatan: '' });
-  const pad = 'x'.repeat(Math.max(0, 1024 - posted(base, body.apikey).length));
+  return { emel, apikey: body.apikey, deviceid: body.deviceid };
+}
+
+/** An activity of the phone whose posted JSON is about 1 KB, as text, for any identifier. */
+function activityTexts(phone: Phone): (aktivitiid: number) => string {
+  const base = aktivitiRecord(phone, 0, 1, 1, { catatan: '' });
+  const pad = 'x'.repeat(Math.max(0, 1024 - posted(base, phone.apikey).length));
   const template = { ...base, catatan: pad };
-  return {
-    emel,
-    apikey: body.apikey,
-    deviceid: body.deviceid,
-    text: (aktivitiid) => posted({ ...template, aktivitiid }, body.apikey),
+  return (aktivitiid) => posted({ ...template, aktivitiid }, phone.apikey);
+}
+
+function textsOf(spec: Texts): (g: number) => string {
+  const phones = spec.phones.map(activityTexts);
+  return (g) => {
+    const j = Math.floor(g / phones.length);
+    return phones[g % phones.length]!(spec.offset + (spec.cycle ? j % spec.cycle : j));
   };
 }
 
-/** One burst of load: for `seconds`, or `amount` requests. Fails on any answer other than 2xx. */
-async function burst(
-  service: ChildService,
-  load: { path: string; body: (i: number) => string },
-  limit: { seconds: number } | { amount: number },
-): Promise<Slice> {
+interface LoadJob {
+  url: string;
+  path: string;
+  texts: Texts;
+  connections: number;
+  /** This load process is `index` of `of`: it sends requests from + index, from + index + of, ... */
+  index: number;
+  of: number;
+  limit: { seconds: number } | { amount: number };
+}
+
+interface LoadResult {
+  requests: number;
+  seconds: number;
+  cpuMicros: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  statuses: string;
+}
+
+/** Load process: one autocannon run per job it is sent, its result sent back. */
+async function loadJob(job: LoadJob): Promise<LoadResult> {
+  const text = textsOf(job.texts);
+  const from = job.texts.from ?? 0;
   let i = 0;
   let answered = 0;
   let lastAnswer = 0;
-  const before = await service.stats();
+  const cpu = process.cpuUsage();
   const began = performance.now();
   let instance!: autocannon.Instance;
   const done = new Promise<autocannon.Result>((resolve, reject) => {
     instance = autocannon(
       {
-        url: service.url,
-        connections: CONNECTIONS,
-        ...('seconds' in limit ? { duration: limit.seconds } : { amount: limit.amount }),
+        url: job.url,
+        connections: job.connections,
+        ...('seconds' in job.limit ? { duration: job.limit.seconds } : { amount: job.limit.amount }),
         requests: [
           {
             method: 'POST',
-            path: load.path,
+            path: job.path,
             headers,
-            setupRequest: (req) => ({ ...req, body: load.body(i++) }),
+            setupRequest: (req) => ({ ...req, body: text(from + job.index + job.of * i++) }),
           },
         ],
       },
@@ -119,19 +163,79 @@ async function burst(
     lastAnswer = performance.now();
   });
   const result = await done;
-  const seconds = (lastAnswer - began) / 1000;
-  const after = await service.stats();
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    const statuses = JSON.stringify(result.statusCodeStats);
-    throw new Error(
-      `${load.path}: ${result.non2xx} answers other than 2xx (${statuses}), ${result.errors} errors`,
-    );
-  }
+  const used = process.cpuUsage(cpu);
   return {
     requests: answered,
-    seconds,
+    seconds: (lastAnswer - began) / 1000,
+    cpuMicros: used.user + used.system,
+    non2xx: result.non2xx,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    statuses: JSON.stringify(result.statusCodeStats),
+  };
+}
+
+interface Loader {
+  run(job: LoadJob): Promise<LoadResult>;
+  stop(): void;
+}
+
+function startLoader(): Promise<Loader> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SELF, '--loader'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`load process exited (${code})`)));
+    child.once('message', () =>
+      resolve({
+        run: (job) =>
+          new Promise((done) => {
+            child.once('message', (m) => done(m as LoadResult));
+            child.send(job);
+          }),
+        stop: () => child.disconnect(),
+      }),
+    );
+  });
+}
+
+let loaders: Loader[] = [];
+
+/**
+ * One burst of load from every load process at once: for `seconds`, or `amount` requests in all. Fails
+ * on any answer other than 2xx.
+ */
+async function burst(
+  service: ChildService,
+  load: { path: string; texts: Texts },
+  limit: { seconds: number } | { amount: number },
+): Promise<Slice> {
+  const before = await service.stats();
+  const jobs = loaders.map((_, index): LoadJob => {
+    const connections = Math.floor(CONNECTIONS / LOADERS) + (index < CONNECTIONS % LOADERS ? 1 : 0);
+    const share =
+      'amount' in limit
+        ? { amount: Math.max(0, Math.floor((limit.amount - 1 - index) / LOADERS) + 1) }
+        : limit;
+    return { url: service.url, ...load, connections, index, of: LOADERS, limit: share };
+  });
+  const results = await Promise.all(
+    jobs.map((job, k) =>
+      'amount' in job.limit && job.limit.amount === 0
+        ? { requests: 0, seconds: 0, cpuMicros: 0, non2xx: 0, errors: 0, timeouts: 0, statuses: '{}' }
+        : loaders[k]!.run(job),
+    ),
+  );
+  const after = await service.stats();
+  for (const r of results)
+    if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0)
+      throw new Error(`${load.path}: ${r.non2xx} answers other than 2xx (${r.statuses}), ${r.errors} errors`);
+  return {
+    requests: results.reduce((n, r) => n + r.requests, 0),
+    seconds: Math.max(...results.map((r) => r.seconds)),
     serverMicros: after.cpuMicros - before.cpuMicros,
     writes: after.recordWrites - before.recordWrites,
+    loaderCores: Math.max(...results.map((r) => (r.seconds > 0 ? r.cpuMicros / 1e6 / r.seconds : 0))),
   };
 }
 
@@ -170,19 +274,22 @@ function report(label: string, name: string, run: Pairs, goal: number, extra = '
   const ratio = median(posts) / median(plain);
   const micros = (slices: Slice[]) =>
     (slices.reduce((a, s) => a + s.serverMicros, 0) / slices.reduce((a, s) => a + s.requests, 0)).toFixed(0);
+  const loaderCores = [...run.posts, ...run.plain].map((s) => s.loaderCores);
   console.log(
     `sync-throughput ${label} ${name}: ${spread(posts)} req/s; plain POST ${spread(plain)} req/s; ` +
       `ratio ${ratio.toFixed(2)} (pairs ${spread(ratios, 2)}; goal >= ${goal}: ${ratio >= goal ? 'met' : 'NOT met'}); ` +
-      `server CPU ${micros(run.posts)} us per post, ${micros(run.plain)} us per plain POST` +
+      `server CPU ${micros(run.posts)} us per post, ${micros(run.plain)} us per plain POST; ` +
+      `busiest load process ${spread(loaderCores, 2)} cores` +
       (extra ? `; ${extra}` : ''),
   );
 }
 
-const plainBody = (phone: Phone) => (i: number) => phone.text(i % KNOWN_RECORDS);
+/** The phone's known records, round and round (the yardstick posts them to the plain route). */
+const known = (phone: Phone): Texts => ({ phones: [phone], offset: 1, cycle: KNOWN_RECORDS });
 
-async function seed(service: ChildService, texts: (i: number) => string, amount: number): Promise<void> {
+async function seed(service: ChildService, texts: Texts, amount: number): Promise<void> {
   if (amount <= 0) return;
-  const done = await burst(service, { path: '/api/syncaktiviti', body: texts }, { amount });
+  const done = await burst(service, { path: '/api/syncaktiviti', texts }, { amount });
   if (done.writes < amount) throw new Error(`seeding wrote ${done.writes} of ${amount} rows`);
 }
 
@@ -201,11 +308,10 @@ async function firstPostsOnSmallTable(label: string, fresh: () => Promise<ChildS
     });
     try {
       const phone = await register(service.url, 'small');
-      await seed(service, (i) => phone.text(i + 1), KNOWN_RECORDS);
-      const plain = { path: `/api${YARDSTICK_PATH}`, body: plainBody(phone) };
+      await seed(service, { phones: [phone], offset: 1 }, KNOWN_RECORDS);
+      const plain = { path: `/api${YARDSTICK_PATH}`, texts: known(phone) };
       await burst(service, plain, { amount: 2 * KNOWN_RECORDS });
-      let fresh = 100_000;
-      const first = { path: '/api/syncaktiviti', body: () => phone.text(fresh++) };
+      const first = { path: '/api/syncaktiviti', texts: { phones: [phone], offset: 100_000 } };
       const order = p % 2 === 0 ? (['plain', 'posts'] as const) : (['posts', 'plain'] as const);
       for (const which of order)
         run[which].push(await burst(service, which === 'plain' ? plain : first, { amount: FIRST_AMOUNT }));
@@ -217,7 +323,7 @@ async function firstPostsOnSmallTable(label: string, fresh: () => Promise<ChildS
     label,
     `first posts at ${KNOWN_RECORDS} rows`,
     run,
-    GOALS.firstSmall,
+    FIRST_SMALL_GOAL(label),
     `${FIRST_AMOUNT} posts per burst, a fresh database each pair`,
   );
 }
@@ -229,21 +335,21 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
     const others = await Promise.all(
       Array.from({ length: OTHER_PHONES }, (_, k) => register(service.url, `other${k}`)),
     );
-    /** The i-th of the other phones' records, the same text every time it is asked for. */
-    const otherText = (i: number) => others[i % OTHER_PHONES]!.text(1 + Math.floor(i / OTHER_PHONES));
+    /** From the from-th on, the other phones' records, the same text every time it is asked for. */
+    const otherTexts = (from: number): Texts => ({ phones: others, from, offset: 1 });
     let rows = 0;
 
-    await seed(service, (i) => phone.text(i + 1), KNOWN_RECORDS);
+    await seed(service, { phones: [phone], offset: 1 }, KNOWN_RECORDS);
     rows += KNOWN_RECORDS;
-    const reposts = { path: '/api/syncaktiviti', body: (i: number) => phone.text(1 + (i % KNOWN_RECORDS)) };
-    const plain = { path: `/api${YARDSTICK_PATH}`, body: plainBody(phone) };
+    const reposts = { path: '/api/syncaktiviti', texts: known(phone) };
+    const plain = { path: `/api${YARDSTICK_PATH}`, texts: known(phone) };
     const timed = (which: 'posts' | 'plain') =>
       burst(service, which === 'posts' ? reposts : plain, { seconds: SLICE_SECONDS });
 
     const warm = await pairs(PAIRS, timed);
     report(label, 'unchanged, warm caches', warm, GOALS.warm, `rows written ${sum(warm.posts, 'writes')}`);
 
-    await seed(service, otherText, CACHE_FILL);
+    await seed(service, otherTexts(0), CACHE_FILL);
     rows += CACHE_FILL;
     // This phone's texts are answered once more: they were answered moments before the figure.
     await burst(service, reposts, { amount: KNOWN_RECORDS });
@@ -256,7 +362,7 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
       `${CACHE_FILL} other records cached, rows written ${sum(full.posts, 'writes')}`,
     );
 
-    await seed(service, (i) => otherText(CACHE_FILL + i), largeTable - rows);
+    await seed(service, otherTexts(CACHE_FILL), largeTable - rows);
     rows = Math.max(rows, largeTable);
     let fresh = 1_000_000;
     const first = await pairs(FIRST_PAIRS, (which) =>
@@ -264,7 +370,7 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
         ? burst(service, plain, { amount: FIRST_AMOUNT })
         : burst(
             service,
-            { path: '/api/syncaktiviti', body: () => phone.text(fresh++) },
+            { path: '/api/syncaktiviti', texts: { phones: [phone], offset: (fresh += FIRST_AMOUNT) } },
             { amount: FIRST_AMOUNT },
           ),
     );
@@ -283,7 +389,7 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
         ? burst(service, plain, { amount: COLD_AMOUNT })
         : burst(
             service,
-            { path: '/api/syncaktiviti', body: (i) => otherText(pair * COLD_AMOUNT + i) },
+            { path: '/api/syncaktiviti', texts: otherTexts(pair * COLD_AMOUNT) },
             { amount: COLD_AMOUNT },
           );
     });
@@ -381,10 +487,27 @@ async function onPostgres(url: string, label: string): Promise<void> {
   }
 }
 
-console.log(
-  `sync-throughput: ${CONNECTIONS} connections, 1 KB activity records; yardstick: a plain POST reading and ` +
-    `parsing the same body; ${PAIRS} pairs of ${SLICE_SECONDS} s slices for reposts, ${FIRST_PAIRS} pairs of ` +
-    `${FIRST_AMOUNT} first posts, ${COLD_PAIRS} pairs of ${COLD_AMOUNT} posts after a restart`,
-);
-await onSqlite();
-await onPostgresClusters();
+async function main(): Promise<void> {
+  loaders = await Promise.all(Array.from({ length: LOADERS }, startLoader));
+  try {
+    console.log(
+      `sync-throughput: ${CONNECTIONS} connections from ${LOADERS} load processes, 1 KB activity records; ` +
+        `yardstick: a plain POST reading and ` +
+        `parsing the same body; ${PAIRS} pairs of ${SLICE_SECONDS} s slices for reposts, ${FIRST_PAIRS} pairs of ` +
+        `${FIRST_AMOUNT} first posts, ${COLD_PAIRS} pairs of ${COLD_AMOUNT} posts after a restart`,
+    );
+    await onSqlite();
+    await onPostgresClusters();
+  } finally {
+    for (const loader of loaders) loader.stop();
+  }
+}
+
+if (process.argv.includes('--loader')) {
+  // A load process: runs the jobs it is sent one after another, until the benchmark goes away.
+  process.on('message', (job: LoadJob) => {
+    void loadJob(job).then((result) => process.send?.(result));
+  });
+  process.once('disconnect', () => process.exit(0));
+  process.send?.('ready');
+} else await main();
