@@ -1,5 +1,11 @@
 // The guides' texts: the planting guide, the user guide and the contact screen.
 
+/** The contact screen's fixed texts: its line above the buttons and each button's label. */
+export const GUIDE_TEXTS = {
+  pilihIkon: 'Sila pilih ikon di bawah untuk hubungi kami',
+  contact: { facebook: 'Facebook', twitter: 'Twitter', googleplus: 'Google Plus', email: 'E-Mail' },
+} as const;
+
 export const plantingGuideHeading = (appname: string): string => `PANDUAN PENANAMAN ${appname.toUpperCase()}`;
 
 export const userGuideHeading = (appname: string): string =>
