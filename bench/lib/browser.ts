@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compileHints } from '../../build/compile-hints';
 import { ionicElementSplit } from '../../build/ionic-element-split';
 import { precompress } from '../../build/precompress';
 
@@ -42,8 +43,9 @@ export async function buildPage(rootDir: string): Promise<string> {
     root: rootDir,
     base: './',
     logLevel: 'error',
-    // Compressed copies as the app has, so a yardstick served by the service goes over the wire alike.
-    plugins: [vue(), ionicElementSplit(), precompress()],
+    // Compressed copies as the app has, so a yardstick served by the service goes over the wire alike,
+    // and the app's compile hint on its first bundle.
+    plugins: [vue(), ionicElementSplit(), compileHints(), precompress()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { COMPILE_ALL, compileHints } from './compile-hints';
+
+type Handler = (options: unknown, bundle: Record<string, unknown>) => void;
+const run = (bundle: Record<string, unknown>) =>
+  (compileHints().generateBundle as unknown as { handler: Handler }).handler({}, bundle);
+
+describe('the compile hint of the first bundle', () => {
+  it('puts the hint on the first line of the entry chunk only, once', () => {
+    const entry = { type: 'chunk', isEntry: true, code: 'const __vite__mapDeps=1;\nimport "./a.js";' };
+    const lazy = { type: 'chunk', isEntry: false, code: 'export const b = 1;' };
+    const style = { type: 'asset', source: 'body{}' };
+    const bundle = { 'assets/index.js': entry, 'assets/b.js': lazy, 'assets/index.css': style };
+    run(bundle);
+    run(bundle);
+    expect(entry.code).toBe(`${COMPILE_ALL}\nconst __vite__mapDeps=1;\nimport "./a.js";`);
+    expect(lazy.code).toBe('export const b = 1;');
+    expect(style).toEqual({ type: 'asset', source: 'body{}' });
+  });
+
+  it('runs after the other plugins have written the chunk head', () => {
+    expect(compileHints().generateBundle).toMatchObject({ order: 'post' });
+  });
+});

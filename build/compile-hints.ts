@@ -1,0 +1,29 @@
+// Build plugin: the first bundle asks the browser to compile all of its functions at once.
+//
+// A browser compiles most functions of a script lazily, on the page's main thread, the first time each
+// is called; at start-up nearly every function of the first bundle is called before the first screen
+// shows, so that compiling sits between the download and the first paint. The magic comment below, on
+// the first line of a script, tells the browser (V8 compile hints) to compile the whole script eagerly,
+// on a background thread while the script streams in. Browsers without the feature read a comment.
+// Only the entry chunk gets it: the lazy chunks hold code a start may never call.
+import type { Plugin } from 'vite';
+
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    enforce: 'post',
+    // After the bundler's own last touches to the chunk's head (the preload map), so the comment is
+    // the very first line, where the browser looks for it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_ALL))
+            chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
