@@ -17,6 +17,7 @@ import { progressLine } from './harvest-progress';
 import { CLAIMED_ELSEWHERE } from '../../model/replication-messages';
 import { copyStatusLines } from './copy-status';
 import {
+  IOS_WINDOW_TITLE,
   KELUAR_CONFIRM,
   KELUAR_TANYA,
   START_AS_NEW_PHONE,
@@ -24,6 +25,7 @@ import {
   TOAST_TIADA_MUSIM_UTAMA,
   TOAST_TIADA_TUAIAN,
   labelMusim,
+  sasaranLadang,
 } from '../../messages';
 
 /** The farm refresh reads the season source again this long after. */
@@ -196,7 +198,7 @@ export class MainPageModel {
     }
     this.ctx.sources.ladang_data_source.page(this.pg);
     this.currladangid = Number(farm.ladangid);
-    this.ladangsemasa = 'Sasaran Hasil Ladang ' + String(farm.nama ?? '');
+    this.ladangsemasa = sasaranLadang(String(farm.nama ?? ''));
     const seasons = this.ctx.sources.tanaman_data_source;
     await seasons.fetch();
     seasons
@@ -262,7 +264,7 @@ export class MainPageModel {
 
   /** The window title: "Benara Cili" in the iOS variant, the display name otherwise. */
   windowTitle(kind: string = this.ctx.platform.kind): string {
-    return isIosVariant(kind) ? 'Benara Cili' : this.ctx.shell.appname;
+    return isIosVariant(kind) ? IOS_WINDOW_TITLE : this.ctx.shell.appname;
   }
 
   async openFromDrawer(target: ScreenName | 'exit'): Promise<void> {
