@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './build/compile-hints.ts';
+import { ionIconSplit } from './build/icon-split.ts';
 import { ionicElementSplit } from './build/ionic-element-split.ts';
 import { chunkFileName, NATIVE_ONLY_CHUNKS, pdfWithoutOptionalParts } from './build/offline-cache.ts';
 import { precompress } from './build/precompress.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => ({
     testingImplementations(),
     vue(),
     ionicElementSplit(),
+    ionIconSplit(),
     pdfWithoutOptionalParts(),
     compileHints(),
     VitePWA({

@@ -7,6 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compileHints } from '../../build/compile-hints';
+import { ionIconSplit } from '../../build/icon-split';
 import { ionicElementSplit } from '../../build/ionic-element-split';
 import { precompress } from '../../build/precompress';
 
@@ -45,7 +46,7 @@ export async function buildPage(rootDir: string): Promise<string> {
     logLevel: 'error',
     // Compressed copies as the app has, so a yardstick served by the service goes over the wire alike,
     // and the app's compile hint on its first bundle.
-    plugins: [vue(), ionicElementSplit(), compileHints(), precompress()],
+    plugins: [vue(), ionicElementSplit(), ionIconSplit(), compileHints(), precompress()],
     build: {
       outDir,
       emptyOutDir: true,
