@@ -23,6 +23,7 @@ import { startReplication, type ReplicationLink } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
 import { newInstall } from './model/replication-book';
 import { createAppRouter } from './shell/router';
+import { quietSpells } from './shell/quiet';
 import { startRuntime } from './shell/runtime';
 import { loadViewModels, SCREENS_WITHOUT_VIEW_MODELS } from './shell/viewmodels';
 import { fetchHttp } from './util/http';
@@ -111,8 +112,11 @@ runtime.ready = config.production
   : Promise.resolve();
 
 document.title = runtime.vm.main.windowTitle();
+// The background work of the screen side waits while the grower taps or a screen changes.
+const quiet = quietSpells({ target: document });
 // A screen that binds a family's view model waits for their code, loaded once.
 router.beforeEach(async (to) => {
+  quiet.busy();
   if (!SCREENS_WITHOUT_VIEW_MODELS.has(String(to.name ?? ''))) await loadViewModels();
 });
 // The screen shown, for the phone's accessibility tools and the browser tests. It is named once the
@@ -126,6 +130,7 @@ const screenShown = {
   methods: {
     ionViewDidEnter(this: { $route: { name?: unknown } }): void {
       const name = String(this.$route.name ?? '');
+      quiet.busy();
       requestAnimationFrame(() => {
         document.body.dataset.screen = name;
         if (name !== 'start') firstScreenShown();
@@ -149,6 +154,7 @@ void Promise.all([runtime.ready, router.isReady()]).then(() =>
       await loadViewModels();
       await runtime.vm.biodataWizard.resumeRestore();
     },
+    idle: () => quiet.wait(),
   }),
 );
 

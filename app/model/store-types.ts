@@ -27,6 +27,19 @@ export interface Store {
    */
   write(batches: readonly StoreBatch[], patches: readonly StorePatch[]): Promise<number>;
   values<S extends StoreName>(store: S): Promise<StoreRecords[S][]>;
+  /**
+   * One page of a store's records in key order: those from the key `from` on, or after the key
+   * `after` (from the first without either), up to the key `to` (included) when given, at most `count`
+   * (all without it). Read afresh and not kept, so a walk over a large store in pages holds only the
+   * page.
+   */
+  valuesPage<S extends StoreName>(
+    store: S,
+    range: { from?: Key; after?: Key; to?: Key },
+    count?: number,
+  ): Promise<StoreRecords[S][]>;
+  /** The records with these keys, in one transaction, each in its key's place (undefined: none). */
+  valuesByKey<S extends StoreName>(store: S, keys: readonly Key[]): Promise<(StoreRecords[S] | undefined)[]>;
   count(store: StoreName): Promise<number>;
   largestKey(store: StoreName): Promise<Key | undefined>;
   listWhereEqual<S extends StoreName>(store: S, index: IndexOf<S>, value: Key): Promise<StoreRecords[S][]>;

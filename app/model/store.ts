@@ -110,6 +110,22 @@ export function openStore(
       if (options.cache && (generation.get(store) ?? 0) === before) cached.set(store, rows);
       return (options.cache ? rows.map(copyOf) : rows) as never;
     },
+    async valuesPage(store, { from, after, to }, count) {
+      const lower = after ?? from;
+      const range =
+        lower === undefined
+          ? to === undefined
+            ? null
+            : IDBKeyRange.upperBound(to)
+          : to === undefined
+            ? IDBKeyRange.lowerBound(lower, after !== undefined)
+            : IDBKeyRange.bound(lower, to, after !== undefined);
+      return (await db()).getAll(store, range, count);
+    },
+    async valuesByKey(store, keys) {
+      const os = readStore(await db(), store);
+      return Promise.all(keys.map((k) => os.get(k))) as never;
+    },
     async count(store) {
       return (await db()).count(store);
     },

@@ -12,6 +12,12 @@ export interface AppInitDeps {
   startReplication(): void;
   /** Opens the restore screen for the stored profile (its earlier phones asked of the service again). */
   offerRestore(): Promise<void>;
+  /**
+   * Resolves once the grower has left the screens alone a moment and the browser is idle: the
+   * notifications' reconcile reads each of its pages then, not during the screens' own work. At once
+   * when not given.
+   */
+  idle?(): Promise<void>;
 }
 
 export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void> {
@@ -45,7 +51,7 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
   mark('appinit:routed');
   deps.startReplication();
   if (profiles > 0) {
-    await reconcileNotifications(ctx).catch((e: unknown) =>
+    await reconcileNotifications(ctx, { pause: deps.idle }).catch((e: unknown) =>
       ctx.log(`notifications not reconciled: ${String(e)}`),
     );
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newAktiviti, newPeringatan, type Aktiviti, type Peringatan } from '../../model/records';
+import { recordsChanged } from '../../model/unit-of-work';
 import { reconcileNotifications } from './reconcile';
 import { createTestContext } from '../../../test/support/view-context';
 
@@ -142,5 +143,57 @@ describe('reconciling notifications at start', () => {
         ...texts,
       },
     ]);
+  });
+});
+
+describe('reconciling a large store page by page', () => {
+  // Five reminders of five activities, read two at a time; the clock stands at 05 January 08:30.
+  const reminders = [
+    reminder(1), // ahead, no notification: scheduled
+    reminder(2, { tarikh: '01/01/2015' }), // moved into the past, its notification pending: cancelled
+    reminder(3, { tarikh: '01/01/2015' }), // past, nothing pending: its activity is not read
+    reminder(4), // ahead, of an activity keyed by a text: scheduled
+    reminder(5, { tarikh: '02/01/2015', flpadam: 1 }), // deleted: its activity is not read
+  ];
+  const activities = [activity(1), activity(2), activity(3), { ...activity(4), aktivitiid: '4' as never }];
+
+  it('schedules and cancels as a whole read would, and reads only the activities of the reminders that matter', async () => {
+    const t = await createTestContext();
+    await t.store.put('peringatan', reminders);
+    await t.store.put('aktiviti', activities);
+    t.recorded.notifications.pending.set(2, { id: 2, at: new Date(2015, 0, 9, 8), title: '', body: '' });
+    const read: unknown[] = [];
+    const page = t.store.valuesPage.bind(t.store);
+    t.store.valuesPage = async (store, range, count) => {
+      const rows = await page(store, range, count);
+      if (store === 'aktiviti') read.push(...rows.map((r) => (r as Aktiviti).aktivitiid));
+      return rows;
+    };
+    let pauses = 0;
+    const result = await reconcileNotifications(t.ctx, { page: 2, pause: async () => void pauses++ });
+    expect(result).toEqual({ scheduled: [1, 4], cancelled: [2] });
+    expect(t.recorded.notifications.scheduled.map((n) => n.id)).toEqual([1, 4]);
+    expect(t.recorded.notifications.cancelled).toEqual([2]);
+    // The text-keyed activity once at the start, then those of reminders 1 and 2, never 3's.
+    expect(read.sort()).toEqual([1, 2, '4']);
+    // Before the walk and between its three pages.
+    expect(pauses).toBe(3);
+  });
+
+  it('walks again when a change commits during the walk, so a reminder it removed is not scheduled', async () => {
+    const t = await createTestContext();
+    await t.store.put('peringatan', reminders);
+    await t.store.put('aktiviti', activities);
+    let pauses = 0;
+    const pause = async (): Promise<void> => {
+      // After the first page (reminders 1 and 2) the grower's change removes reminder 1.
+      if (++pauses === 2) {
+        await t.store.remove('peringatan', 1);
+        recordsChanged();
+      }
+    };
+    const result = await reconcileNotifications(t.ctx, { page: 2, pause });
+    expect(result).toEqual({ scheduled: [4], cancelled: [] });
+    expect(t.recorded.notifications.scheduled.map((n) => n.id)).toEqual([4]);
   });
 });
