@@ -102,6 +102,16 @@ export const diariDijana = (name: string): string =>
 export const pembukaGagal = (status: string, message: string): string =>
   `Error status: ${status} - Error message: ${message}`;
 export const dicetakDaripada = (appname: string): string => `Dicetak daripada aplikasi ${appname}`;
+/** The PDF's heading, its farm and season line (also the shared file's title), and its pages' mark. */
+export const diariTajuk = (appname: string): string => `Diari ${appname}`;
+export const ladangMusim = (ladang: string, musim: string): string => `Ladang ${ladang} - ${musim}`;
+export const tandaDiari = (appid: string): string => `Benara ${appid}`;
+
+/** A season's title: "Musim Penanaman 1/2015". */
+export const namaMusim = (penanaman: string, tahun: string): string =>
+  'Musim Penanaman ' + penanaman + '/' + tahun;
+/** The right-hand text of an activity row while its planned start lies ahead: "3 hari lagi". */
+export const hariLagi = (days: number): string => `${days} hari lagi`;
 
 /** The second line of a harvest row: "Hasil : RM 120 , Kuantiti : 40 KG". */
 export const barisTuaian = (hasil: string, kuantiti: string): string =>

@@ -41,6 +41,9 @@ export const tambahMusimConfirm = (lokasi: unknown): { title: string; message: s
   action: 'Tambah',
 });
 
+/** Told once a farm and all under it are deleted. */
+export const ladangDipadam = (nama: string): string => 'Ladang ' + nama + ' Telah Dipadam';
+
 /** A farm's lines in the farm lists, beside its picture. */
 export const barisLadang = (
   nama: string,

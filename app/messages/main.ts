@@ -35,6 +35,7 @@ export const TOAST_TIADA_MUSIM_UTAMA = 'Rekod Tuaian Belum Wujud';
 export const TOAST_TIADA_TUAIAN = 'Data Tuaian Belum Wujud';
 export const ALL_COPIED = 'Semua rekod telah disalin ke pelayan';
 export const LAST_COPY = 'Salinan terakhir: ';
+export const notCopied = (n: number): string => `${n} rekod belum disalin ke pelayan`;
 
 /** The drawer's exit entry, and the back button on the main page. */
 export const KELUAR_TANYA = 'Keluar dari aplikasi?';

@@ -7,7 +7,7 @@ import type { Toasts } from '../../platform/toast/toast';
 import { createPdfDocument } from '../../util/pdf-document';
 import { pdfText, type PdfDocument, type PdfFont, type PdfWriter } from '../../util/pdf-writer';
 import { savePDF, type SaveOutcome } from './save-pdf';
-import { TOAST_PDF_GAGAL, dicetakDaripada } from '../../messages';
+import { TOAST_PDF_GAGAL, diariTajuk, dicetakDaripada, ladangMusim, tandaDiari } from '../../messages';
 
 const BOLD10: PdfFont = { face: 'bold', size: 10 };
 const NORMAL8: PdfFont = { face: 'normal', size: 8 };
@@ -68,15 +68,15 @@ export function titleLeading(lines: number, normal: number): number {
 /** Lays out the diary over the writer, page after page. */
 export function layDiary(w: PdfWriter, report: DiaryReport): void {
   const foot = dicetakDaripada(report.appname);
-  const mark = `Benara ${report.appid}`;
+  const mark = tandaDiari(report.appid);
   const endPage = (withMark: boolean): void => {
     w.text(foot, 20, 280, OBLIQUE8);
     if (withMark) w.text(mark, 124, 275, OBLIQUE8);
     w.addPage();
   };
 
-  w.text(pdfText(`Diari ${report.appname}`), 20, 10, BOLD10);
-  w.text(pdfText(`Ladang ${report.ladang} - ${report.musim}`), 20, 15, BOLD10);
+  w.text(pdfText(diariTajuk(report.appname)), 20, 10, BOLD10);
+  w.text(pdfText(ladangMusim(report.ladang, report.musim)), 20, 15, BOLD10);
   let y = 30;
   for (const group of report.groups) {
     y = mm(y + 5);

@@ -124,10 +124,11 @@ export async function janapdf(vm: DiaryState, ctx: AppContext): Promise<void> {
 export async function exportdiari(vm: DiaryState, ctx: AppContext): Promise<void> {
   if (vm.busy) return;
   const chosen = await ctx.platform.dialogs.choose({ ...EXPORT_CHOICE, actions: [...EXPORT_CHOICE.actions] });
-  if (chosen === 'Jana') {
+  const [kongsi, jana] = EXPORT_CHOICE.actions;
+  if (chosen === jana) {
     performance.mark?.('pdf:jana');
     await vm.guard.run(() => janapdf(vm, ctx));
-  } else if (chosen === 'Kongsi') {
+  } else if (chosen === kongsi) {
     await vm.guard.run(async () => {
       const { share, files, toast } = ctx.platform;
       await shareDiary({ share, files, toast }, diaryReport(vm, ctx), ctx.clock.now());

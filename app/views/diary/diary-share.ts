@@ -9,7 +9,7 @@ import { createPdfDocument } from '../../util/pdf-document';
 import type { PdfDocument } from '../../util/pdf-writer';
 import { PDF_MIME, savePDF, toBase64, type SaveOutcome } from './save-pdf';
 import { layDiary, pdfFileName, type DiaryReport } from './diary-pdf';
-import { TOAST_PDF_GAGAL } from '../../messages';
+import { TOAST_PDF_GAGAL, ladangMusim } from '../../messages';
 
 export type ShareDiaryOutcome = 'shared' | 'cancelled' | SaveOutcome;
 
@@ -31,7 +31,7 @@ export async function shareDiary(
       name,
       base64: toBase64(bytes),
       mime: PDF_MIME,
-      title: `Ladang ${report.ladang} - ${report.musim}`,
+      title: ladangMusim(report.ladang, report.musim),
     });
   } catch {
     await services.toast.show(TOAST_PDF_GAGAL);

@@ -2,13 +2,13 @@
 // headers and the texts of the activity and harvest rows. Damaged records give blanks, never an error.
 import type { Aktiviti, Ladang, StatusAktiviti, Tanaman, Tuaian } from '../../model/records';
 import { monthYear, parseDate, shortDate, showDate, startOfLocalDay } from '../../../common/dates';
-import { barisTuaian } from '../../messages';
+import { barisTuaian, hariLagi, namaMusim } from '../../messages';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** "Musim Penanaman 1/2015". */
 export function musimName(tanaman: Pick<Tanaman, 'penanaman' | 'tahunsemasa'>): string {
-  return 'Musim Penanaman ' + text(tanaman.penanaman) + '/' + text(tanaman.tahunsemasa);
+  return namaMusim(text(tanaman.penanaman), text(tanaman.tahunsemasa));
 }
 
 /** Whole days from today's local midnight to the given day's; null when the day cannot be read. */
@@ -43,7 +43,7 @@ export function daysToGoText(
   today: Date,
 ): string {
   const days = daysFromToday(aktiviti.tkhdariplan, today);
-  if (days !== null && days > 0) return `${days} hari lagi`;
+  if (days !== null && days > 0) return hariLagi(days);
   return statusText(aktiviti.statusid, statuses);
 }
 

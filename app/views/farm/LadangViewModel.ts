@@ -14,6 +14,7 @@ import {
   TOAST_REQUIRED_NEW,
   TOAST_SAVED,
   barisLadang,
+  ladangDipadam,
   tambahMusimConfirm,
 } from '../../messages';
 
@@ -194,7 +195,7 @@ export class LadangViewModel extends FarmFormFace {
       if (!deleted) return void (await toast.show(TOAST_GAGAL));
       this.clearmapedit();
       await overlaid(this.ctx, async () => {
-        await toast.show('Ladang ' + nama + ' Telah Dipadam');
+        await toast.show(ladangDipadam(nama));
         await wait(5000);
         await this.ctx.nav.go('ladang');
       });

@@ -1,9 +1,7 @@
 // Where the copy of the records on the service stands, in the drawer's words.
 import { clockTime, longDate } from '../../../common/dates';
 import { CLAIMED_ELSEWHERE, type CopyState } from '../../model/replication-messages';
-import { ALL_COPIED, LAST_COPY } from '../../messages';
-
-export const notCopied = (n: number): string => `${n} rekod belum disalin ke pelayan`;
+import { ALL_COPIED, LAST_COPY, notCopied } from '../../messages';
 
 /** The drawer's lines; none before the replication first counted. */
 export function copyStatusLines(state: CopyState | null | undefined): string[] {
