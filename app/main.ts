@@ -21,7 +21,6 @@ import { createPlatform } from './platform/create';
 import { appInit } from './shell/appinit';
 import { startReplication, type ReplicationLink } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
-import { newInstall } from './model/replication-book';
 import { createAppRouter } from './shell/router';
 import { quietSpells } from './shell/quiet';
 import { startRuntime } from './shell/runtime';
@@ -84,7 +83,10 @@ runtime.replication = () => {
 
 // A new install's bookkeeping row, before any restore or registration can give it a device.
 void store.ready
-  .then((notice) => (notice.oldVersion === 0 ? newInstall(store) : undefined))
+  .then(async (notice) => {
+    // The bookkeeping's module (with the record digests the worker needs) loads only on a new install.
+    if (notice.oldVersion === 0) await (await import('./model/replication-book')).newInstall(store);
+  })
   .catch((e: unknown) => log(`bookkeeping not started: ${String(e)}`));
 
 // 3. The phone's reports. The network coming back wakes the replication.
