@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The replication worker: its own connection to the records; a start, a commit on the screen side and
-// the network coming back wake it.
+// the network coming back wake it; a write in another tab of the app is heard of too.
 import { config } from '../config';
 import { ONLINE } from './replication-messages';
 import { Replicator } from './replicator';
@@ -17,3 +17,7 @@ const replicator = new Replicator({
 replicator.start();
 scope.onmessage = (e: MessageEvent) => replicator.receive(String(e.data));
 scope.addEventListener('online', () => replicator.receive(ONLINE));
+// Another tab of the app tells its writes here as its screen side's store does (store.ts).
+if (typeof BroadcastChannel !== 'undefined') {
+  new BroadcastChannel(`${config.appid}-writes`).onmessage = () => replicator.recordsWritten();
+}

@@ -512,6 +512,35 @@ describe('replication', () => {
     expect(next.status()).toEqual({ pending: 1, last: '2026-12-26T01:30:00.000Z', refused: false });
   });
 
+  it('without the service, retries with the records it read until a write is heard of, then reads them again', async () => {
+    const service = new FakeReplicationService();
+    const { store, replicator, status } = phone(service);
+    await signedIn(store);
+    await store.put('aktiviti', [activity(1), activity(2)]);
+    service.down = true;
+    const reads: string[] = [];
+    const values = store.values.bind(store);
+    store.values = (async (name: 'aktiviti') => {
+      reads.push(name);
+      return values(name);
+    }) as Store['values'];
+    const activityReads = () => reads.filter((r) => r === 'aktiviti').length;
+    expect(await replicator.run()).toBe('failed');
+    expect(await replicator.run()).toBe('failed');
+    expect(activityReads()).toBe(1);
+    // The profile and the two activities.
+    expect(status()?.pending).toBe(3);
+    // A write on the screen side: the screen says so, and the next retry reads the records again.
+    await store.put('aktiviti', activity(3));
+    replicator.receive('changed');
+    expect(await replicator.run()).toBe('failed');
+    expect(activityReads()).toBe(2);
+    expect(status()?.pending).toBe(4);
+    service.down = false;
+    expect(await replicator.run()).toBe('done');
+    expect([...service.deviceRows(DEVICE).keys()]).toEqual(['aktiviti:1', 'aktiviti:2', 'aktiviti:3']);
+  });
+
   it('counts the records not yet acknowledged, and keeps the time of the last acknowledged send', async () => {
     const service = new FakeReplicationService();
     service.down = true;

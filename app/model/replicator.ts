@@ -55,6 +55,13 @@ export class Replicator {
   private checkedDevice: string | undefined;
   /** The records of the run in progress with their fingerprints. */
   private fingerprinted: { records: readonly KindRecords[]; deviceid: string; items: Pending[] } | undefined;
+  /**
+   * After a failed run, the records it read with their fingerprints, for the retry while no write is
+   * heard of: a phone without the service does not read and fingerprint every record at each retry.
+   */
+  private kept: Replicator['fingerprinted'];
+  /** Moves on with each write heard of, so records read across one are not kept. */
+  private writes = 0;
 
   private readonly link: ServiceLink;
   private readonly sender: BatchSender;
@@ -72,8 +79,17 @@ export class Replicator {
   /** A message from the screen side. */
   receive(message: string): void {
     if (message === START) this.greet();
-    else if (message === CHANGED) this.wake(DEBOUNCE_MS);
+    else if (message === CHANGED) {
+      this.recordsWritten();
+      this.wake(DEBOUNCE_MS);
+    }
     else if (message === ONLINE) this.wake(0, true);
+  }
+
+  /** Records were written (on the screen side, or in another tab of the app): the next run reads them. */
+  recordsWritten(): void {
+    this.writes++;
+    this.kept = undefined;
   }
 
   /** The answer to the start message. */
@@ -115,12 +131,14 @@ export class Replicator {
     }
     this.inRun = true;
     this.again = false;
+    const writes = this.writes;
     let outcome: Outcome;
     try {
       outcome = await this.pass();
     } catch (e) {
       outcome = e instanceof Stop ? 'stopped' : 'failed';
     }
+    this.kept = outcome === 'failed' && this.writes === writes ? this.fingerprinted : undefined;
     this.fingerprinted = undefined;
     this.inRun = false;
     if (outcome === 'failed') {
@@ -211,7 +229,11 @@ export class Replicator {
   }
 
   /** Every record that travels, per kind in the order they are sent (the profile: its first record). */
-  private async readRecords(): Promise<KindRecords[]> {
+  private async readRecords(): Promise<readonly KindRecords[]> {
+    if (this.kept) {
+      this.fingerprinted = this.kept;
+      return this.kept.records;
+    }
     const out: KindRecords[] = [];
     for (const kind of REPLICATION_KINDS) {
       const rows = (await this.deps.store.values(
