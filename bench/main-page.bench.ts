@@ -4,8 +4,10 @@
 // drawn chart on screen, both seen by watchers in the page; beside it the warm start (the same profile
 // started again) and the bare Ionic page, cold and warm, in the same run and interleaved with it, each
 // with the CPU as it is and slowed 4 x as on a cheap phone. The sizes are printed as a table with the
-// growth from the smallest to the largest. Also the JS+CSS the page loaded before its profile and
-// target showed. The service refuses the phone's requests, so the background copying of the seeded
+// growth from the smallest to the largest. The chart's time after the target is taken frame to frame
+// (each frame as its rendering began, so a long task queued after a frame does not count), and also
+// by the marks that follow the frames. Also the JS+CSS the page loaded before its profile and target
+// showed (the chart's code is among it: it is fetched beside the main page's own). The service refuses the phone's requests, so the background copying of the seeded
 // records is not in the figures.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -99,6 +101,7 @@ const shownScript = `(() => {
       requestAnimationFrame(frame);
       return;
     }
+    performance.mark(${JSON.stringify(SHOWN + ':frame')});
     const channel = new MessageChannel();
     channel.port1.onmessage = () => performance.mark(${JSON.stringify(SHOWN)});
     channel.port2.postMessage(null);
@@ -109,6 +112,8 @@ const shownScript = `(() => {
 interface Start {
   shown: number;
   chart: number;
+  /** The chart's first frame on screen after the target's first frame, each taken as the frame began. */
+  chartFrames: number;
   /** JS+CSS that had arrived when the profile and target showed: as served, and gzipped. */
   served: number;
   gzip: number;
@@ -156,6 +161,7 @@ async function appStart(context: BrowserContext, url: string, rate: number): Pro
   await page.goto(url);
   const shown = await mark(page, SHOWN);
   const chart = await mark(page, CHART_VISIBLE);
+  const chartFrames = (await mark(page, `${CHART_VISIBLE}:frame`)) - (await mark(page, `${SHOWN}:frame`));
   await Promise.all(pending);
   // What was asked for before the page had its profile and target: the chart's code comes after.
   const before = await page.evaluate(() => {
@@ -174,7 +180,7 @@ async function appStart(context: BrowserContext, url: string, rate: number): Pro
     if (body) gzip += gzipSync(body).length;
   }
   await page.close();
-  return { shown, chart, served, gzip };
+  return { shown, chart, chartFrames, served, gzip };
 }
 
 /** A fresh profile with the phone's records in it, the HTTP cache emptied after the seeding visit. */
@@ -280,11 +286,13 @@ try {
         const x = bySize[i]![rate];
         const shown = x[start].map((s) => s.shown);
         const after = x[start].map((s) => s.chart - s.shown);
+        const frames = x[start].map((s) => s.chartFrames);
         const ratio = medianOf(shown) / medianOf(x[bareKey]);
         console.log(
           `  ${start} start, ${cpu}, ${size} harvests: profile and target on screen ${spread(shown)} ms, bare Ionic page ` +
             `${spread(x[bareKey])} ms, ratio ${ratio.toFixed(2)}${rate === 1 ? ` (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})` : ''}; ` +
-            `chart on screen ${spread(after)} ms after the target${rate === 1 ? ` (goal <= ${GOAL_CHART_MS} ms: ${medianOf(after) <= GOAL_CHART_MS ? 'met' : 'NOT met'})` : ''}`,
+            `chart on screen ${spread(frames)} ms after the target, frame to frame${rate === 1 ? ` (goal <= ${GOAL_CHART_MS} ms: ${medianOf(frames) <= GOAL_CHART_MS ? 'met' : 'NOT met'})` : ''}, ` +
+            `${spread(after)} ms by the marks after the frames`,
         );
       });
     }
@@ -293,7 +301,7 @@ try {
     { name: 'cold', values: bySize.map((f) => f[1].cold.map((s) => s.shown)), goal: GOAL_GROWTH },
     { name: 'warm', values: bySize.map((f) => f[1].warm.map((s) => s.shown)), goal: GOAL_GROWTH },
     { name: 'cold, CPU / 4', values: bySize.map((f) => f[4].cold.map((s) => s.shown)), goal: GOAL_GROWTH },
-    { name: 'chart after target, cold', values: bySize.map((f) => f[1].cold.map((s) => s.chart - s.shown)) },
+    { name: 'chart after target, cold', values: bySize.map((f) => f[1].cold.map((s) => s.chartFrames)) },
   ]);
   const gzip = medianOf(bySize[0]![1].cold.map((s) => s.gzip));
   console.log(

@@ -1,7 +1,10 @@
 // Marks taken at what the grower sees: an init script gives the page `markWhenVisible`, which watches
 // every frame from the moment it is called and puts a performance mark once the frame painted with
 // the awaited content on screen (inside the viewport, not hidden, not transparent) has been painted.
-// Plus the helpers every screen benchmark prints its figures with.
+// That mark comes with the first task after the frame, so a long task queued before it (a component
+// built meanwhile) makes it late; a second mark, NAME:frame, is put at the start of that frame's
+// rendering, as soon as the content is seen. Plus the helpers every screen benchmark prints its
+// figures with.
 import type { Page } from 'playwright-core';
 
 declare global {
@@ -32,6 +35,8 @@ export const VISIBLE_MARK_SCRIPT = `(() => {
         requestAnimationFrame(frame);
         return;
       }
+      // This frame's style, layout and paint come next, in this same task.
+      performance.mark(name + ':frame');
       // A task posted during a frame runs once that frame has been painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => performance.mark(name);

@@ -8,6 +8,7 @@ import {
   initialMaxima,
   pageBack,
   pageForward,
+  pointLabelAlign,
 } from './harvest-chart';
 import { seasonHarvests } from '../season/season-totals';
 
@@ -132,6 +133,20 @@ describe('the value axes\' figures', () => {
 
   it('leaves figures too large for grouping to the chart', () => {
     expect(axisFigure(2e16, [0, 1e16, 2e16])).toBeNull();
+  });
+});
+
+describe("the points' figures", () => {
+  it.each([
+    ['a middle month above its value point', 2, 5, 'above', 'top'],
+    ['a middle month below its quantity point', 2, 5, 'below', 'bottom'],
+    ['the first month leaning up and right', 0, 5, 'above', -45],
+    ['the first month leaning down and right', 0, 5, 'below', 45],
+    ['the last month leaning up and left', 4, 5, 'above', -135],
+    ['the last month leaning down and left', 4, 5, 'below', 135],
+    ['a single month straight above', 0, 1, 'above', 'top'],
+  ] as const)('%s', (_, index, count, side, align) => {
+    expect(pointLabelAlign(index, count, side)).toBe(align);
   });
 });
 

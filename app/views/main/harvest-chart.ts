@@ -118,6 +118,22 @@ export function axisFigure(value: number, ticks: readonly number[]): string | nu
   return (value < 0 ? '-' : '') + grouped + (fraction === undefined ? '' : `.${fraction}`);
 }
 
+/**
+ * Where a point's figure sits: above the value line, below the quantity line; the first and last
+ * months' figures lean inwards (an angle in degrees clockwise from the right), so that a long figure
+ * does not run over the axis beside it.
+ */
+export function pointLabelAlign(
+  index: number,
+  count: number,
+  side: 'above' | 'below',
+): 'top' | 'bottom' | number {
+  const edge = count < 2 ? 0 : index === 0 ? 1 : index === count - 1 ? -1 : 0;
+  if (edge === 0) return side === 'above' ? 'top' : 'bottom';
+  const lean = edge === 1 ? 45 : 135;
+  return side === 'above' ? -lean : lean;
+}
+
 /** The tooltip of a point: Hasil : 70 */
 export const chartTooltip = (series: string, value: number): string => `${series} : ${value}`;
 
