@@ -1,6 +1,5 @@
-// Three service processes on one PostgreSQL against one, the same load either way: three load
-// processes of 16 connections each, every one of them aimed at its own service process (or all at the
-// one). Printed: first posts and unchanged reposts per second and their scaling ratio (three processes
+// Three service processes on one PostgreSQL against one, the same load either way: six load processes
+// of 8 connections each (BENCH_LOADERS), each aimed at a service process in turn (or all at the one). Printed: first posts and unchanged reposts per second and their scaling ratio (three processes
 // over one); then a storm of phones whose every post goes to a process picked at random, editing
 // records back and forth (A, B, A...) between reposts, and after it every record read back through
 // every process: lost (a record missing) and stale (a record holding anything but the phone's last
@@ -20,12 +19,16 @@ import { startChildService, type ChildService } from '../test/support/child-serv
 import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures';
 
 const SELF = fileURLToPath(import.meta.url);
-const CONNECTIONS_PER_LOADER = 16;
-const LOADERS = 3;
+// 48 connections either way. Three load processes of 16 top out near one core each, as fast as three
+// service processes answer reposts, so by default six of 8 share the load (two per service process).
+const LOADERS = Number(process.env.BENCH_LOADERS || 6);
+const CONNECTIONS_PER_LOADER = Math.max(1, Math.round(48 / LOADERS));
 const REPOST_SCALING_GOAL = 2.8;
-const FIRST_AMOUNT = 6_000;
+/** First posts per load process: 18,000 in all. */
+const FIRST_AMOUNT = Math.round(18_000 / LOADERS);
 const REPOST_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2) * 2;
-const KNOWN = 2_000;
+/** Texts reposted, 6,000 in all whatever the number of load processes (each learned once, then known). */
+const KNOWN = Math.round(6_000 / LOADERS);
 const STORM_PHONES = 30;
 const STORM_RECORDS = 20;
 const STORM_ROUNDS = 12;
