@@ -80,6 +80,41 @@ describe('group commit', () => {
     expect(applied.filter((i) => i.key === 'a').map((i) => i.version)).toEqual([1, 2, 4]);
   });
 
+  it('sends another batch beside one on its way only when enough items wait', async () => {
+    const batches: number[][] = [];
+    const finishers: (() => void)[] = [];
+    const commit = new GroupCommit<number, number>(
+      (items) =>
+        new Promise((resolve) => {
+          batches.push(items);
+          finishers.push(() => resolve(items));
+        }),
+      (item) => Promise.resolve(item),
+      100,
+      { inFlight: 3, minWhileBusy: 4 },
+    );
+    const answers = [commit.submit(1)];
+    await turn();
+    answers.push(commit.submit(2), commit.submit(3));
+    await turn();
+    // Two waiting are too few to go beside the first batch; four are enough.
+    expect(batches).toEqual([[1]]);
+    answers.push(...[4, 5, 6, 7].map((i) => commit.submit(i)));
+    await turn();
+    expect(batches).toEqual([[1], [2, 3, 4, 5, 6, 7]]);
+    answers.push(commit.submit(8));
+    await turn();
+    finishers[0]!();
+    await turn();
+    // With a batch still on its way one item waits; it goes once nothing is on its way.
+    expect(batches).toHaveLength(2);
+    finishers[1]!();
+    await turn();
+    expect(batches.at(-1)).toEqual([8]);
+    finishers[2]!();
+    expect(await Promise.all(answers)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('tries each item of a refused batch on its own, failing only the bad one', async () => {
     const { commit, batches } = held(2, new Set([1]));
     const answers = [0, 1, 2].map((v) =>

@@ -2,6 +2,11 @@ export interface GroupCommitOptions<T> {
   /** Batches on their way at the same time (1: each waits for the one before). */
   inFlight?: number;
   /**
+   * Items that must be waiting before another batch goes while one is on its way: a batch per turn of
+   * the event loop would carry one or two items, a round trip and a commit for each.
+   */
+  minWhileBusy?: number;
+  /**
    * The item's key: an item whose key is in a batch on its way waits for that batch, so two items of
    * one key are handled in the order they came (in one batch, or one batch after the other).
    */
@@ -28,6 +33,7 @@ export class GroupCommit<T, R> {
   /** Keys of the items in batches on their way, with how many of each. */
   private readonly busy = new Map<string, number>();
   private readonly inFlight: number;
+  private readonly minWhileBusy: number;
   private readonly keyOf: ((item: T) => string) | undefined;
 
   constructor(
@@ -37,6 +43,7 @@ export class GroupCommit<T, R> {
     options: GroupCommitOptions<T> = {},
   ) {
     this.inFlight = Math.max(1, options.inFlight ?? 1);
+    this.minWhileBusy = Math.max(1, options.minWhileBusy ?? 1);
     this.keyOf = options.keyOf;
   }
 
@@ -55,7 +62,10 @@ export class GroupCommit<T, R> {
 
   /** Starts batches while there is room and something that may go. */
   private dispatch(): void {
-    while (this.running < this.inFlight && this.pending.length > 0) {
+    while (
+      this.running < this.inFlight &&
+      this.pending.length >= (this.running === 0 ? 1 : this.minWhileBusy)
+    ) {
       const batch = this.take();
       if (batch.length === 0) return;
       this.running++;

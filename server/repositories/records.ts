@@ -356,6 +356,11 @@ const BATCH_ROWS = 200;
  * on the wire. SQLite has the one connection, so one batch at a time.
  */
 const PG_BATCHES_IN_FLIGHT = 4;
+/**
+ * While a batch is on its way, another goes only with this many items waiting: batches of one or two
+ * cost a round trip and a commit each, more CPU per record than they save in waiting.
+ */
+const PG_MIN_WHILE_BUSY = 8;
 
 const versionKey = (v: RecordVersion) => keyText(toRow(v));
 
@@ -383,7 +388,7 @@ export class RecordsRepository {
           (versions) => upsertRecords(db, this.shapes, versions, target),
           async (version) => (await upsertRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
           BATCH_ROWS,
-          { inFlight, keyOf: versionKey },
+          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey },
         )
       : undefined;
     this.reads = groupCommit
@@ -391,7 +396,7 @@ export class RecordsRepository {
           (keys) => heldRows(db, this.shapes, keys, postgres),
           async (key) => (await heldRows(db, this.shapes, [key], postgres))[0],
           BATCH_ROWS,
-          { inFlight },
+          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY },
         )
       : undefined;
   }
