@@ -14,6 +14,7 @@
 // PostgreSQL: the cluster TEST_DATABASE_URL names, or else two throw-away clusters, CI's (fsync off) and
 // a durable one (fsync on), when PostgreSQL is installed.
 //   npx tsx bench/sync-throughput.bench.ts
+// BENCH_SYNC_FIRST_ONLY=1 runs only the first posts at 0.5k rows (about a minute per database).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -32,6 +33,7 @@ import { YARDSTICK_PATH } from '../test/support/yardstick-routes';
 const CONNECTIONS = 50;
 const LOADERS = 3;
 const SELF = fileURLToPath(import.meta.url);
+const FIRST_ONLY = process.env.BENCH_SYNC_FIRST_ONLY === '1';
 const SLICE_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2);
 const PAIRS = 5;
 const FIRST_PAIRS = 7;
@@ -415,11 +417,12 @@ async function onSqlite(): Promise<void> {
       database: join(dir, `small-${n++}.sqlite`),
       outboxDir: join(dir, 'outbox'),
     }));
-    await measure(
-      'sqlite',
-      { database: join(dir, 'bench.sqlite'), outboxDir: join(dir, 'outbox') },
-      LARGE_TABLE,
-    );
+    if (!FIRST_ONLY)
+      await measure(
+        'sqlite',
+        { database: join(dir, 'bench.sqlite'), outboxDir: join(dir, 'outbox') },
+        LARGE_TABLE,
+      );
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -473,11 +476,12 @@ async function onPostgres(url: string, label: string): Promise<void> {
       pgSchema: schema(`small${n++}`),
       outboxDir: join(dir, 'outbox'),
     }));
-    await measure(
-      label,
-      { database: url, pgSchema: schema('main'), outboxDir: join(dir, 'outbox') },
-      PG_LARGE_TABLE,
-    );
+    if (!FIRST_ONLY)
+      await measure(
+        label,
+        { database: url, pgSchema: schema('main'), outboxDir: join(dir, 'outbox') },
+        PG_LARGE_TABLE,
+      );
   } finally {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
