@@ -61,6 +61,8 @@ export const PHOTO_CHOICE = {
 export const DIALOG_TAJUK = 'Pengesahan';
 export const DIALOG_BATAL = 'Batal';
 export const DIALOG_OK = 'OK';
+/** The busy overlay's line while a request to the service runs. */
+export const LOADING = 'load..';
 /** The alarm channel as Android's notification settings show it. */
 export const SALURAN_NAMA = 'Peringatan Kerja';
 export const SALURAN_KETERANGAN = 'Peringatan aktiviti ladang dengan bunyi penggera telefon';

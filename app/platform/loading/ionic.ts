@@ -1,4 +1,5 @@
 const controller = async () => (await import('../overlays')).loadingController;
+import { LOADING } from '../../messages/shared';
 import type { Loading } from './loading';
 
 export function ionicLoading(): Loading {
@@ -10,7 +11,7 @@ export function ionicLoading(): Loading {
     show: () =>
       queue(async () => {
         if (current) return;
-        current = await (await controller()).create({ message: 'load..', animated: false });
+        current = await (await controller()).create({ message: LOADING, animated: false });
         await current.present();
       }),
     hide: () =>
