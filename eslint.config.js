@@ -192,6 +192,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/messages/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^(?!\.\.?/[\w-]+$)`,
+              message: 'The texts import nothing but other text modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The service's plugins are below its services: a plugin never imports a service.
     files: ['server/plugins/**/*.ts'],
     rules: {

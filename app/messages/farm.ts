@@ -1,20 +1,5 @@
 // The farm screens' texts: the farm list, the wizard, the new farm and the farm editor.
-import { BUTTONS, REQUIRED_FIELD } from './shared';
-
-/** The farm screens' fixed texts: the farm list, the farm form and its picture, the editor's buttons. */
-export const FARM_TEXTS = {
-  ...BUTTONS,
-  ladangBaru: 'Ladang Baru',
-  penanaman: 'Penanaman',
-  gambarLadang: 'Gambar ladang',
-  lokasiPlaceholder: 'Masukkan Lokasi dan Tekan Cari Sekarang',
-  lokasi: 'Lokasi',
-  cariSekarang: 'Cari Sekarang',
-  koordinat: 'Koordinat:',
-  namaLadang: 'Nama Ladang:',
-  bilPekerja: 'Bil pekerja:',
-  saiz: 'Saiz (Ekar) :',
-} as const;
+import { REQUIRED_FIELD } from './shared';
 
 export const TOAST_REQUIRED_WIZARD = 'Sila Isi Maklumat Yang Diperlukan.';
 export const TOAST_REQUIRED_NEW = 'Sila Isi Maklumat Yang Diperlukan';

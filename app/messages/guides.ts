@@ -1,11 +1,5 @@
 // The guides' texts: the planting guide, the user guide and the contact screen.
 
-/** The contact screen's fixed texts: its line above the buttons and each button's label. */
-export const GUIDE_TEXTS = {
-  pilihIkon: 'Sila pilih ikon di bawah untuk hubungi kami',
-  contact: { facebook: 'Facebook', twitter: 'Twitter', googleplus: 'Google Plus', email: 'E-Mail' },
-} as const;
-
 export const plantingGuideHeading = (appname: string): string => `PANDUAN PENANAMAN ${appname.toUpperCase()}`;
 
 export const userGuideHeading = (appname: string): string =>
@@ -17,3 +11,11 @@ export const contactSubject = (appname: string): string => `Pertanyaan Berkenaan
 /** A contact button whose mail app or page cannot be opened. */
 export const TOAST_EMEL_GAGAL = 'Aplikasi e-mel tidak dapat dibuka';
 export const halamanGagal = (label: string): string => `Halaman ${label} tidak dapat dibuka`;
+
+/** The contact screen's buttons. */
+export const CONTACT_LABELS = {
+  facebook: 'Facebook',
+  twitter: 'Twitter',
+  googleplus: 'Google Plus',
+  email: 'E-Mail',
+} as const;

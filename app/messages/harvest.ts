@@ -1,23 +1,4 @@
 // The harvest screen's texts.
-import { BUTTONS, PILIH_TARIKH } from './shared';
-
-/** The harvest screen's fixed texts: its titles, header, section and fields. */
-export const HARVEST_TEXTS = {
-  ...BUTTONS,
-  tajukBaru: 'Tambah Tuaian',
-  tajukKemaskini: 'Kemaskini Tuaian',
-  hasilTuaianLadang: 'Hasil Tuaian Ladang',
-  maklumatTuaian: 'Maklumat Tuaian',
-  pilihTarikh: PILIH_TARIKH,
-  pilihTarikhTuaian: 'Pilih tarikh tuaian',
-  tarikh: 'Tarikh mula:',
-  /** Each amount's label and placeholder. */
-  fields: {
-    hargapasaran: { label: 'Harga Pasaran/KG (RM):', placeholder: 'Harga Pasaran' },
-    hasiltuaian: { label: 'Hasil (KG):', placeholder: 'Jumlah Hasil(KG)' },
-    hasil: { label: 'Hasil Kasar (RM):', placeholder: 'Jumlah Hasil(RM)' },
-  },
-} as const;
 
 export const TOAST_TUAIAN_DISIMPAN = 'Data Tuaian Telah DiSimpan';
 export const TOAST_TUAIAN_DIKEMASKINI = 'Data Tuaian Telah Dikemaskini';
@@ -28,3 +9,7 @@ export const PADAM_TUAIAN_CONFIRM = {
   message: 'Padam rekod tuaian ini ?',
   action: 'Padam',
 };
+
+/** The harvest screen's title: a new harvest, or a stored one. */
+export const TAJUK_TAMBAH_TUAIAN = 'Tambah Tuaian';
+export const TAJUK_KEMASKINI_TUAIAN = 'Kemaskini Tuaian';

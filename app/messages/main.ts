@@ -1,28 +1,4 @@
 // The main page's texts, and the drawer's exit.
-import { ARROWS } from './shared';
-
-/** The main page's fixed texts: the target, the pagers, the disclaimer and the harvest chart. */
-export const MAIN_TEXTS = {
-  arrows: ARROWS,
-  kg: 'kg',
-  tuaianPantas: 'Tuaian Pantas',
-  /** "Penafian / *Disclaimer* :", then the disclaimer in Malay and in English. */
-  disclaimer: {
-    penafian: 'Penafian /',
-    disclaimer: 'Disclaimer',
-    colon: ':',
-    ms: 'VELKO tidak bertanggungjawab atas sebarang kerugian atau kerosakan yang disebabkan, secara langsung atau tidak langsung, oleh penggunaan maklumat, idea, nasihat atau rujukan di dalam aplikasi ini.',
-    en: 'VELKO accepts no liability for any loss or damage caused, directly or indirectly, by the use of the information, ideas, advice or references in this application.',
-  },
-  /** The harvest chart's title, its two lines and their axes. */
-  chart: {
-    title: 'Prestasi Ladang - Hasil(RM)/Kuantiti(KG)',
-    hasil: 'Hasil',
-    kuantiti: 'Kuantiti',
-    rm: 'RM',
-    kg: 'KG',
-  },
-} as const;
 
 /** The farm line above the season's target: "Sasaran Hasil Ladang Kebun Bukit". */
 export const sasaranLadang = (nama: string): string => 'Sasaran Hasil Ladang ' + nama;

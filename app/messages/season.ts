@@ -1,48 +1,5 @@
 // The season screens' texts: the season wizard, the new season, the season editor and the seasons'
 // performance table.
-import { BUTTONS, PILIH_TARIKH } from './shared';
-
-const KG_PER = 'kg/';
-const POLIBEG = 'polibeg';
-
-/** The season screens' fixed texts. */
-export const SEASON_TEXTS = {
-  ...BUTTONS,
-  selesai: 'Selesai',
-  jana: 'Jana',
-  kemaskiniPenanaman: 'Kemaskini Penanaman',
-  prestasiMusim: 'Prestasi Musim',
-  pilihTarikh: PILIH_TARIKH,
-  pilihTarikhMula: 'Pilih tarikh mula',
-  /** The season's fields, on the season form and the season editor. */
-  fields: {
-    penanaman: 'Penanaman kali ke:',
-    tahun: 'Bagi tahun:',
-    bilpolibeg: 'Bil. polibeg:',
-    tkhmula: 'Tarikh mula:',
-    sasaran: 'Sasaran (kg):',
-    sumhasiltuaian: 'Hasil tuaian (kg):',
-    sumhasil: 'Pendapatan kasar (RM):',
-    kos: 'Kos semusim (RM):',
-    nilaibersih: 'Pendapatan bersih (RM):',
-  },
-  /** The performance table: the farm line, the seasons' head and the figures' heads. */
-  performance: {
-    ladang: 'Ladang',
-    musim: 'Musim',
-    /** "kg/polibeg" may break after the slash on a narrow screen. */
-    kgPer: KG_PER,
-    polibeg: POLIBEG,
-    heads: {
-      hasil: 'Hasil (kg)',
-      kgpolibeg: KG_PER + POLIBEG,
-      pendapatan: 'Pendapatan (RM)',
-      kos: 'Kos (RM)',
-      bersih: 'Bersih (RM)',
-      sasaran: '% Sasaran',
-    },
-  },
-} as const;
 
 export const MESEJ_NEGATIF = 'Nilai tidak boleh kurang daripada 0';
 export const MESEJ_KOMA = 'Gunakan titik (.) bagi perpuluhan, bukan koma';

@@ -3,7 +3,7 @@
 import type { PlantingGuide, UserGuide } from '../../../templates/guide';
 import type { ScreenName } from '../shared/screens';
 import type { AppContext } from '../shared/context';
-import { GUIDE_TEXTS, TOAST_EMEL_GAGAL, contactSubject, halamanGagal } from '../../messages';
+import { CONTACT_LABELS, TOAST_EMEL_GAGAL, contactSubject, halamanGagal } from '../../messages';
 
 /** A section of a guide's accordion: its title and its parts, each a time point (or none) and its lines. */
 export interface AccordionSection {
@@ -64,7 +64,7 @@ const isMailAddress = (text: string): boolean => /^[^\s@?&#/:]+@[^\s@?&#/:]+\.[^
  * e-mail address) is left out rather than opening an empty window.
  */
 export function contactButtons(settings: ContactSettings): ContactButton[] {
-  const label = GUIDE_TEXTS.contact;
+  const label = CONTACT_LABELS;
   const all: (ContactButton & { valid: (text: string) => boolean })[] = [
     { kind: 'facebook', label: label.facebook, address: settings.facebookUrl.trim(), valid: isPageAddress },
     { kind: 'twitter', label: label.twitter, address: settings.twitterUrl.trim(), valid: isPageAddress },

@@ -12,8 +12,9 @@ import type { DiaryState } from '../diary/state';
 import { overlaid, wait, type AppContext } from '../shared/context';
 import { checkHarvest, harvestInput, pickHarvestDay, quantityChanged, type HarvestInput } from './harvest';
 import {
-  HARVEST_TEXTS,
   PADAM_TUAIAN_CONFIRM,
+  TAJUK_KEMASKINI_TUAIAN,
+  TAJUK_TAMBAH_TUAIAN,
   TOAST_GAGAL,
   TOAST_TUAIAN_DIKEMASKINI,
   TOAST_TUAIAN_DIPADAM,
@@ -36,7 +37,7 @@ export class HarvestForm {
   selepas: 'diari' | 'main-page' = 'diari';
 
   get tajuk(): string {
-    return this.baru ? HARVEST_TEXTS.tajukBaru : HARVEST_TEXTS.tajukKemaskini;
+    return this.baru ? TAJUK_TAMBAH_TUAIAN : TAJUK_KEMASKINI_TUAIAN;
   }
 
   /** The harvest date as the field shows it: 05 January 2015. */
