@@ -5,7 +5,9 @@
 // replication is idle: after the restore the worker claims the device, checks the service's summaries
 // and sends what it holds, and the yardstick waits until it reports nothing left to send and has no
 // request in flight, so it times the restore's requests, not those racing the background copy.
-// Median, minimum and maximum of the runs, each on a fresh phone (a new profile) that signs in anew.
+// Median, minimum and maximum of the runs, each on a fresh phone (a new profile) that signs in anew to an
+// account of its own, seeded as its earlier phone posted it. Also printed: the records of the four kinds
+// the worker posts after the restore.
 import {
   aktivitiRecord,
   ladangRecord,
@@ -28,58 +30,69 @@ const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const api = `${service.url}/api`;
-  const emel = `bench.${Date.now()}@contoh.my`;
-  const reg = (await (
-    await fetch(`${api}/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        devicemodel: 'Pixel 7',
-        hash: '',
-        nama: 'Bench',
-        mykad: '',
-        gambar: '',
-        katalaluan: PASSWORD,
-        umur: '',
-        notelefon: '',
-        emel,
-        appid: 'razozevir',
-      }).toString(),
-    })
-  ).json()) as { error: boolean; apikey: string; deviceid: string };
-  if (reg.error) throw new Error('registration failed');
-  const owner = { emel, deviceid: reg.deviceid };
+  /**
+   * An account whose earlier phone posted the records, as that phone's worker posts them: each run
+   * restores a copy the service holds as the earlier phone sent it (not as a previous run's phone sent
+   * it back).
+   */
+  let accounts = 0;
+  async function seededAccount() {
+    const emel = `bench.${Date.now()}.${++accounts}@contoh.my`;
+    const reg = (await (
+      await fetch(`${api}/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          devicemodel: 'Pixel 7',
+          hash: '',
+          nama: 'Bench',
+          mykad: '',
+          gambar: '',
+          katalaluan: PASSWORD,
+          umur: '',
+          notelefon: '',
+          emel,
+          appid: 'razozevir',
+        }).toString(),
+      })
+    ).json()) as { error: boolean; apikey: string; deviceid: string };
+    if (reg.error) throw new Error('registration failed');
+    const owner = { emel, deviceid: reg.deviceid };
 
-  const records: [string, Record<string, unknown>][] = [];
-  for (let l = 1; l <= COUNTS.ladang; l++) records.push(['/syncladang', ladangRecord(owner, l)]);
-  for (let t = 1; t <= COUNTS.tanaman; t++) {
-    records.push(['/synctanaman', tanamanRecord(owner, t, ((t - 1) % COUNTS.ladang) + 1)]);
-  }
-  for (let a = 1; a <= COUNTS.aktiviti; a++) {
-    const t = Math.floor((a - 1) / 30) + 1;
-    records.push(['/syncaktiviti', aktivitiRecord(owner, a, t, ((t - 1) % COUNTS.ladang) + 1)]);
-  }
-  for (let h = 1; h <= COUNTS.tuaian; h++) {
-    const t = ((h - 1) % COUNTS.tanaman) + 1;
-    records.push(['/synctuaian', tuaianRecord(owner, h, t, ((t - 1) % COUNTS.ladang) + 1)]);
-  }
-  for (let i = 0; i < records.length; i += 25) {
-    await Promise.all(
-      records.slice(i, i + 25).map(async ([path, record]) => {
-        const res = await fetch(`${api}${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'text/plain;' },
-          body: posted(record, reg.apikey),
-        });
-        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-      }),
-    );
+    const records: [string, Record<string, unknown>][] = [];
+    for (let l = 1; l <= COUNTS.ladang; l++) records.push(['/syncladang', ladangRecord(owner, l)]);
+    for (let t = 1; t <= COUNTS.tanaman; t++) {
+      records.push(['/synctanaman', tanamanRecord(owner, t, ((t - 1) % COUNTS.ladang) + 1)]);
+    }
+    for (let a = 1; a <= COUNTS.aktiviti; a++) {
+      const t = Math.floor((a - 1) / 30) + 1;
+      records.push(['/syncaktiviti', aktivitiRecord(owner, a, t, ((t - 1) % COUNTS.ladang) + 1)]);
+    }
+    for (let h = 1; h <= COUNTS.tuaian; h++) {
+      const t = ((h - 1) % COUNTS.tanaman) + 1;
+      records.push(['/synctuaian', tuaianRecord(owner, h, t, ((t - 1) % COUNTS.ladang) + 1)]);
+    }
+    for (let i = 0; i < records.length; i += 25) {
+      await Promise.all(
+        records.slice(i, i + 25).map(async ([path, record]) => {
+          const res = await fetch(`${api}${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'text/plain;' },
+            body: posted(record, reg.apikey),
+          });
+          if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+        }),
+      );
+    }
+    return { emel, reg };
   }
 
   const restoreMs: number[] = [];
   const requestsMs: number[] = [];
   const copyMs: number[] = [];
+  const sentBack: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    const { emel, reg } = await seededAccount();
     const phone = await newPhone(browser, service.url);
     const { page } = phone;
     // The replication's requests in flight, and the worker's last count of records it still has to send.
@@ -87,10 +100,17 @@ try {
     let pending = -1;
     const replicating = (url: string) => /\/api\/(sync|claimdevice)/.test(new URL(url).pathname);
     let lastActivity = 0;
+    // Records of the four restored kinds the worker posts once the restore has committed.
+    let afterCommit = false;
+    let posted = 0;
     page.on('request', (r) => {
       if (!replicating(r.url())) return;
       inFlight++;
       lastActivity = Date.now();
+      if (afterCommit && new URL(r.url()).pathname === '/api/syncbatch') {
+        const batch = JSON.parse(r.postData() ?? '{}') as { kind?: string; records?: unknown[] };
+        if (batch.kind !== 'biodata') posted += batch.records?.length ?? 0;
+      }
     });
     const ended = (r: { url(): string }) => {
       if (!replicating(r.url())) return;
@@ -156,6 +176,7 @@ try {
     pending = -1;
     await restore.button('muat-turun').click();
     restoreMs.push(await committed);
+    afterCommit = true;
     const copyStart = Date.now();
 
     // The main page shown (it starts 5 s after the commit), then the replication idle: the worker has
@@ -167,6 +188,7 @@ try {
       await page.waitForTimeout(100);
     }
     copyMs.push(lastActivity - copyStart);
+    sentBack.push(posted);
 
     // The four requests alone, as the page sends them, with the key of this sign-in.
     requestsMs.push(
@@ -205,7 +227,8 @@ try {
     `restore (5 farms, 20 seasons, 600 activities, 100 harvests; ${RUNS} runs, each a fresh phone): tap on "Muat Turun" ` +
       `to records committed ${spread(restoreMs)} (goal <= ${GOAL_MS} ms, 5-second wait excluded: ${restored <= GOAL_MS ? 'met' : 'NOT met'}); ` +
       `the four requests alone, replication idle, ${spread(requestsMs)}; ratio ${(restored / requests).toFixed(2)}; ` +
-      `the worker's copy after the restore ended ${spread(copyMs)} after the commit`,
+      `the worker's copy after the restore ended ${spread(copyMs)} after the commit, ` +
+      `posting ${spread(sentBack, 0, '')} records of the restored kinds`,
   );
 } finally {
   await browser.close();

@@ -61,6 +61,11 @@ export interface Replikasi {
   refused?: string;
   /** UTC instant of the last acknowledged send; '' before the first. */
   last?: string;
+  /**
+   * A record's row written by a restore: the device whose copy at the service the record came from.
+   * Its `digest` is not known yet; the digest check takes the service's.
+   */
+  pulih?: string;
 }
 
 export interface Peringatan {

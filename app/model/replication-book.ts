@@ -1,7 +1,9 @@
 // The replication's bookkeeping in the phone's own store: per record the digest the service
 // acknowledged and the fingerprint of the text it acknowledged, and one row of the phone's own.
+import { kindInfo, type RecordKind } from '../../common/record-kinds';
 import { md5 } from '../util/digest';
 import type { Replikasi } from './records';
+import type { StoreRecords } from './store-layout';
 import type { Store } from './store';
 
 /** The id of the phone's own row. */
@@ -10,6 +12,8 @@ export const PHONE_ROW = 'telefon';
 export interface Ack {
   digest: string;
   fp: string;
+  /** Written by a restore from this device's copy at the service; `digest` is '' until the service's is taken. */
+  restored?: string;
 }
 
 /** The bookkeeping id of a record: its kind and its key. */
@@ -39,7 +43,11 @@ export class Book {
     for (const row of await store.values('replikasi')) {
       if (row.id === PHONE_ROW) phoneRow = row;
       else if (typeof row.digest === 'string' && typeof row.fp === 'string')
-        acks.set(row.id, { digest: row.digest, fp: row.fp });
+        acks.set(row.id, {
+          digest: row.digest,
+          fp: row.fp,
+          ...(typeof row.pulih === 'string' && row.pulih !== '' ? { restored: row.pulih } : {}),
+        });
     }
     return new Book(store, acks, phoneRow);
   }
@@ -81,12 +89,38 @@ export class Book {
   }
 
   /**
-   * Forgets the acknowledgements of the device's records (they were of another device). The profile's
-   * is the account's and stays: the summary check bears it out or not.
+   * Forgets the acknowledgements of the records of another device than `deviceid`: all but the
+   * profile's (the account's: the summary check bears it out or not) and those a restore from
+   * `deviceid` wrote (the records came from its copy at the service).
    */
-  forgetDevice(): Promise<void> {
-    return this.forget([...this.acks.keys()].filter((id) => !id.startsWith('biodata:')));
+  forgetDevice(deviceid: string): Promise<void> {
+    return this.forget(
+      [...this.acks]
+        .filter(([id, a]) => !id.startsWith('biodata:') && a.restored !== deviceid)
+        .map(([id]) => id),
+    );
   }
+}
+
+/**
+ * The bookkeeping rows of records a restore took from a device's copy at the service, written in the
+ * restore's own transaction: the worker then sends none of them until they change, and the digest
+ * check takes the digests the service holds for them.
+ */
+export function restoredRows<S extends RecordKind>(
+  kind: S,
+  records: readonly StoreRecords[S][],
+  deviceid: string,
+): Replikasi[] {
+  const { key } = kindInfo(kind);
+  // A restored record is plain JSON data over its kind's defaults: its text is the one the worker
+  // reads back from the store.
+  return records.map((r) => ({
+    id: ackId(kind, (r as unknown as Record<string, unknown>)[key]),
+    digest: '',
+    fp: fingerprint(JSON.stringify(r)),
+    pulih: deviceid,
+  }));
 }
 
 /**

@@ -55,16 +55,22 @@ export async function checkSummary(
       if (typeof next !== 'number' || (after !== null && next <= after) || page > 10_000) break;
       after = next;
     }
-    const stale = mine.filter(([id, a]) => held.get(id.slice(kind.length + 1)) !== a.digest);
+    // A record a restore took from this device's copy: the digest the service holds for it is its own.
+    const restored = mine
+      .filter(([id, a]) => a.restored === session.deviceid && held.has(id.slice(kind.length + 1)))
+      .map(([id, a]): [string, Ack] => [id, { digest: held.get(id.slice(kind.length + 1))!, fp: a.fp }]);
+    if (restored.length > 0) await book.acknowledge(restored, book.phoneRow?.last ?? '');
+    const taken = new Set(restored.map(([id]) => id));
+    const stale = mine.filter(([id, a]) => !taken.has(id) && held.get(id.slice(kind.length + 1)) !== a.digest);
     // The profile is the account's, shared by its phones: held with another digest, another phone
     // changed it since. Unless this phone changed its own since, the service's stands as sent.
     const own = kind === 'biodata' ? rows[0] : undefined;
     const theirsHeld = held.get(String(PROFILE_SUMMARY_KEY));
-    const taken = stale
+    const profileTaken = stale
       .filter(([, a]) => own && theirsHeld !== undefined && fingerprint(JSON.stringify(own)) === a.fp)
       .map(([id, a]): [string, Ack] => [id, { digest: theirsHeld!, fp: a.fp }]);
-    await book.forget(stale.filter(([id]) => !taken.some(([t]) => t === id)).map(([id]) => id));
-    if (taken.length > 0) await book.acknowledge(taken, book.phoneRow?.last ?? '');
+    await book.forget(stale.filter(([id]) => !profileTaken.some(([t]) => t === id)).map(([id]) => id));
+    if (profileTaken.length > 0) await book.acknowledge(profileTaken, book.phoneRow?.last ?? '');
     const adopted: [string, Ack][] = [];
     for (const record of rows) {
       if (kind !== 'biodata' && record.deviceid !== session.deviceid) continue;

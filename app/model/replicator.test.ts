@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeReplicationService } from '../../test/support/fake-replication-service';
 import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
-import { newInstall } from './replication-book';
+import { newInstall, restoredRows } from './replication-book';
 import { readStatus } from './replication-messages';
 import { MAX_BATCH_BYTES } from '../../common/replication-protocol';
 import { BACKOFF_MAX_MS, BATCH_BYTES, DEBOUNCE_MS, MAX_PARALLEL, Replicator } from './replicator';
@@ -371,6 +371,30 @@ describe('replication', () => {
     expect(service.owners.get(DEVICE)).toBe('c'.repeat(32));
     const sent = service.requests.filter((r) => r.path === '/api/syncbatch');
     expect(sent.map((r) => [r.kind, r.records])).toEqual([['aktiviti', 1]]);
+  });
+
+  it('records a restore marked as taken from the service are sent only where the service lacks them', async () => {
+    const service = new FakeReplicationService();
+    const old = phone(service, undefined, 'b'.repeat(32));
+    await signedIn(old.store);
+    await old.store.put('ladang', [farm(1), farm(2)]);
+    await old.replicator.run();
+    // The restore's records differ in text from the bodies the service keeps (its dates are rewritten).
+    const restored = [farm(1), farm(2), farm(3)].map((f) => ({ ...f, lokasi: 'dipulihkan' }));
+    const store = openStore(`repl-test-${++n}`);
+    await newInstall(store, () => 'c'.repeat(32));
+    await signedIn(store);
+    await store.put('ladang', restored);
+    await store.put('replikasi', restoredRows('ladang', restored, DEVICE));
+    service.requests.length = 0;
+    const fresh = phone(service, store, 'c'.repeat(32));
+    expect(await fresh.replicator.run()).toBe('done');
+    expect(service.requests.filter((r) => r.kind === 'ladang').map((r) => r.records)).toEqual([1]);
+    expect(service.deviceRows(DEVICE).has('ladang:3')).toBe(true);
+    // Acknowledged at the digests the service holds: the next start's check agrees at once, sends nothing.
+    service.requests.length = 0;
+    expect(await phone(service, openStore(store.name), 'c'.repeat(32)).replicator.run()).toBe('done');
+    expect(service.requests.map((r) => r.path)).toEqual(['/api/syncsummary/razozevir/dev-a']);
   });
 
   it('a new install claims the device its restore gives it before its first batch, however soon the restore comes', async () => {

@@ -191,7 +191,7 @@ export class Replicator {
       // The phone took another device identity (a restore, or a new phone of the account): it claims
       // the device, and what it knew of the old device's copy no longer holds.
       await this.link.claim(session);
-      await book.forgetDevice();
+      await book.forgetDevice(deviceid);
       await book.savePhone({ device: deviceid, refused: '' });
     }
     if (this.checkedDevice !== deviceid) {

@@ -62,6 +62,14 @@ export class UnitOfWork {
     return this;
   }
 
+  /** Rows put into a store no screen reads (the replication's bookkeeping), in the same transaction. */
+  putRows<S extends StoreName>(store: Store, name: S, records: readonly StoreRecords[S][]): this {
+    if (this.store && this.store !== store) throw new Error('one change writes through one database');
+    this.store = store;
+    if (records.length > 0) this.batches.push({ store: name, records, remove: [] } as StoreBatch);
+    return this;
+  }
+
   /** The soft delete of the source's records whose field equals the value. */
   archive<S extends StoreName>(
     source: DataSource<S>,

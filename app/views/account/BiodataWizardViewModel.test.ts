@@ -19,6 +19,9 @@ import {
   type RecordedRequest,
 } from '../../../test/support/view-context';
 import { BiodataWizardViewModel } from './BiodataWizardViewModel';
+import { newInstall } from '../../model/replication-book';
+import { Replicator } from '../../model/replicator';
+import type { Store } from '../../model/store';
 import {
   form,
   latestToken,
@@ -542,6 +545,57 @@ describe('restore against the service', () => {
     expect(events).toEqual(['wait 5000', 'go main-page (replace)']);
     expect(t.ctx.sources.aktiviti_data_source.data().length).toBe(2);
   });
+
+  /** The replication worker of a start of the app, against the live service; counts its record posts. */
+  function replicationRun(store: Store, failOn?: string) {
+    const posted: string[] = [];
+    const replicator = new Replicator({
+      store,
+      appid: 'razozevir',
+      remoteserver: `${live.base}/api`,
+      send: () => undefined,
+      batchGapMs: 0,
+      fetch: (async (input: string | URL | Request, init?: RequestInit) => {
+        const path = new URL(String(input)).pathname;
+        // The app ends (or the line drops) before the request leaves.
+        if (failOn !== undefined && path.startsWith(failOn)) throw new TypeError('Failed to fetch');
+        if (path === '/api/syncbatch') {
+          const b = JSON.parse(String(init?.body)) as { kind: string; records: Record<string, unknown>[] };
+          if (b.kind !== 'biodata') for (const r of b.records) posted.push(`${b.kind}:${String(r[`${b.kind}id`])}`);
+        }
+        return fetch(input, init);
+      }) as typeof fetch,
+    });
+    return { run: () => replicator.run(), posted };
+  }
+
+  it.each([
+    ['the grower edits after the first run', 'after'],
+    ['the grower edits before the first run, the app ended meanwhile', 'before'],
+    ['the first run ends after its claim, the app started again', 'claim'],
+  ])(
+    'the replication sends back none of the restored records, only the one changed since: %s',
+    async (_name, order) => {
+      const owner = await accountWithRecords();
+      const t = await signedInOnRestoreScreen(live.http, owner.emel);
+      await newInstall(t.store);
+      t.vm.pilihprofil = owner.deviceid;
+      await t.vm.muatturundata();
+      const edit = async () => {
+        const [first] = await t.store.values('aktiviti');
+        await t.store.put('aktiviti', { ...first!, catatan: 'disiram semula' });
+      };
+      if (order === 'before') await edit();
+      if (order === 'claim') expect(await replicationRun(t.store, '/api/syncsummary').run()).toBe('failed');
+      const started = replicationRun(t.store);
+      expect(await started.run()).toBe('done');
+      expect(started.posted).toEqual(order === 'before' ? ['aktiviti:1'] : []);
+      const again = replicationRun(t.store);
+      if (order !== 'before') await edit();
+      expect(await again.run()).toBe('done');
+      expect(again.posted).toEqual(order === 'before' ? [] : ['aktiviti:1']);
+    },
+  );
 
   it('sends the four requests in order with the bare key and the chosen device, each segment encoded', async () => {
     const http = stub((req) =>

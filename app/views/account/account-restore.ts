@@ -1,6 +1,9 @@
 // The restore: this phone takes over the records of one of the account's earlier phones, or starts as
 // a new phone of the account.
 import { unitOfWork } from '../../model/unit-of-work';
+import type { DataSource } from '../../model/datasource';
+import { restoredRows } from '../../model/replication-book';
+import type { StoreRecords } from '../../model/store-layout';
 import { RECORD_KINDS, type RecordKind } from '../../../common/record-kinds';
 import type { Api } from '../../model/records';
 import { dashedDateTime, showDate } from '../../../common/dates';
@@ -218,14 +221,17 @@ export async function syncfromdb(
     .refresh(s.tanaman_data_source)
     .refresh(s.aktiviti_data_source)
     .refresh(s.tuaian_data_source);
+  // Each restored record is written with its row in the replication's bookkeeping, so the worker does
+  // not send back what came from the service, and sends it once the grower changes it.
+  const restore = <K extends RecordKind>(kind: K, records: StoreRecords[K][]) => {
+    change.put(s[`${kind}_data_source`] as unknown as DataSource<K>, records);
+    change.putRows(ctx.store, 'replikasi', restoredRows(kind, records, chosen));
+  };
   if (vm.rsLadangflag) {
-    change.put(s.ladang_data_source, recordsFromRows(rowsOf(vm, 'Ladang'), ladangFromRow));
-    if (vm.rsTanamanflag)
-      change.put(s.tanaman_data_source, recordsFromRows(rowsOf(vm, 'Tanaman'), tanamanFromRow));
-    if (vm.rsAktivitiflag)
-      change.put(s.aktiviti_data_source, recordsFromRows(rowsOf(vm, 'Aktiviti'), aktivitiFromRow));
-    if (vm.rsTuaianflag)
-      change.put(s.tuaian_data_source, recordsFromRows(rowsOf(vm, 'Tuaian'), tuaianFromRow));
+    restore('ladang', recordsFromRows(rowsOf(vm, 'Ladang'), ladangFromRow));
+    if (vm.rsTanamanflag) restore('tanaman', recordsFromRows(rowsOf(vm, 'Tanaman'), tanamanFromRow));
+    if (vm.rsAktivitiflag) restore('aktiviti', recordsFromRows(rowsOf(vm, 'Aktiviti'), aktivitiFromRow));
+    if (vm.rsTuaianflag) restore('tuaian', recordsFromRows(rowsOf(vm, 'Tuaian'), tuaianFromRow));
   }
   try {
     // All restored records with the credentials in one transaction: never half-restored.
