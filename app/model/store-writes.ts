@@ -45,8 +45,8 @@ function patchRanges(value: Key): IDBKeyRange[] {
 
 /**
  * Makes the batches' removals and puts (and their numbered records), then the patches, in a read-write
- * transaction over their stores; resolves to the number of records patched. A write refused at once throws, and the caller
- * aborts the transaction.
+ * transaction over their stores; resolves to the number of records patched. A write refused at once
+ * throws, and the caller aborts the transaction.
  */
 export async function writeInto(
   tx: IDBPTransaction<unknown, StoreName[], 'readwrite'>,
@@ -54,15 +54,39 @@ export async function writeInto(
   patches: readonly StorePatch[],
 ): Promise<number> {
   let patched = 0;
-  for (const b of batches) {
+  // The stores that number records go first, each read for its largest key right after its own writes
+  // before it, so the read waits for no other store's writes; those follow at once, and the numbered
+  // records once the read has answered.
+  const numbering = new Set(batches.filter((b) => b.numbered).map((b) => b.store));
+  const ordered = [
+    ...batches.filter((b) => numbering.has(b.store)),
+    ...batches.filter((b) => !numbering.has(b.store)),
+  ];
+  type Os = ReturnType<typeof tx.objectStore>;
+  const reads = new Map<
+    StoreName,
+    { os: Os; make: (largest: number) => readonly object[]; largest: Promise<number> }
+  >();
+  const numberIn = async (store: StoreName): Promise<void> => {
+    const read = reads.get(store);
+    if (!read) return;
+    reads.delete(store);
+    for (const r of read.make(await read.largest)) read.os.put(asStored(r)).catch(ignore);
+  };
+  for (const b of ordered) {
+    // A later batch of a store that is numbering follows its numbered records, in the batches' order.
+    await numberIn(b.store);
     const os = tx.objectStore(b.store);
     for (const k of b.remove ?? []) os.delete(k).catch(ignore);
     for (const r of b.records) os.put(asStored(r)).catch(ignore);
     if (b.numbered) {
-      const largest = await largestIn(os as unknown as ReadStore, b.remove ?? []);
-      for (const r of b.numbered(largest)) os.put(asStored(r)).catch(ignore);
+      const largest = largestIn(os as unknown as ReadStore, b.remove ?? []);
+      // An abort before it is awaited rejects it: the transaction's own failure says why.
+      largest.catch(ignore);
+      reads.set(b.store, { os, make: b.numbered as (largest: number) => readonly object[], largest });
     }
   }
+  for (const store of [...reads.keys()]) await numberIn(store);
   for (const p of patches) {
     const os = tx.objectStore(p.store);
     const declaration = declarationOf(p.store);

@@ -277,6 +277,37 @@ describe('the records database', () => {
     },
   );
 
+  it('makes the batches of a store in their order around its numbered records, the other stores written too', async () => {
+    const store = openStore(fresh());
+    await store.put('peringatan', keyed as never);
+    await store.write(
+      [
+        { store: 'ladang', records: [{ ...newLadang(), ladangid: 1 }] },
+        { store: 'peringatan', records: [{ ...newPeringatan(), peringatanid: 50 }] },
+        {
+          store: 'peringatan',
+          records: [],
+          numbered: (top) => [1, 2].map((i) => ({ ...newPeringatan(), peringatanid: top + i })),
+        },
+        // After the numbered records: it removes one of them, and its own record is not numbered over.
+        { store: 'peringatan', records: [{ ...newPeringatan(), peringatanid: 60 }], remove: [51] },
+      ],
+      [],
+    );
+    expect((await store.values('peringatan')).map((r) => r.peringatanid)).toEqual([
+      3,
+      21,
+      30,
+      50,
+      52,
+      60,
+      '40',
+      'x',
+    ]);
+    expect(await store.count('ladang')).toBe(1);
+    store.close();
+  });
+
   it.each([
     [
       'its records refused',
