@@ -18,6 +18,12 @@ describe('the compile hint of the first bundle', () => {
     expect(style).toEqual({ type: 'asset', source: 'body{}' });
   });
 
+  it("moves the entry's source map down the hint's line", () => {
+    const entry = { type: 'chunk', isEntry: true, code: 'a();', map: { mappings: 'AAAA' } };
+    run({ 'assets/index.js': entry });
+    expect(entry.map.mappings).toBe(';AAAA');
+  });
+
   it('runs after the other plugins have written the chunk head', () => {
     expect(compileHints().generateBundle).toMatchObject({ order: 'post' });
   });

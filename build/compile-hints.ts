@@ -20,8 +20,10 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_ALL))
-            chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_ALL)) continue;
+          chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+          // A source map (when the build writes one) moves down the one line too.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
       },
     },
