@@ -7,7 +7,8 @@
 // served by the same service code, run interleaved with it: a bare Ionic page with one list, and a
 // minimum start-up page (router outlet, the app's database opened with its stores, the profiles counted,
 // then the same list). Last, one traced cold start of the app and of the minimum page each, and where
-// their main thread's time went before the mark.
+// their main thread's time went before the mark, and one profiled start of the app, its time put on the
+// packages (and our own code) that ran.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +16,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, ROOT, startService } from '../test/e2e/harness';
 import { buildPage } from './lib/browser';
 import { servePage } from './lib/page-service';
+import { buildWithSourceMaps, printOwners, profileStart } from './lib/start-profile';
 import { printTrace, traceStart } from './lib/start-trace';
 import { spread, medianOf, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
 
@@ -217,6 +219,21 @@ try {
     } finally {
       await context.close();
     }
+  }
+
+  console.log(
+    'whose code ran, one profiled cold start of the app built with source maps (profiling slows it):',
+  );
+  const mapped = await buildWithSourceMaps();
+  const mappedService = await servePage(mapped.dir);
+  const context = await newContext(browser, 'block');
+  try {
+    const { page, arrived } = await markedPage(context, app);
+    printOwners('app', await profileStart(context, page, mappedService.url, mapped.dir, () => arrived));
+  } finally {
+    await context.close();
+    await mappedService.close();
+    mapped.close();
   }
 } finally {
   await browser.close();
