@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './build/compile-hints.ts';
 import { ionIconSplit } from './build/icon-split.ts';
 import { ionicElementSplit } from './build/ionic-element-split.ts';
-import { companionChunks } from './build/companion-chunks.ts';
 import { chunkFileName, NATIVE_ONLY_CHUNKS, pdfWithoutOptionalParts } from './build/offline-cache.ts';
 import { precompress } from './build/precompress.ts';
 import { TESTING_MODE, testingImplementations } from './build/testing-implementations.ts';
@@ -12,15 +11,11 @@ import { TESTING_MODE, testingImplementations } from './build/testing-implementa
 // Ionic registers each component from its own module; only the ones the screens import are kept.
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
-// The main page's chart chunk is fetched beside the main page's own chunk (build/companion-chunks.ts).
-const companions = companionChunks(new URL('.', import.meta.url).pathname);
-
 // `vite build` makes the production app in dist/. `vite build --mode testing` makes the test build the
 // browser tests drive, in dist-testing/: the same app over recording phone services.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    companions.plugin,
     testingImplementations(),
     vue(),
     ionicElementSplit(),
@@ -72,7 +67,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === TESTING_MODE ? 'dist-testing' : 'dist',
     target: 'es2020',
-    modulePreload: { resolveDependencies: companions.resolveDependencies },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: { chunkFileNames: chunkFileName },

@@ -7,7 +7,7 @@
 // growth from the smallest to the largest. The chart's time after the target is taken frame to frame
 // (each frame as its rendering began, so a long task queued after a frame does not count), and also
 // by the marks that follow the frames. Also the JS+CSS the page loaded before its profile and target
-// showed (the chart's code is among it: it is fetched beside the main page's own). The service refuses the phone's requests, so the background copying of the seeded
+// showed (the chart's code may be among it: it is fetched as soon as the main page's code runs). The service refuses the phone's requests, so the background copying of the seeded
 // records is not in the figures.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
