@@ -498,7 +498,7 @@ describe('deleting a farm', () => {
     expect(liveAtCancel).toEqual([]);
   });
 
-  it('deletes the records of the farm whose farm key was stored as text', async () => {
+  it('deletes the records of the farm whose farm key was stored as text, found through the indexes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { t, vm } = await setup();
     await t.store.put('ladang', [farm(1), farm(2)]);
@@ -507,6 +507,8 @@ describe('deleting a farm', () => {
     await t.store.put('aktiviti', [{ ...newAktiviti(), aktivitiid: 1, tanamanid: 1, ladangid: asText }]);
     await t.store.put('peringatan', [
       { ...newPeringatan(), peringatanid: 1, aktivitiid: 1, ladangid: asText },
+      { ...newPeringatan(), peringatanid: 2, aktivitiid: 1, ladangid: 1 },
+      { ...newPeringatan(), peringatanid: 3, aktivitiid: 2, ladangid: '2' as unknown as number },
     ]);
     await t.store.put('tuaian', [
       { ...newTuaian(), tuaianid: 1, tanamanid: 1, ladangid: asText },
@@ -514,7 +516,14 @@ describe('deleting a farm', () => {
     ]);
     await vm.onLadangShow();
     await vm.paparladang(vm.items[0]!);
+    const whole: string[] = [];
+    const values = t.store.values.bind(t.store);
+    t.ctx.store.values = ((name: string) => {
+      whole.push(name);
+      return values(name as never);
+    }) as typeof t.store.values;
     await throughWait(vm.padammusim(), 5000, () => undefined);
+    t.ctx.store.values = values;
     const flags = async (name: 'tanaman' | 'aktiviti' | 'peringatan' | 'tuaian') =>
       (await t.store.values(name)).map((r) => r.flpadam);
     expect([
@@ -522,7 +531,9 @@ describe('deleting a farm', () => {
       await flags('aktiviti'),
       await flags('peringatan'),
       await flags('tuaian'),
-    ]).toEqual([[1], [1], [1], [1, 0]]);
-    expect(t.recorded.notifications.cancelled).toEqual([1]);
+    ]).toEqual([[1], [1], [1, 1, 0], [1, 0]]);
+    expect(t.recorded.notifications.cancelled).toEqual([1, 2]);
+    // The farm's reminders, activities and harvests are found through the indexes, before and after.
+    expect(whole.filter((n) => ['aktiviti', 'peringatan', 'tuaian'].includes(n))).toEqual([]);
   });
 });

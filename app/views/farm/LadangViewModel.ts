@@ -2,7 +2,6 @@
 // recorded under it and the start of a new season from a farm.
 import { OneAtATime } from '../../util/one-at-a-time';
 import type { Biodata, Ladang } from '../../model/records';
-import { sameValue } from '../../model/match';
 import { overlaid, wait } from '../shared/context';
 import { unitOfWork } from '../../model/unit-of-work';
 import { commitThenNotify } from '../shared/notify';
@@ -175,6 +174,11 @@ export class LadangViewModel extends FarmFormFace {
       // The farm with its seasons, activities, reminders and harvests in one transaction; their
       // notifications are cancelled right after the commit (the next start's reconcile catches a stop
       // in between).
+      // The sources of the farm's records read back only the farm's after the commit, through the index.
+      const farmOnly = [{ field: 'ladangid', value: id }] as const;
+      s.aktiviti_data_source.narrowNextRead([...farmOnly]);
+      s.peringatan_data_source.narrowNextRead([...farmOnly]);
+      s.tuaian_data_source.narrowNextRead([...farmOnly]);
       const deleted = await commitThenNotify(
         this.ctx,
         unitOfWork()
@@ -184,12 +188,9 @@ export class LadangViewModel extends FarmFormFace {
           .archive(s.tuaian_data_source, 'ladangid', id)
           .archive(s.ladang_data_source, 'ladangid', id),
         async () => {
-          await s.peringatan_data_source.read();
-          const cancel = s.peringatan_data_source
-            .data()
-            .filter((r) => sameValue(r.ladangid, id))
-            .map((r) => Number(r.peringatanid));
-          return { cancel };
+          // The farm's reminders through the index, as the data sources compare the farm's identifier.
+          const reminders = await this.ctx.store.listWhereSame('peringatan', 'ladangid', id);
+          return { cancel: reminders.map((r) => Number(r.peringatanid)) };
         },
       );
       if (!deleted) return void (await toast.show(TOAST_GAGAL));

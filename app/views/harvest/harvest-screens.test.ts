@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _aktivititetap_tomato } from '../../../templates/tomato';
-import { newTanaman, newTuaian, type Tuaian } from '../../model/records';
+import { newAktiviti, newPeringatan, newTanaman, newTuaian, type Tuaian } from '../../model/records';
 import type { Store } from '../../model/store';
 import { buildSchedule } from '../season/schedule';
 import { fakeTimeouts, openDiary, type DiaryContext } from '../../../test/support/diary-context';
@@ -362,6 +362,42 @@ describe('the season editor', () => {
     expect(t.nav.history.at(-1)).toEqual({ screen: 'aktivitiladang', replace: true });
     await t.vm.DiariShow();
     expect(t.vm.currtanamanid).toBe(2);
+  });
+
+  it('deletes the children whose season identifier was stored as text, and leaves the other season\'s', async () => {
+    const other = { ...SEASON, tanamanid: 2, tkhmula: '2015-06-30T16:00:00.000Z' };
+    const odd = (tanamanid: unknown) => tanamanid as number;
+    const t = await setup(async (s) => {
+      await s.put('tanaman', other);
+      await s.put('aktiviti', [
+        { ...newAktiviti(), aktivitiid: 1, ladangid: 7, tanamanid: odd('1') },
+        { ...newAktiviti(), aktivitiid: 2, ladangid: 7, tanamanid: 1 },
+        { ...newAktiviti(), aktivitiid: 3, ladangid: 7, tanamanid: odd('2') },
+      ]);
+      await s.put('tuaian', [harvest(1, 10, 1, { tanamanid: odd(' 1') }), harvest(2, 10, 1, { tanamanid: 2 })]);
+      await s.put('peringatan', [
+        { ...newPeringatan(), peringatanid: 4, aktivitiid: 1, ladangid: 7, tanamanid: odd('1') },
+        { ...newPeringatan(), peringatanid: 5, aktivitiid: 3, ladangid: 7, tanamanid: odd('2') },
+      ]);
+    });
+    t.recorded.dialogs.answers.push(true);
+    await settle(t.vm.padamtanamansemasa());
+    const flags = async (store: 'aktiviti' | 'peringatan' | 'tuaian') =>
+      (await t.store.values(store)).map((r) => [r.tanamanid, r.flpadam]);
+    expect(await flags('aktiviti')).toEqual([
+      ['1', 1],
+      [1, 1],
+      ['2', 0],
+    ]);
+    expect(await flags('tuaian')).toEqual([
+      [' 1', 1],
+      [2, 0],
+    ]);
+    expect(await flags('peringatan')).toEqual([
+      ['1', 1],
+      ['2', 0],
+    ]);
+    expect(t.recorded.notifications.cancelled).toEqual([4]);
   });
 
   it('cancels nothing and says so when the delete cannot be written', async () => {

@@ -202,6 +202,37 @@ describe('generating the schedule (tomato, 05 January 2015)', () => {
     }
   });
 
+  it('numbers on from the largest keys read through the indexes, keys stored as text counted, without reading the stores whole', async () => {
+    const text = (n: number) => String(n) as unknown as number;
+    const t = await setup({
+      seed: async (c) => {
+        await c.store.put('aktiviti', [
+          ...range(1, 5).map((i) => ({ ...newAktiviti(), aktivitiid: i, tanamanid: 1 })),
+          { ...newAktiviti(), aktivitiid: text(75), tanamanid: text(1) },
+        ]);
+        await c.store.put('peringatan', [
+          ...range(1, 5).map((i) => ({ ...newPeringatan(), peringatanid: i, tanamanid: 1 })),
+          { ...newPeringatan(), peringatanid: text(80), tanamanid: text(1) },
+        ]);
+        await c.store.put('tanaman', { ...newTanaman(), tanamanid: 1 });
+      },
+    });
+    const whole: string[] = [];
+    const values = t.store.values.bind(t.store);
+    t.ctx.store.values = ((name: string) => {
+      whole.push(name);
+      return values(name as never);
+    }) as typeof t.store.values;
+    fill(t.vm);
+    await finish(t.vm.saveTanamanNewWizard());
+    t.ctx.store.values = values;
+    const s = await stored(t);
+    const fresh = (rows: { tanamanid: number }[]) => rows.filter((r) => r.tanamanid === 2);
+    expect(fresh(s.aktiviti).map((a) => (a as Aktiviti).aktivitiid)).toEqual(range(76, 105));
+    expect(fresh(s.peringatan).map((p) => (p as Peringatan).peringatanid)).toEqual(range(81, 110));
+    expect(whole.filter((n) => n === 'aktiviti' || n === 'peringatan')).toEqual([]);
+  });
+
   it('numbers on from 60 activities and 60 reminders, soft-deleted ones counted: 61 to 90', async () => {
     const t = await setup({
       seed: async (c) => {
@@ -590,16 +621,17 @@ describe('writing the season', () => {
   it('asks for the notifications right after the commit, before the sources are read again', async () => {
     const t = await setup();
     const activities = t.ctx.sources.aktiviti_data_source;
-    const realRead = activities.read.bind(activities);
-    let reads = 0;
-    // The first read numbers the schedule; the read after the commit never ends, as in a phone stopped then.
-    vi.spyOn(activities, 'read').mockImplementation((arg) =>
-      ++reads === 1 ? realRead(arg) : new Promise(() => {}),
-    );
+    let rereads = 0;
+    // The read that numbers the schedule goes on; the read after the commit never ends, as in a phone
+    // stopped then.
+    vi.spyOn(activities, 'reread').mockImplementation(() => {
+      rereads++;
+      return new Promise(() => {});
+    });
     fill(t.vm);
     void t.vm.saveTanamanNewWizard();
     await until(() => t.recorded.notifications.scheduled.length === 30);
-    expect(reads).toBe(2);
+    expect(rereads).toBe(1);
     expect((await t.store.values('peringatan')).length).toBe(30);
   });
 
@@ -611,12 +643,19 @@ describe('writing the season', () => {
     const t = await setup();
     await t.store.put('tanaman', { ...newTanaman(), tanamanid: 1, emel: 'other@contoh.my' });
     const realValues = t.store.values.bind(t.store);
+    const realNarrowed = t.store.listWhereSameWithLargest.bind(t.store);
+    // The store refuses its reads, whole or through an index.
     t.ctx.store.values = ((s: string) =>
       s === name ? Promise.reject(new Error('busy')) : realValues(s as never)) as typeof t.store.values;
+    t.ctx.store.listWhereSameWithLargest = ((s: string, ...rest: [never, number]) =>
+      s === name
+        ? Promise.reject(new Error('busy'))
+        : realNarrowed(s as never, ...rest)) as typeof t.store.listWhereSameWithLargest;
     fill(t.vm);
     await finish(t.vm.saveTanamanNewWizard());
     expect(t.recorded.toast.shown).toEqual(['Maklumat Tidak Dapat Disimpan']);
     t.ctx.store.values = realValues;
+    t.ctx.store.listWhereSameWithLargest = realNarrowed;
     const s = await stored(t);
     expect([s.tanaman.map((x) => x.emel), s.aktiviti.length, s.peringatan.length]).toEqual([
       ['other@contoh.my'],

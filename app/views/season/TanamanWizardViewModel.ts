@@ -154,15 +154,22 @@ export class TanamanWizardViewModel {
     if (start === null) return { aktiviti: [], peringatan: [], notis: [] };
     const activities = this.ctx.sources.aktiviti_data_source;
     const reminders = this.ctx.sources.peringatan_data_source;
-    await Promise.all([activities.read(), reminders.read()]);
+    // The season's own rows (none yet) with each store's largest key, not the whole stores: the reads
+    // after the save's commit then repeat these.
+    const season = [{ field: 'tanamanid', value: Number(this.tanaman.tanamanid) }] as const;
+    await Promise.all([activities.readWhere([...season]), reminders.readWhere([...season])]);
+    const largest = (source: typeof activities | typeof reminders) => {
+      if (!source.readable) throw new UnreadSourceError(source.name);
+      return source.largestStoredKey ?? source.nextId() - 1;
+    };
     return buildSchedule({
       tanaman: this.tanaman,
       start,
       template: await this.templateInForce(),
       deviceid: this.ctx.shell.deviceid,
       appname: this.ctx.shell.appname,
-      lastAktivitiId: activities.nextId() - 1,
-      lastPeringatanId: reminders.nextId() - 1,
+      lastAktivitiId: largest(activities),
+      lastPeringatanId: largest(reminders),
       now: this.ctx.clock.now(),
     });
   }

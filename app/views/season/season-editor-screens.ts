@@ -120,9 +120,10 @@ export async function padamtanamansemasa(vm: SeasonEditorState, ctx: AppContext)
     const seasons = ctx.sources.tanaman_data_source;
     const [, activities, harvests, reminders] = await Promise.all([
       seasons.readWhere([{ field: 'tanamanid', value: id }]),
-      store.listWhereEqual('aktiviti', 'tanamanid', id),
-      store.listWhereEqual('tuaian', 'tanamanid', id),
-      store.listWhereEqual('peringatan', 'tanamanid', id),
+      // As the data sources compare: a child whose season identifier was stored as text is the season's too.
+      store.listWhereSame('aktiviti', 'tanamanid', id),
+      store.listWhereSame('tuaian', 'tanamanid', id),
+      store.listWhereSame('peringatan', 'tanamanid', id),
     ]);
     const deleted = <T extends { flpadam: number }>(rows: readonly T[]): T[] =>
       rows.map((r) => ({ ...r, flpadam: 1 }));
