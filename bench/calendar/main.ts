@@ -1,6 +1,6 @@
 // Builds a farm calendar's month the way the calendar's show step does, over a store of farms of 10
-// seasons of 30 live activities: the seasons and the farm's activities read through the data sources
-// (the activities through the store's farm index), then the entries and the month's grid with each
+// seasons of 30 live activities: the farm's seasons and activities read through the data sources and
+// the stores' farm indexes (the show step's own read), then the entries and the month's grid with each
 // day's entries, label and band. Its yardstick: a bare IndexedDB getAll of the farm's index and the
 // planned days counted per day of the month's grid.
 import { createSources } from '../../app/model/sources';
@@ -10,7 +10,7 @@ import {
   calendarEntries,
   calendarMonth,
   calendarRange,
-  farmActivities,
+  readFarmCalendar,
 } from '../../app/views/diary/calendar';
 import { buildSchedule } from '../../app/views/season/schedule';
 import { parseDate } from '../../common/dates';
@@ -83,15 +83,7 @@ window.runCalendar = async (count, runs) => {
   const out: CalendarTimings = { runs: [], yardstick: [], covered: 0, activities: 0 };
   for (let i = 0; i < runs; i++) {
     const t = performance.now();
-    await Promise.all([
-      s.tanaman_data_source.read(),
-      s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: FARM }]),
-    ]);
-    const seasons = s.tanaman_data_source
-      .data()
-      .filter((x) => Number(x.flpadam) === 0 && Number(x.ladangid) === FARM)
-      .map((x) => Number(x.tanamanid));
-    const activities = farmActivities(s.aktiviti_data_source.data(), seasons, FARM);
+    const { activities } = await readFarmCalendar(s, FARM);
     const entries = calendarEntries(activities);
     const month = calendarMonth(entries, 2015, 2, calendarRange(NOW, entries), NOW);
     out.runs.push(performance.now() - t);

@@ -105,6 +105,47 @@ describe('the calendar', () => {
     expect(t.ctx.sources.aktiviti_data_source.data().map((a) => a.aktivitiid)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it("holds only its farm's seasons and activities, identifiers stored as text included", async () => {
+    const t = await setup();
+    // Stored by an older build with their identifiers as texts: still the farm's.
+    await t.store.put('tanaman', [
+      season('5' as never, 5, { ladangid: ' 7' as never }),
+      season(6, 1, { ladangid: '8' as never }),
+    ]);
+    await t.store.put('aktiviti', [
+      activity(7, {
+        aktiviti: 'Baja',
+        ladangid: '7' as never,
+        tanamanid: '5' as never,
+        tkhdariplan: '20 January 2015',
+        tkhhinggaplan: '21 January 2015',
+      }),
+      activity(8, { aktiviti: 'other farm', ladangid: '8' as never, tanamanid: 6 }),
+    ]);
+    await settle(t.vm.paparkalendar(farm));
+    await t.vm.calendarViewInit();
+    const s = t.ctx.sources;
+    expect([
+      s.tanaman_data_source.data().map((r) => Number(r.tanamanid)),
+      s.aktiviti_data_source.data().map((r) => Number(r.aktivitiid)),
+    ]).toEqual([
+      [1, 2, 3, 5],
+      [1, 2, 3, 4, 5, 7],
+    ]);
+    expect(t.vm.kalendar.entries.map((e) => e.text)).toEqual([
+      'Semai (13/01/2015 - 14/01/2015)',
+      'Siram (13/01/2015 - 14/01/2015)',
+      'Baja (20/01/2015 - 21/01/2015)',
+      'Julai (01/07/2015 - 01/07/2015)',
+    ]);
+    await settle(t.vm.pilihentri(7));
+    expect([t.nav.current(), t.vm.aktiviti.aktiviti, t.vm.resolvemusimname]).toEqual([
+      'aktivitieditor',
+      'Baja',
+      'Musim Penanaman 5/2015',
+    ]);
+  });
+
   it('moves by its controls only within the months it offers, up to December of next year', async () => {
     const t = await setup();
     await settle(t.vm.paparkalendar(farm));

@@ -10,7 +10,7 @@ import {
   calendarMonth,
   calendarRange,
   clampMonth,
-  farmActivities,
+  readFarmCalendar,
   stepMonth,
   type CalendarEntry,
   type CalendarMonth,
@@ -41,7 +41,7 @@ export function newKalendar(): Kalendar {
 
 /** A farm tapped on the calendar's chooser: its calendar, opening on the current month, after 1 s. */
 export async function paparkalendar(vm: CalendarState, ctx: AppContext, item: Ladang): Promise<void> {
-  await ctx.sources.aktiviti_data_source.read();
+  // Nothing is read here: the calendar's show step reads the farm's rows.
   vm.pilihladang(item);
   const now = ctx.clock.now();
   vm.kalendar = { ...newKalendar(), year: now.getFullYear(), month: now.getMonth() };
@@ -59,15 +59,8 @@ export async function calendarViewInit(vm: CalendarState, ctx: AppContext): Prom
   performance.mark?.('kalendar:show');
   const s = ctx.sources;
   performance.mark?.('kalendar:read-start');
-  // The farm's activities through the store's index, not the whole store.
-  await Promise.all([
-    s.tanaman_data_source.read(),
-    s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: vm.currladangid }]),
-  ]);
+  const { seasons, activities } = await readFarmCalendar(s, vm.currladangid);
   performance.mark?.('kalendar:read');
-  const seasons = s.tanaman_data_source
-    .data()
-    .filter((t) => Number(t.flpadam) === 0 && Number(t.ladangid) === vm.currladangid);
   const k = vm.kalendar;
   k.membuka = false;
   if (seasons.length === 0) {
@@ -82,11 +75,6 @@ export async function calendarViewInit(vm: CalendarState, ctx: AppContext): Prom
     k.year = now.getFullYear();
     k.month = now.getMonth();
   }
-  const activities = farmActivities(
-    s.aktiviti_data_source.data(),
-    seasons.map((t) => Number(t.tanamanid)),
-    vm.currladangid,
-  );
   k.entries = calendarEntries(activities);
   k.range = calendarRange(now, k.entries);
   const shown = clampMonth(k.year, k.month, k.range);
@@ -116,10 +104,7 @@ export async function pilihentri(vm: CalendarState, ctx: AppContext, aktivitiid:
   k.membuka = true;
   try {
     const s = ctx.sources;
-    await Promise.all([
-      s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: vm.currladangid }]),
-      s.tanaman_data_source.read(),
-    ]);
+    await s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: vm.currladangid }]);
     const aktiviti = s.aktiviti_data_source
       .data()
       .find(
@@ -132,9 +117,10 @@ export async function pilihentri(vm: CalendarState, ctx: AppContext, aktivitiid:
       await calendarViewInit(vm, ctx);
       return;
     }
-    const season = s.tanaman_data_source
-      .data()
-      .find((t) => Number(t.tanamanid) === Number(aktiviti.tanamanid));
+    // The activity's season alone, by its key.
+    const tanamanid = Number(aktiviti.tanamanid);
+    await s.tanaman_data_source.readWhere([{ field: 'tanamanid', value: tanamanid }]);
+    const season = s.tanaman_data_source.data().find((t) => Number(t.tanamanid) === tanamanid);
     if (season !== undefined) setSeason(vm, season);
     await tetapkanAktiviti(vm, ctx, aktiviti);
     await overlaid(ctx, async () => {

@@ -1,6 +1,8 @@
 // The farm calendar's rules: one entry per live activity of the farm, the entries of each day with its
-// count label and band colour, the lettering that reads on the band, and the months the calendar offers.
-import type { Aktiviti } from '../../model/records';
+// count label and band colour, the lettering that reads on the band, the months the calendar offers, and
+// the read of a farm's rows that the calendar is drawn from.
+import type { Aktiviti, Tanaman } from '../../model/records';
+import type { Sources } from '../../model/sources';
 import { isoDate, parseDate, slashedDate, startOfLocalDay } from '../../../common/dates';
 import { monthGrid, monthIndex, shiftMonth } from '../../util/month-grid';
 
@@ -239,4 +241,32 @@ export function calendarMonth(
     canPrev: index > monthIndex(range.first.year, range.first.month),
     canNext: index < monthIndex(range.last.year, range.last.month),
   };
+}
+
+/** What the calendar of a farm is drawn from. */
+export interface FarmCalendarRows {
+  /** The farm's live seasons, in key order. */
+  seasons: Tanaman[];
+  /** The live activities of those seasons, as farmActivities orders them. */
+  activities: Aktiviti[];
+}
+
+/**
+ * Reads the farm's seasons and activities through the stores' farm indexes (identifiers stored as text
+ * included), not the whole stores, and keeps the farm's live seasons and their live activities.
+ */
+export async function readFarmCalendar(s: Sources, ladangid: number): Promise<FarmCalendarRows> {
+  await Promise.all([
+    s.tanaman_data_source.readWhere([{ field: 'ladangid', value: ladangid }]),
+    s.aktiviti_data_source.readWhere([{ field: 'ladangid', value: ladangid }]),
+  ]);
+  const seasons = s.tanaman_data_source
+    .data()
+    .filter((t) => Number(t.flpadam) === 0 && Number(t.ladangid) === ladangid);
+  const activities = farmActivities(
+    s.aktiviti_data_source.data(),
+    seasons.map((t) => Number(t.tanamanid)),
+    ladangid,
+  );
+  return { seasons, activities };
 }
