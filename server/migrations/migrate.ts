@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
 import * as initial from './0001-initial';
 import * as keyUse from './0002-key-use';
 import * as deviceOwner from './0003-device-owner';
@@ -21,6 +21,19 @@ const MIGRATIONS: Record<string, Migration> = {
  * bookkeeping tables are looked for in the service's own schema, not in any schema that has them.
  */
 export async function migrateToLatest<DB>(db: Kysely<DB>, schema?: string): Promise<void> {
+  return migrate(db, schema, (migrator) => migrator.migrateToLatest());
+}
+
+/** Brings the database to the layout `name` (up or down): a layout upgrade is tested from the one before. */
+export async function migrateTo<DB>(db: Kysely<DB>, name: string, schema?: string): Promise<void> {
+  return migrate(db, schema, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate<DB>(
+  db: Kysely<DB>,
+  schema: string | undefined,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
@@ -28,7 +41,7 @@ export async function migrateToLatest<DB>(db: Kysely<DB>, schema?: string): Prom
     allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await run(migrator);
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(
