@@ -14,8 +14,8 @@ export interface AppInitDeps {
   offerRestore(): Promise<void>;
   /**
    * Resolves once the grower has left the screens alone a moment and the browser is idle: the
-   * notifications' reconcile reads each of its pages then, not during the screens' own work. At once
-   * when not given.
+   * replication starts then, and the notifications' reconcile reads each of its pages then, not during
+   * the screens' own work. At once when not given.
    */
   idle?(): Promise<void>;
 }
@@ -49,6 +49,9 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
     await nav.go('welcome', { replace: true });
   }
   mark('appinit:routed');
+  // The worker's first run reads and fingerprints every record that travels: it starts once the grower
+  // has left the first screen alone a moment, so that reading does not hold the screens' own.
+  await deps.idle?.();
   deps.startReplication();
   if (profiles > 0) {
     await reconcileNotifications(ctx, { pause: deps.idle }).catch((e: unknown) =>
