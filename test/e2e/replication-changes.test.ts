@@ -256,6 +256,12 @@ void describe('a service that lost rows', () => {
       () => onService(service.url, who, who.deviceid, '/getaktivitiall'),
       (rows) => rows.length === 5,
     );
+    // Everything the phone sent is acknowledged (the profile's batch may still be on its way when the
+    // activities are in), so a send that the restart cuts off does not show as a resend below.
+    await until(
+      async () => logs.filter((l) => l.startsWith('replication-status ')).at(-1) ?? '',
+      (status) => status.includes('"pending":0') && !status.includes('"last":""'),
+    );
     // The service comes back from an older copy of its data: two activities are gone.
     let gone = 0;
     service = await rig.restartService((dataDir) => {
