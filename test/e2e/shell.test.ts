@@ -84,6 +84,63 @@ void describe('start-up and navigation', () => {
     await context.close();
   });
 
+  void it('the drawer is built after the main page has drawn its chart, without a tap', async () => {
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
+    // When the drawer's element first comes onto the page, on the page's own clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('ion-menu')) return;
+        performance.mark('test:drawer-on-page');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signIn(page, SITI);
+    await page.waitForFunction(() => performance.getEntriesByName('test:drawer-on-page').length === 1);
+    const at = await page.evaluate(() =>
+      ['main-page:target', 'main-page:chart', 'test:drawer-on-page'].map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? -1,
+      ),
+    );
+    const [target, chart, drawer] = at as [number, number, number];
+    assert.ok(target > 0 && chart >= target, `target ${target} ms, chart ${chart} ms`);
+    assert.ok(drawer > chart, `drawer ${drawer} ms, chart ${chart} ms`);
+    await context.close();
+  });
+
+  void it('a tap on the drawer button before the drawer is built builds it and opens it', async () => {
+    const { page, context } = await newPhone(rig.browser, rig.service.url);
+    // No idle moment ever comes: only the tap can build the drawer.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await signIn(page, SITI);
+    await page.waitForTimeout(2_000);
+    assert.equal(await page.locator('ion-menu').count(), 0, 'not built before the tap');
+    await page.locator('[data-test="drawer-button"]:visible').first().click();
+    const drawer = page.locator('ion-menu');
+    await drawer.getByText('Menu Utama').waitFor({ state: 'visible', timeout: 5_000 });
+    assert.deepEqual(await drawer.locator('ion-item ion-label').allTextContents(), [
+      'Utama',
+      'Biodata',
+      'Senarai Ladang',
+      'Aktiviti Ladang',
+      'Peringatan Kerja',
+      'Kalendar Ladang',
+      'Panduan Penanaman',
+      'Panduan Pengguna',
+      'Exit',
+    ]);
+    await drawer.getByText('Senarai Ladang').click();
+    await waitForScreen(page, 'ladang');
+    await drawer.waitFor({ state: 'hidden' });
+    // Once built, the toolkit's button opens it by itself, once per tap.
+    await page.locator('[data-test="drawer-button"]:visible').first().click();
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await page.waitForTimeout(600);
+    assert.equal(await drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen()), true);
+    await context.close();
+  });
+
   void it("the web app in an iPhone's browser is not the iOS variant: every drawer entry, the app's title", async () => {
     const { page, context } = await newPhone(rig.browser, rig.service.url, {
       userAgent:

@@ -1,0 +1,57 @@
+// When the drawer is built. It is not on screen until the grower taps the header's drawer button, so
+// its first build (some 30-50 ms of toolkit elements) waits until the first screen has drawn what it
+// shows, and then for an idle moment; a tap on the button before that builds it there and then and
+// opens it.
+import { menuController } from '@ionic/vue';
+import { ref } from 'vue';
+
+/** How long the build waits for the first screen to say it is up, at most. */
+const FIRST_SCREEN_WAIT_MS = 1500;
+/** How long an idle moment is waited for, at most, once the first screen is up. */
+const IDLE_WAIT_MS = 1000;
+
+/** Whether the drawer is to be built (App.vue builds it from then on). */
+export const drawerBuilt = ref(false);
+
+let drawerIsMounted = false;
+let mounted: () => void = () => undefined;
+const drawerMounted = new Promise<void>((resolve) => (mounted = resolve));
+/** Called by the drawer once it is on the page. */
+export function drawerMountedNow(): void {
+  drawerIsMounted = true;
+  mounted();
+}
+
+let up: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (up = resolve));
+/** Called by the first screen once what it shows is drawn (the main page: its chart). */
+export function firstScreenUp(): void {
+  up();
+}
+
+let scheduled = false;
+/** Builds the drawer in the first idle moment after the first screen is up. */
+export function buildDrawerSoon(): void {
+  if (scheduled || drawerBuilt.value) return;
+  scheduled = true;
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  void Promise.race([firstScreen, waited]).then(() =>
+    // After the frame that shows the screen, then when the page has nothing else to do.
+    requestAnimationFrame(() => {
+      const build = () => (drawerBuilt.value = true);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(build, { timeout: IDLE_WAIT_MS });
+      else setTimeout(build, 0);
+    }),
+  );
+}
+
+/**
+ * The drawer button's tap. Once the drawer is on the page the toolkit's button opens it by itself;
+ * before that the tap builds it and opens it as soon as it is there.
+ */
+export async function openDrawerOnTap(): Promise<void> {
+  if (drawerIsMounted) return;
+  drawerBuilt.value = true;
+  await drawerMounted;
+  await menuController.open('my-drawer');
+}
