@@ -5,14 +5,12 @@
 // the background copying of the seeded records is not in the figures), each with the CPU as it is and
 // slowed 4 x as on a cheap phone, and the activity source's read in the same show; the sizes printed as
 // a table with the growth from the smallest to the largest.
-import { buildSchedule } from '../app/views/season/schedule';
-import { plusDays, startOfLocalDay, utcInstant } from '../common/dates';
 import { launchBrowser, newPhone, seedStore, startService, waitForScreen } from '../test/e2e/harness';
-import { newBiodata, newLadang, newTanaman } from '../app/model/records';
+import { newBiodata } from '../app/model/records';
 import { registerAccount } from './lib/account';
+import { ROWS_A_SEASON, SEASONS_A_FARM, seasonRecords } from './lib/season-records';
 import { openFromDrawer } from '../test/e2e/pages/guides';
 import { markTime, printGrowth, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
-import { _aktivititetap_tomato } from '../templates/tomato';
 import type { Page } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -20,48 +18,6 @@ const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Num
 const GROWTH_GOAL = 1.2;
 const EMEL = 'bench@contoh.my';
 const ROWS_VISIBLE = 'bench:diari-rows-visible';
-
-function records(activities: number) {
-  const today = startOfLocalDay(new Date());
-  const out = {
-    ladang: [] as object[],
-    tanaman: [] as object[],
-    aktiviti: [] as object[],
-    peringatan: [] as object[],
-  };
-  let n = 0;
-  for (let f = 1; f <= activities / 300; f++) {
-    out.ladang.push({ ...newLadang(), ladangid: f, emel: EMEL, nama: `Ladang ${f}`, hash: `l${f}` });
-    for (let k = 0; k < 10; k++, n++) {
-      const start = plusDays(today, k * 30 - 60);
-      const tanaman = {
-        ...newTanaman(),
-        tanamanid: n + 1,
-        ladangid: f,
-        emel: EMEL,
-        appid: 'razozevir',
-        penanaman: k + 1,
-        tahunsemasa: start.getFullYear(),
-        tkhmula: utcInstant(start),
-        hash: `t${n}`,
-      };
-      const s = buildSchedule({
-        tanaman,
-        start,
-        template: _aktivititetap_tomato,
-        deviceid: 'BENCH',
-        appname: 'Benara Tomato',
-        lastAktivitiId: n * 30,
-        lastPeringatanId: n * 30,
-        now: today,
-      });
-      out.tanaman.push(tanaman);
-      out.aktiviti.push(...s.aktiviti);
-      out.peringatan.push(...s.peringatan);
-    }
-  }
-  return out;
-}
 
 interface Show {
   /** Tap to the first frame painted with the season's rows on screen. */
@@ -124,7 +80,8 @@ try {
       { ...newBiodata(), hash: 'h', nama: 'Siti', emel: who.emel, apikey: who.apikey },
     ]);
     await seedStore(page, 'api', [who]);
-    for (const [store, rows] of Object.entries(records(size))) await seedStore(page, store, rows);
+    for (const [store, rows] of Object.entries(seasonRecords(EMEL, size / (SEASONS_A_FARM * ROWS_A_SEASON))))
+      await seedStore(page, store, rows);
     console.error(`diary show: ${size} activities stored`);
     const f: Figures = { first: [], second: [], firstSlow: [], secondSlow: [] };
     // Plain and slowed turn about, the order flipping every run.
