@@ -11,6 +11,7 @@ export default defineConfig({
       'templates/**/*.test.ts',
       'server/**/*.test.ts',
       'pages/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['test/setup-unit.ts'],

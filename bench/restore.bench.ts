@@ -1,42 +1,76 @@
 // Restore of an earlier phone in Chromium, against the real service on 127.0.0.1: an account whose
-// phone holds 5 farms, 20 seasons, 600 activities and 100 harvests. Timed from the tap on "Muat Turun"
-// to the restored records committed in the phone's database (the fixed 5-second wait before the main
-// page is not part of it), beside the four restore requests alone, fetched from the same page once the
-// replication is idle: after the restore the worker claims the device, checks the service's summaries
-// and sends what it holds, and the yardstick waits until it reports nothing left to send and has no
-// request in flight, so it times the restore's requests, not those racing the background copy.
+// earlier phone holds about 3,000, 10,000 and 30,000 records (farms of 25 seasons, each season with 30
+// activities and 9 harvests). Timed from the tap on "Muat Turun" to the restored records committed in
+// the phone's database (the fixed 5-second wait before the main page is not part of it), beside the
+// four restore requests alone, fetched from the same page once the replication is idle: after the
+// restore the worker claims the device, checks the service's summaries and sends what it holds, and
+// the yardstick waits until it reports nothing left to send and has no request in flight, so it times
+// the restore's requests, not those racing the background copy. Each with the CPU as it is and slowed
+// 4 x as on a cheap phone (the tap, the copy and the yardstick all slowed), the two turn about.
 // Median, minimum and maximum of the runs, each on a fresh phone (a new profile) that signs in anew to an
-// account of its own, seeded as its earlier phone posted it. Also printed: the records of the four kinds
-// the worker posts after the restore.
+// account of its own, seeded as its earlier phone's worker posted it. Also printed: the records of the
+// four kinds the worker posts after the restore (0 expected: nothing restored is sent back), and the
+// sizes as a table with the growth from the smallest to the largest.
+//   BENCH_SIZES=3000 BENCH_RUNS=3 npx tsx bench/restore.bench.ts
 import {
   aktivitiRecord,
+  APPID,
   ladangRecord,
-  posted,
   tanamanRecord,
   tuaianRecord,
 } from '../test/support/service-fixtures';
 import { launchBrowser, newPhone, startService, waitForScreen } from '../test/e2e/harness';
 import { RestorePage, WelcomePage } from '../test/e2e/pages/account/screens';
-import { median, spread } from './lib/browser';
+import { medianOf, printGrowth, spread, withCpu } from './lib/visible-mark';
+import { besideGoal } from './lib/goal';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
+const RATES = [1, 4] as const;
 const GOAL_MS = 2000;
-const COUNTS = { ladang: 5, tanaman: 20, aktiviti: 600, tuaian: 100 };
+const SEASONS_A_FARM = 25;
+const ACTIVITIES_A_SEASON = 30;
+const HARVESTS_A_SEASON = 9;
 const PASSWORD = 'Bench#2015';
 /** Quiet this long (longer than the worker's 2-second debounce) before the replication counts as idle. */
 const QUIET_MS = 2500;
+/** The earlier phone, as its worker names itself in its batches. */
+const EARLIER_PHONE = 'e'.repeat(32);
+
+/** About `size` records: a season is 40 of them (itself, 30 activities, 9 harvests), 25 seasons a farm. */
+function countsFor(size: number) {
+  const tanaman = Math.max(1, Math.round(size / (1 + ACTIVITIES_A_SEASON + HARVESTS_A_SEASON)));
+  return {
+    ladang: Math.ceil(tanaman / SEASONS_A_FARM),
+    tanaman,
+    aktiviti: tanaman * ACTIVITIES_A_SEASON,
+    tuaian: tanaman * HARVESTS_A_SEASON,
+  };
+}
+type Counts = ReturnType<typeof countsFor>;
+const total = (c: Counts) => c.ladang + c.tanaman + c.aktiviti + c.tuaian;
+
+interface Run {
+  /** Tap on "Muat Turun" to the records committed. */
+  restore: number;
+  /** The four restore requests alone, replication idle. */
+  requests: number;
+  /** The worker's last request after the commit. */
+  copy: number;
+  /** Records of the restored kinds the worker posted after the commit. */
+  sentBack: number;
+}
 
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const api = `${service.url}/api`;
   /**
-   * An account whose earlier phone posted the records, as that phone's worker posts them: each run
-   * restores a copy the service holds as the earlier phone sent it (not as a previous run's phone sent
-   * it back).
+   * An account whose earlier phone's worker posted the records in its batches: each run restores a
+   * copy the service holds as the earlier phone sent it (not as a previous run's phone sent it back).
    */
   let accounts = 0;
-  async function seededAccount() {
+  async function seededAccount(counts: Counts) {
     const emel = `bench.${Date.now()}.${++accounts}@contoh.my`;
     const reg = (await (
       await fetch(`${api}/register`, {
@@ -52,184 +86,242 @@ try {
           umur: '',
           notelefon: '',
           emel,
-          appid: 'razozevir',
+          appid: APPID,
         }).toString(),
       })
     ).json()) as { error: boolean; apikey: string; deviceid: string };
     if (reg.error) throw new Error('registration failed');
     const owner = { emel, deviceid: reg.deviceid };
+    const farmOf = (t: number) => Math.floor((t - 1) / SEASONS_A_FARM) + 1;
 
-    const records: [string, Record<string, unknown>][] = [];
-    for (let l = 1; l <= COUNTS.ladang; l++) records.push(['/syncladang', ladangRecord(owner, l)]);
-    for (let t = 1; t <= COUNTS.tanaman; t++) {
-      records.push(['/synctanaman', tanamanRecord(owner, t, ((t - 1) % COUNTS.ladang) + 1)]);
-    }
-    for (let a = 1; a <= COUNTS.aktiviti; a++) {
-      const t = Math.floor((a - 1) / 30) + 1;
-      records.push(['/syncaktiviti', aktivitiRecord(owner, a, t, ((t - 1) % COUNTS.ladang) + 1)]);
-    }
-    for (let h = 1; h <= COUNTS.tuaian; h++) {
-      const t = ((h - 1) % COUNTS.tanaman) + 1;
-      records.push(['/synctuaian', tuaianRecord(owner, h, t, ((t - 1) % COUNTS.ladang) + 1)]);
-    }
-    for (let i = 0; i < records.length; i += 25) {
+    const batches: { kind: string; records: Record<string, unknown>[] }[] = [];
+    const add = (
+      kind: string,
+      limit: number,
+      count: number,
+      make: (n: number) => Record<string, unknown>,
+    ) => {
+      for (let from = 1; from <= count; from += limit) {
+        const records: Record<string, unknown>[] = [];
+        for (let n = from; n < from + limit && n <= count; n++) records.push(make(n));
+        batches.push({ kind, records });
+      }
+    };
+    add('ladang', 10, counts.ladang, (l) => ladangRecord(owner, l));
+    add('tanaman', 100, counts.tanaman, (t) => tanamanRecord(owner, t, farmOf(t)));
+    add('aktiviti', 100, counts.aktiviti, (a) => {
+      const t = Math.floor((a - 1) / ACTIVITIES_A_SEASON) + 1;
+      return aktivitiRecord(owner, a, t, farmOf(t));
+    });
+    add('tuaian', 100, counts.tuaian, (h) => {
+      const t = Math.floor((h - 1) / HARVESTS_A_SEASON) + 1;
+      return tuaianRecord(owner, h, t, farmOf(t));
+    });
+    // Four batches on their way at a time, as a phone's worker has at most a few.
+    for (let i = 0; i < batches.length; i += 4) {
       await Promise.all(
-        records.slice(i, i + 25).map(async ([path, record]) => {
-          const res = await fetch(`${api}${path}`, {
+        batches.slice(i, i + 4).map(async ({ kind, records }) => {
+          const res = await fetch(`${api}/syncbatch`, {
             method: 'POST',
             headers: { 'Content-Type': 'text/plain;' },
-            body: posted(record, reg.apikey),
+            body: JSON.stringify({
+              kind,
+              appid: APPID,
+              deviceid: reg.deviceid,
+              phone: EARLIER_PHONE,
+              records,
+              Authentication: { apikey: reg.apikey },
+            }),
           });
-          if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+          const answer = (await res.json()) as { results?: { status: number }[] };
+          if (res.status !== 200 || answer.results?.some((r) => r.status !== 200))
+            throw new Error(`${kind} batch: ${res.status} ${JSON.stringify(answer).slice(0, 300)}`);
         }),
       );
     }
     return { emel, reg };
   }
 
-  const restoreMs: number[] = [];
-  const requestsMs: number[] = [];
-  const copyMs: number[] = [];
-  const sentBack: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { emel, reg } = await seededAccount();
+  /** One restore on a fresh phone of a freshly seeded account, with the CPU slowed `rate` times. */
+  async function restoreOnce(counts: Counts, rate: number): Promise<Run> {
+    const { emel, reg } = await seededAccount(counts);
     const phone = await newPhone(browser, service.url);
     const { page } = phone;
-    // The replication's requests in flight, and the worker's last count of records it still has to send.
-    let inFlight = 0;
-    let pending = -1;
-    const replicating = (url: string) => /\/api\/(sync|claimdevice)/.test(new URL(url).pathname);
-    let lastActivity = 0;
-    // Records of the four restored kinds the worker posts once the restore has committed.
-    let afterCommit = false;
-    let posted = 0;
-    page.on('request', (r) => {
-      if (!replicating(r.url())) return;
-      inFlight++;
-      lastActivity = Date.now();
-      if (afterCommit && new URL(r.url()).pathname === '/api/syncbatch') {
-        const batch = JSON.parse(r.postData() ?? '{}') as { kind?: string; records?: unknown[] };
-        if (batch.kind !== 'biodata') posted += batch.records?.length ?? 0;
-      }
-    });
-    const ended = (r: { url(): string }) => {
-      if (!replicating(r.url())) return;
-      inFlight--;
-      lastActivity = Date.now();
-    };
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
-    page.on('console', (m) => {
-      const status = /^replication-status (.*)$/.exec(m.text());
-      if (status) pending = (JSON.parse(status[1]!) as { pending: number }).pending;
-    });
-    await waitForScreen(page, 'welcome');
-    const login = await new WelcomePage(page).openLogin();
-    await login.signIn(emel, PASSWORD);
-    await waitForScreen(page, 'biodata-sync');
-    const signedIn = Date.now();
-    const restore = new RestorePage(page);
-    await restore.devices.selectOption(reg.deviceid);
-    // The sign-in wrote the profile, which wakes the worker one debounce later: the tap comes once that
-    // wake has passed and nothing of the replication is out, so the restore does not race it either.
-    while (inFlight !== 0 || Date.now() - Math.max(signedIn, lastActivity) < QUIET_MS)
-      await page.waitForTimeout(100);
-
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt?: number };
-      document.addEventListener(
-        'click',
-        (e) => {
-          if ((e.target as Element).closest('[data-test="muat-turun"]')) w.__tapAt ??= performance.now();
-        },
-        true,
-      );
-    });
-    const committed = page.evaluate(async (want) => {
-      const w = window as unknown as { __tapAt?: number };
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('razozevir');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const stores = Object.keys(want);
-      for (;;) {
-        if (w.__tapAt !== undefined) {
-          const counts = await new Promise<number[]>((resolve, reject) => {
-            const tx = db.transaction(stores, 'readonly');
-            const out: number[] = [];
-            stores.forEach((s, i) => {
-              const req = tx.objectStore(s).count();
-              req.onsuccess = () => (out[i] = req.result);
-            });
-            tx.oncomplete = () => resolve(out);
-            tx.onerror = () => reject(tx.error);
-          });
-          if (counts.every((c, i) => c === want[stores[i] as keyof typeof want])) {
-            db.close();
-            return performance.now() - w.__tapAt;
-          }
+    try {
+      // The replication's requests in flight, and the worker's last count of records it still has to send.
+      let inFlight = 0;
+      let pending = -1;
+      const replicating = (url: string) => /\/api\/(sync|claimdevice)/.test(new URL(url).pathname);
+      let lastActivity = 0;
+      // Records of the four restored kinds the worker posts once the restore has committed.
+      let afterCommit = false;
+      let sentBack = 0;
+      page.on('request', (r) => {
+        if (!replicating(r.url())) return;
+        inFlight++;
+        lastActivity = Date.now();
+        if (afterCommit && new URL(r.url()).pathname === '/api/syncbatch') {
+          const batch = JSON.parse(r.postData() ?? '{}') as { kind?: string; records?: unknown[] };
+          if (batch.kind !== 'biodata') sentBack += batch.records?.length ?? 0;
         }
-        await new Promise((r) => setTimeout(r, 2));
-      }
-    }, COUNTS);
-    pending = -1;
-    await restore.button('muat-turun').click();
-    restoreMs.push(await committed);
-    afterCommit = true;
-    const copyStart = Date.now();
+      });
+      const ended = (r: { url(): string }) => {
+        if (!replicating(r.url())) return;
+        inFlight--;
+        lastActivity = Date.now();
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+      page.on('console', (m) => {
+        const status = /^replication-status (.*)$/.exec(m.text());
+        if (status) pending = (JSON.parse(status[1]!) as { pending: number }).pending;
+      });
+      await waitForScreen(page, 'welcome');
+      const login = await new WelcomePage(page).openLogin();
+      await login.signIn(emel, PASSWORD);
+      await waitForScreen(page, 'biodata-sync', 30_000);
+      const signedIn = Date.now();
+      const restorePage = new RestorePage(page);
+      await restorePage.devices.selectOption(reg.deviceid);
+      // The sign-in wrote the profile, which wakes the worker one debounce later: the tap comes once that
+      // wake has passed and nothing of the replication is out, so the restore does not race it either.
+      while (inFlight !== 0 || Date.now() - Math.max(signedIn, lastActivity) < QUIET_MS)
+        await page.waitForTimeout(100);
 
-    // The main page shown (it starts 5 s after the commit), then the replication idle: the worker has
-    // counted nothing left to send and none of its requests has been out for longer than its debounce,
-    // so a wake that came meanwhile would have shown.
-    await waitForScreen(page, 'main-page', 20_000);
-    while (pending !== 0 || inFlight !== 0 || Date.now() - lastActivity < QUIET_MS) {
-      if (Date.now() - copyStart > 120_000) throw new Error('the replication did not go idle within 120 s');
-      await page.waitForTimeout(100);
-    }
-    copyMs.push(lastActivity - copyStart);
-    sentBack.push(posted);
-
-    // The four requests alone, as the page sends them, with the key of this sign-in.
-    requestsMs.push(
-      await page.evaluate(
-        async ({ base, deviceid, emel: e }) => {
-          const key = await new Promise<string>((resolve, reject) => {
+      await page.evaluate(() => {
+        const w = window as unknown as { __tapAt?: number };
+        document.addEventListener(
+          'click',
+          (e) => {
+            if ((e.target as Element).closest('[data-test="muat-turun"]')) w.__tapAt ??= performance.now();
+          },
+          true,
+        );
+      });
+      return await withCpu(page, rate, async () => {
+        const committed = page.evaluate(async (want) => {
+          const w = window as unknown as { __tapAt?: number };
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
             const open = indexedDB.open('razozevir');
-            open.onsuccess = () => {
-              const req = open.result.transaction('api').objectStore('api').getAll();
-              req.onsuccess = () => {
-                resolve((req.result[0] as { apikey: string }).apikey);
-                open.result.close();
-              };
-            };
+            open.onsuccess = () => resolve(open.result);
             open.onerror = () => reject(open.error);
           });
-          const t0 = performance.now();
-          for (const name of ['getladangall', 'gettanamanall', 'getaktivitiall', 'gettuaianall']) {
-            const res = await fetch(
-              `${base}/${name}/${encodeURIComponent(deviceid)}/razozevir/${encodeURIComponent(e)}`,
-              { headers: { Authorization: key, Accept: 'application/json' } },
-            );
-            await res.json();
+          const stores = Object.keys(want);
+          for (;;) {
+            if (w.__tapAt !== undefined) {
+              const counts = await new Promise<number[]>((resolve, reject) => {
+                const tx = db.transaction(stores, 'readonly');
+                const out: number[] = [];
+                stores.forEach((s, i) => {
+                  const req = tx.objectStore(s).count();
+                  req.onsuccess = () => (out[i] = req.result);
+                });
+                tx.oncomplete = () => resolve(out);
+                tx.onerror = () => reject(tx.error);
+              });
+              if (counts.every((c, i) => c === want[stores[i] as keyof typeof want])) {
+                db.close();
+                return performance.now() - w.__tapAt;
+              }
+            }
+            await new Promise((r) => setTimeout(r, 2));
           }
-          return performance.now() - t0;
-        },
-        { base: api, deviceid: reg.deviceid, emel },
-      ),
-    );
-    await phone.context.close();
+        }, counts);
+        pending = -1;
+        await restorePage.button('muat-turun').click();
+        const restore = await committed;
+        afterCommit = true;
+        const copyStart = Date.now();
+
+        // The main page shown (it starts 5 s after the commit), then the replication idle: the worker has
+        // counted nothing left to send and none of its requests has been out for longer than its
+        // debounce, so a wake that came meanwhile would have shown.
+        await waitForScreen(page, 'main-page', 60_000);
+        while (pending !== 0 || inFlight !== 0 || Date.now() - lastActivity < QUIET_MS) {
+          if (Date.now() - copyStart > 180_000)
+            throw new Error('the replication did not go idle within 180 s');
+          await page.waitForTimeout(100);
+        }
+        const copy = lastActivity - copyStart;
+
+        // The four requests alone, as the page sends them, with the key of this sign-in.
+        const requests = await page.evaluate(
+          async ({ base, deviceid, emel: e }) => {
+            const key = await new Promise<string>((resolve, reject) => {
+              const open = indexedDB.open('razozevir');
+              open.onsuccess = () => {
+                const req = open.result.transaction('api').objectStore('api').getAll();
+                req.onsuccess = () => {
+                  resolve((req.result[0] as { apikey: string }).apikey);
+                  open.result.close();
+                };
+              };
+              open.onerror = () => reject(open.error);
+            });
+            const t0 = performance.now();
+            for (const name of ['getladangall', 'gettanamanall', 'getaktivitiall', 'gettuaianall']) {
+              const res = await fetch(
+                `${base}/${name}/${encodeURIComponent(deviceid)}/razozevir/${encodeURIComponent(e)}`,
+                { headers: { Authorization: key, Accept: 'application/json' } },
+              );
+              await res.json();
+            }
+            return performance.now() - t0;
+          },
+          { base: api, deviceid: reg.deviceid, emel },
+        );
+        return { restore, requests, copy, sentBack };
+      });
+    } finally {
+      await phone.context.close();
+    }
   }
 
-  const restored = median(restoreMs);
-  const requests = median(requestsMs);
-  console.log(
-    `restore (5 farms, 20 seasons, 600 activities, 100 harvests; ${RUNS} runs, each a fresh phone): tap on "Muat Turun" ` +
-      `to records committed ${spread(restoreMs)} (goal <= ${GOAL_MS} ms, 5-second wait excluded: ${restored <= GOAL_MS ? 'met' : 'NOT met'}); ` +
-      `the four requests alone, replication idle, ${spread(requestsMs)}; ratio ${(restored / requests).toFixed(2)}; ` +
-      `the worker's copy after the restore ended ${spread(copyMs)} after the commit, ` +
-      `posting ${spread(sentBack, 0, '')} records of the restored kinds`,
+  const bySize: Record<(typeof RATES)[number], Run[]>[] = [];
+  for (const size of SIZES) {
+    const counts = countsFor(size);
+    console.error(`restore: ${total(counts)} records`);
+    const runs: Record<(typeof RATES)[number], Run[]> = { 1: [], 4: [] };
+    // Plain and slowed turn about, the order flipping every run.
+    for (let i = 0; i < RUNS; i++)
+      for (const rate of i % 2 === 0 ? RATES : [...RATES].reverse()) {
+        const began = Date.now();
+        runs[rate].push(await restoreOnce(counts, rate));
+        console.error(`  run ${i + 1}, CPU / ${rate}: ${((Date.now() - began) / 1000).toFixed(0)} s`);
+      }
+    bySize.push(runs);
+  }
+
+  const col = (name: string, rate: (typeof RATES)[number], k: keyof Run) => ({
+    name,
+    values: bySize.map((r) => r[rate].map((x) => x[k])),
+  });
+  printGrowth(
+    `restore, tap on "Muat Turun" to records committed (the 5-second wait excluded), median (min-max) of ${RUNS}, each a fresh phone:`,
+    SIZES.map((s) => total(countsFor(s))),
+    [
+      col('restore', 1, 'restore'),
+      col('requests alone', 1, 'requests'),
+      col('restore, CPU / 4', 4, 'restore'),
+      col('requests, CPU / 4', 4, 'requests'),
+      col('copy ends, after commit', 1, 'copy'),
+    ],
   );
+  SIZES.forEach((size, i) => {
+    const c = countsFor(size);
+    for (const rate of RATES) {
+      const runs = bySize[i]![rate];
+      const restored = medianOf(runs.map((r) => r.restore));
+      const ratio = restored / medianOf(runs.map((r) => r.requests));
+      const back = runs.map((r) => r.sentBack);
+      console.log(
+        `  ${total(c)} records (${c.ladang} farms, ${c.tanaman} seasons, ${c.aktiviti} activities, ${c.tuaian} harvests), ` +
+          `${rate === 1 ? 'CPU as it is' : `CPU / ${rate}`}: restore ${besideGoal(restored, '<=', GOAL_MS, { unit: ' ms' })}; ` +
+          `ratio to the four requests alone ${ratio.toFixed(2)}; copy after the commit ended ${spread(runs.map((r) => r.copy))} ms; ` +
+          `records of the restored kinds posted back, most in a run ${besideGoal(Math.max(...back), '=', 0)}`,
+      );
+    }
+  });
 } finally {
   await browser.close();
   await service.stop();

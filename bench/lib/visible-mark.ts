@@ -6,6 +6,7 @@
 // rendering, as soon as the content is seen. Plus the helpers every screen benchmark prints its
 // figures with.
 import type { Page } from 'playwright-core';
+import { besideGoal } from './goal';
 
 declare global {
   interface Window {
@@ -100,7 +101,10 @@ export function printGrowth(
   const last = sizes.length - 1;
   for (const c of columns) {
     const growth = medianOf(c.values[last]!) / medianOf(c.values[0]!);
-    const goal = c.goal === undefined ? '' : ` (goal <= ${c.goal}: ${growth <= c.goal ? 'met' : 'NOT met'})`;
-    console.log(`  growth ${sizes[0]} -> ${sizes[last]}, ${c.name}: ${growth.toFixed(2)} x${goal}`);
+    const figure =
+      c.goal === undefined
+        ? `${growth.toFixed(2)} x`
+        : besideGoal(growth, '<=', c.goal, { unit: ' x', digits: 2 });
+    console.log(`  growth ${sizes[0]} -> ${sizes[last]}, ${c.name}: ${figure}`);
   }
 }
