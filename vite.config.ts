@@ -6,6 +6,7 @@ import { ionIconSplit } from './build/icon-split.ts';
 import { ionicElementSplit } from './build/ionic-element-split.ts';
 import { chunkFileName, NATIVE_ONLY_CHUNKS, pdfWithoutOptionalParts } from './build/offline-cache.ts';
 import { precompress } from './build/precompress.ts';
+import { pureClasses } from './build/pure-classes.ts';
 import { TESTING_MODE, testingImplementations } from './build/testing-implementations.ts';
 
 // Ionic registers each component from its own module; only the ones the screens import are kept.
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
     ionicElementSplit(),
     ionIconSplit(),
     pdfWithoutOptionalParts(),
+    pureClasses(),
     compileHints(),
     VitePWA({
       registerType: 'autoUpdate',
