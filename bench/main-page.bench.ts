@@ -7,8 +7,13 @@
 // growth from the smallest to the largest. The chart's time after the target is taken frame to frame
 // (each frame as its rendering began, so a long task queued after a frame does not count), and also
 // by the marks that follow the frames. Also the JS+CSS the page loaded before its profile and target
-// showed (the chart's code may be among it: it is fetched as soon as the main page's code runs). The service refuses the phone's requests, so the background copying of the seeded
-// records is not in the figures.
+// showed, and which files they were (the chart's code may be among them: it is fetched as soon as the
+// main page's code runs). The service refuses the phone's requests, so the background copying of the
+// seeded records is not in the figures.
+//
+// BENCH_BASELINE=DIR also starts another build of the app (a `dist` folder made from other code) from a
+// second service, its phone seeded alike, and times its starts interleaved with this build's, so two
+// builds are compared in the same run.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newBiodata, newLadang, newTanaman, newTuaian } from '../app/model/records';
@@ -117,6 +122,8 @@ interface Start {
   /** JS+CSS that had arrived when the profile and target showed: as served, and gzipped. */
   served: number;
   gzip: number;
+  /** The same, file by file. */
+  files: { file: string; served: number; gzip: number }[];
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -172,15 +179,18 @@ async function appStart(context: BrowserContext, url: string, rate: number): Pro
       .filter((e) => e.startTime <= ready && /\.(js|css)(\?|$)/.test(e.name))
       .map((e) => ({ url: e.name, size: e.encodedBodySize }));
   });
-  let served = 0;
-  let gzip = 0;
-  for (const r of before) {
-    served += r.size;
+  const files = before.map((r) => {
     const body = bodies.get(r.url);
-    if (body) gzip += gzipSync(body).length;
-  }
+    return {
+      file: new URL(r.url).pathname.replace(/^.*\//, ''),
+      served: r.size,
+      gzip: body ? gzipSync(body).length : 0,
+    };
+  });
+  const served = files.reduce((n, f) => n + f.served, 0);
+  const gzip = files.reduce((n, f) => n + f.gzip, 0);
   await page.close();
-  return { shown, chart, chartFrames, served, gzip };
+  return { shown, chart, chartFrames, served, gzip, files };
 }
 
 /** A fresh profile with the phone's records in it, the HTTP cache emptied after the seeding visit. */
@@ -224,34 +234,53 @@ async function bareStart(context: BrowserContext, url: string, rate: number): Pr
 }
 
 const service = await startService({ LOG: '0' }, { app: 'production' });
+const baselineDir = process.env.BENCH_BASELINE;
+const baseline = baselineDir
+  ? await startService({ LOG: '0', STATIC_DIR: baselineDir }, { app: 'production' })
+  : undefined;
 const bare = await servePage(await buildPage(new URL('./bare/', import.meta.url).pathname));
 const browser = await launchBrowser();
-const RATES = [1, 4] as const;
+// BENCH_RATES=1 runs the plain CPU only (the slowed one takes most of the run's time).
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number) as (1 | 4)[];
+if (!RATES.includes(1)) throw new Error('BENCH_RATES must include 1');
 type Figures = Record<1 | 4, { cold: Start[]; warm: Start[]; bareCold: number[]; bareWarm: number[] }>;
+const noFigures = (): Figures => ({
+  1: { cold: [], warm: [], bareCold: [], bareWarm: [] },
+  4: { cold: [], warm: [], bareCold: [], bareWarm: [] },
+});
 try {
   // An account the service knows, so a second start keeps the phone signed in.
   const who = await registerAccount(service.url, EMEL);
+  const baselineWho = baseline ? await registerAccount(baseline.url, EMEL) : undefined;
   const bySize: Figures[] = [];
+  const baselineBySize: Figures[] = [];
   for (const size of SIZES) {
     console.error(`main page: ${size} harvests stored`);
-    const f: Figures = {
-      1: { cold: [], warm: [], bareCold: [], bareWarm: [] },
-      4: { cold: [], warm: [], bareCold: [], bareWarm: [] },
-    };
+    const f = noFigures();
+    const fb = noFigures();
     const context = await seededContext(browser, service.url, records(who, size));
+    const baselineContext =
+      baseline && baselineWho
+        ? await seededContext(browser, baseline.url, records(baselineWho, size))
+        : undefined;
+    /** A cold start and a warm one of the app in `ctx`, from `url`, counted in `into`. */
+    const appStep =
+      (ctx: BrowserContext, url: string, into: Figures, rate: 1 | 4, round: number) => async () => {
+        await clearHttpCache(ctx);
+        const c = await appStart(ctx, url, rate);
+        const w = await appStart(ctx, url, rate);
+        if (round >= 0) {
+          into[rate].cold.push(c);
+          into[rate].warm.push(w);
+        }
+      };
     try {
-      // App and bare page, plain and slowed, the order turning every round; one round first not counted.
+      // App (and baseline) and bare page, plain and slowed, the order turning every round; one round
+      // first not counted.
       for (let round = -1; round < RUNS; round++) {
         const steps = RATES.flatMap((rate) => [
-          async () => {
-            await clearHttpCache(context);
-            const c = await appStart(context, service.url, rate);
-            const w = await appStart(context, service.url, rate);
-            if (round >= 0) {
-              f[rate].cold.push(c);
-              f[rate].warm.push(w);
-            }
-          },
+          appStep(context, service.url, f, rate, round),
+          ...(baseline && baselineContext ? [appStep(baselineContext, baseline.url, fb, rate, round)] : []),
           async () => {
             const fresh = await newContext(browser);
             try {
@@ -271,8 +300,10 @@ try {
       }
     } finally {
       await context.close();
+      await baselineContext?.close();
     }
     bySize.push(f);
+    baselineBySize.push(fb);
   }
   const kb = (n: number) => (n / 1024).toFixed(1);
   console.log(
@@ -300,7 +331,15 @@ try {
   printGrowth('main page, start to profile and target on screen, by harvests stored:', SIZES, [
     { name: 'cold', values: bySize.map((f) => f[1].cold.map((s) => s.shown)), goal: GOAL_GROWTH },
     { name: 'warm', values: bySize.map((f) => f[1].warm.map((s) => s.shown)), goal: GOAL_GROWTH },
-    { name: 'cold, CPU / 4', values: bySize.map((f) => f[4].cold.map((s) => s.shown)), goal: GOAL_GROWTH },
+    ...(RATES.includes(4)
+      ? [
+          {
+            name: 'cold, CPU / 4',
+            values: bySize.map((f) => f[4].cold.map((s) => s.shown)),
+            goal: GOAL_GROWTH,
+          },
+        ]
+      : []),
     { name: 'chart after target, cold', values: bySize.map((f) => f[1].cold.map((s) => s.chartFrames)) },
   ]);
   const gzip = medianOf(bySize[0]![1].cold.map((s) => s.gzip));
@@ -308,8 +347,38 @@ try {
     `  JS+CSS loaded before the profile and target showed (cold, ${SIZES[0]} harvests): ${kb(medianOf(bySize[0]![1].cold.map((s) => s.served)))} KB as served, ` +
       `${kb(gzip)} KB gzipped (goal <= ${GOAL_KB} KB: ${gzip <= GOAL_KB * 1024 ? 'met' : 'NOT met'})`,
   );
+  if (baseline) {
+    console.log(
+      `beside the build in ${baselineDir}, started interleaved with this one (this build / that one):`,
+    );
+    for (const rate of RATES) {
+      const cpu = rate === 1 ? 'CPU as it is' : `CPU slowed ${rate} x`;
+      for (const start of ['cold', 'warm'] as const) {
+        SIZES.forEach((size, i) => {
+          const a = bySize[i]![rate][start];
+          const b = baselineBySize[i]![rate][start];
+          console.log(
+            `  ${start} start, ${cpu}, ${size} harvests: target on screen ${spread(a.map((s) => s.shown))} / ` +
+              `${spread(b.map((s) => s.shown))} ms; chart after the target, frame to frame ` +
+              `${spread(a.map((s) => s.chartFrames))} / ${spread(b.map((s) => s.chartFrames))} ms`,
+          );
+        });
+      }
+    }
+    const bgzip = medianOf(baselineBySize[0]![1].cold.map((s) => s.gzip));
+    console.log(
+      `  JS+CSS before the target (cold, ${SIZES[0]} harvests): ${kb(gzip)} / ${kb(bgzip)} KB gzipped, ` +
+        `${kb(medianOf(bySize[0]![1].cold.map((s) => s.served)))} / ${kb(medianOf(baselineBySize[0]![1].cold.map((s) => s.served)))} KB as served`,
+    );
+  }
+  // Which files they were, the largest first (the first cold start's).
+  const files = [...bySize[0]![1].cold[0]!.files].sort((a, b) => b.gzip - a.gzip);
+  console.log(`  of which (first cold start, ${files.length} files), as served / gzipped:`);
+  for (const f of files)
+    console.log(`    ${f.file.padEnd(44)} ${kb(f.served).padStart(7)} / ${kb(f.gzip).padStart(7)} KB`);
 } finally {
   await browser.close();
   await bare.close();
   await service.stop();
+  await baseline?.stop();
 }
