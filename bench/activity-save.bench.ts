@@ -1,34 +1,103 @@
 // Saving an edited activity with three lead times in Chromium: its earlier reminders replaced by three
-// new ones and three notifications scheduled, from "Simpan" to the committed transaction, in a store of
-// 3,000 activities and 3,000 reminders; beside a bare IndexedDB transaction of the same writes. The
-// first save after the store is opened (caches empty) beside the median of the saves that follow.
+// new ones and three notifications scheduled, from "Simpan" to the committed transaction, in stores of
+// 3,000, 10,000 and 30,000 activities and as many reminders; beside a bare IndexedDB transaction of the
+// same writes made right after each save. The first save after a start (the page loaded again over the
+// stored records, its caches empty) in each of several starts, beside the saves that follow in the
+// first start; each with the CPU as it is and slowed 4 x as on a cheap phone, the two turn about.
+// Every save waits out the app's 3-second pause before the diary opens again, so the later saves are
+// few. The sizes are printed as a table with the growth from the smallest to the largest.
+//   BENCH_SIZES=3000 npx tsx bench/activity-save.bench.ts
 import { rmSync } from 'node:fs';
 import { launchBrowser } from '../test/e2e/harness';
-import { buildPage, median, serveStatic } from './lib/browser';
+import { buildPage, serveStatic } from './lib/browser';
+import { besideGoal } from './lib/goal';
+import { medianOf, printGrowth, withCpu } from './lib/visible-mark';
+import type { SaveRun } from './activity-save/main';
 
-const RUNS = 12;
+const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
+/** Starts per size and CPU, each giving one first save. */
+const STARTS = Number(process.env.BENCH_RUNS || 5);
+/** Saves after the first one, in the first start. */
+const LATER = 8;
+const RATES = [1, 4] as const;
 const GOAL_MS = 30;
+const GOAL_RATIO = 2;
+
+interface Figures {
+  first: SaveRun[];
+  later: SaveRun[];
+}
 
 const dir = await buildPage(new URL('./activity-save/', import.meta.url).pathname);
 const server = await serveStatic(dir);
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({ timezoneId: 'Asia/Kuala_Lumpur' });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => typeof window.runSaveBench === 'function');
-  const runs = await page.evaluate((n) => window.runSaveBench(n), RUNS + 1);
-  const [first, ...rest] = runs;
-  const line = (name: string, committed: number, scheduled: number, bare: number) =>
-    `${name}: "Simpan" to committed ${committed.toFixed(1)} ms (goal <= ${GOAL_MS} ms: ${committed <= GOAL_MS ? 'met' : 'NOT met'}); ` +
-    `to the 3 notifications scheduled ${scheduled.toFixed(1)} ms; bare IndexedDB transaction of the same writes ${bare.toFixed(1)} ms; ratio ${(committed / bare).toFixed(2)}`;
-  console.log(
-    'activity save (3 lead times, 3 reminders replaced, 3 notifications; 3,000 activities and reminders stored):',
-  );
-  console.log(`  ${line('first save', first!.committed, first!.scheduled, first!.bare)}`);
-  console.log(
-    `  ${line(`later saves, median of ${rest.length}`, median(rest.map((r) => r.committed)), median(rest.map((r) => r.scheduled)), median(rest.map((r) => r.bare)))}`,
-  );
+  const bySize: Record<(typeof RATES)[number], Figures>[] = [];
+  for (const size of SIZES) {
+    const context = await browser.newContext({ timezoneId: 'Asia/Kuala_Lumpur' });
+    const page = await context.newPage();
+    const name = `bench-save-${size}`;
+    await page.goto(server.url);
+    await page.waitForFunction(() => typeof window.seedSaveBench === 'function');
+    await page.evaluate(([n, seasons]) => window.seedSaveBench(n, seasons), [name, size / 30] as const);
+    console.error(`activity save: ${size} activities stored`);
+    const f: Record<(typeof RATES)[number], Figures> = {
+      1: { first: [], later: [] },
+      4: { first: [], later: [] },
+    };
+    for (let i = 0; i < STARTS; i++) {
+      for (const rate of i % 2 === 0 ? RATES : [...RATES].reverse()) {
+        await page.reload();
+        await page.waitForFunction(() => typeof window.runSaveBench === 'function');
+        const saves = i === 0 ? LATER + 1 : 1;
+        const [first, ...rest] = await withCpu(page, rate, () =>
+          page.evaluate(([n, runs]) => window.runSaveBench(n, runs), [name, saves] as const),
+        );
+        f[rate].first.push(first!);
+        f[rate].later.push(...rest);
+      }
+    }
+    bySize.push(f);
+    await context.close();
+  }
+
+  const col = (name: string, rate: (typeof RATES)[number], k: keyof Figures, what: keyof SaveRun) => ({
+    name,
+    values: bySize.map((f) => f[rate][k].map((r) => r[what])),
+  });
+  for (const rate of RATES) {
+    printGrowth(
+      `activity save (3 lead times, 3 reminders replaced, 3 notifications), ${rate === 1 ? 'CPU as it is' : `CPU / ${rate}`}, ` +
+        `"Simpan" to committed beside the bare transaction of the same writes; first saves of ${STARTS} starts, ${LATER} later saves:`,
+      SIZES,
+      [
+        col('first save', rate, 'first', 'committed'),
+        col('first, bare', rate, 'first', 'bare'),
+        col('later saves', rate, 'later', 'committed'),
+        col('later, bare', rate, 'later', 'bare'),
+        col('later, notified', rate, 'later', 'scheduled'),
+      ],
+      1,
+    );
+  }
+  SIZES.forEach((size, i) => {
+    for (const rate of RATES) {
+      const f = bySize[i]![rate];
+      const part = (name: string, runs: SaveRun[]) => {
+        const committed = medianOf(runs.map((r) => r.committed));
+        const ratio = committed / medianOf(runs.map((r) => r.bare));
+        // The time goal is the plain CPU's; the ratio's holds on either.
+        const time =
+          rate === 1
+            ? besideGoal(committed, '<=', GOAL_MS, { unit: ' ms', digits: 1 })
+            : `${committed.toFixed(1)} ms`;
+        return `${name} ${time}, ${name} / bare transaction ${besideGoal(ratio, '<=', GOAL_RATIO, { unit: ' x', digits: 2 })}`;
+      };
+      console.log(
+        `  ${size} stored, ${rate === 1 ? 'CPU as it is' : `CPU / ${rate}`}: ${part('first save', f.first)}; ${part('later saves', f.later)}`,
+      );
+    }
+  });
 } finally {
   await browser.close();
   await server.close();

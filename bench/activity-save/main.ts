@@ -1,7 +1,7 @@
 // Saves an edited activity with three lead times through the diary's view model: its three earlier
 // reminders are replaced by three new ones and three notifications are scheduled. Timed from "Simpan" to
-// the committed transaction, in a store of 3,000 activities and 3,000 reminders; beside it a bare
-// IndexedDB transaction making the same writes (one activity put, three removals, three puts).
+// the committed transaction, in a store of seasons of 30 activities and 30 reminders each; beside it a
+// bare IndexedDB transaction making the same writes (one activity put, three removals, three puts).
 import { reactive } from 'vue';
 import { writeDefaultRows } from '../../app/model/startup';
 import { openStore, type Store } from '../../app/model/store';
@@ -25,16 +25,19 @@ export interface SaveRun {
 
 declare global {
   interface Window {
-    runSaveBench(runs: number): Promise<SaveRun[]>;
+    /** Seeds the database `name` with `seasons` seasons of 30 activities and reminders. */
+    seedSaveBench(name: string, seasons: number): Promise<void>;
+    /** Opens the seeded database `name` and saves `runs` times, the first with the page's caches empty. */
+    runSaveBench(name: string, runs: number): Promise<SaveRun[]>;
   }
 }
 
 const now = (): number => performance.now();
 
-async function seed(store: Store): Promise<void> {
+async function seed(store: Store, seasons: number): Promise<void> {
   const today = startOfLocalDay(new Date());
   const all = { tanaman: [] as Tanaman[], aktiviti: [] as Aktiviti[], peringatan: [] as Peringatan[] };
-  for (let n = 0; n < 100; n++) {
+  for (let n = 0; n < seasons; n++) {
     const start = plusDays(today, 30 + n);
     const tanaman = {
       ...newTanaman(),
@@ -86,12 +89,17 @@ async function bareWrite(
   return now() - t0;
 }
 
-window.runSaveBench = async (runs: number): Promise<SaveRun[]> => {
-  const name = `bench-save-${Date.now()}`;
+window.seedSaveBench = async (name: string, seasons: number): Promise<void> => {
   const raw = openStore(name, undefined, { cache: true });
   await raw.ready;
   await writeDefaultRows(raw);
-  await seed(raw);
+  await seed(raw, seasons);
+  raw.close();
+};
+
+window.runSaveBench = async (name: string, runs: number): Promise<SaveRun[]> => {
+  const raw = openStore(name, undefined, { cache: true });
+  await raw.ready;
   let committedAt = 0;
   const store: Store = {
     ...raw,

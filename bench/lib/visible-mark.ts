@@ -77,10 +77,10 @@ export function medianOf(xs: readonly number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-/** "median (min-max)" in whole milliseconds. */
-export function spread(xs: readonly number[]): string {
+/** "median (min-max)", in whole milliseconds unless told. */
+export function spread(xs: readonly number[], digits = 0): string {
   const s = sorted(xs);
-  return `${medianOf(xs).toFixed(0)} (${s[0]!.toFixed(0)}-${s.at(-1)!.toFixed(0)})`;
+  return `${medianOf(xs).toFixed(digits)} (${s[0]!.toFixed(digits)}-${s.at(-1)!.toFixed(digits)})`;
 }
 
 /**
@@ -91,12 +91,13 @@ export function printGrowth(
   title: string,
   sizes: readonly number[],
   columns: readonly { name: string; values: readonly (readonly number[])[]; goal?: number }[],
+  digits = 0,
 ): void {
   console.log(title);
   const cells = (row: string[]) => row.map((c, i) => (i === 0 ? c.padEnd(9) : c.padStart(26))).join(' ');
   console.log(`  ${cells(['stored', ...columns.map((c) => c.name)])}`);
   sizes.forEach((size, i) =>
-    console.log(`  ${cells([String(size), ...columns.map((c) => `${spread(c.values[i]!)} ms`)])}`),
+    console.log(`  ${cells([String(size), ...columns.map((c) => `${spread(c.values[i]!, digits)} ms`)])}`),
   );
   const last = sizes.length - 1;
   for (const c of columns) {
