@@ -38,6 +38,18 @@ describe('readGoals', () => {
       ],
     ],
     [
+      '  3000 stored, CPU / 4: first save 9.1 ms, first save / bare transaction 1.53 x (goal <= 2 x: met); later saves 8.0 ms (goal <= 30 ms: met)',
+      [
+        {
+          label: '3000 stored, CPU / 4: first save 9.1 ms, first save / bare transaction',
+          figure: '1.53 x',
+          goal: '<= 2 x',
+          met: true,
+        },
+        { label: '3000 stored, CPU / 4: later saves', figure: '8.0 ms', goal: '<= 30 ms', met: true },
+      ],
+    ],
+    [
       'cold 207 (164-294) ms (goal <= 250 ms: met)',
       [{ label: 'cold', figure: '207 ms', goal: '<= 250 ms', met: true }],
     ],

@@ -62,11 +62,15 @@ export function readGoals(text: string): GoalLine[] {
   const out: GoalLine[] = [];
   for (const line of text.split('\n')) {
     let from = 0;
+    // A line's later goals are named with its head, the words up to its first colon.
+    let head = '';
     for (const m of line.matchAll(GOAL)) {
       const before = line.slice(from, m.index);
-      from = m.index + m[0].length;
       const figure = FIGURE.exec(before);
-      const label = (figure ? before.slice(0, figure.index) : before).replace(/^[\s;,]+|[\s;,:=-]+$/g, '');
+      let label = (figure ? before.slice(0, figure.index) : before).replace(/^[\s;,]+|[\s;,:=-]+$/g, '');
+      if (from === 0) head = /^\s*([^:]+:) /.exec(before)?.[1] ?? '';
+      else if (head) label = `${head} ${label}`;
+      from = m.index + m[0].length;
       out.push({
         label: shorten(label),
         figure: figure ? `${figure[1]}${figure[2] ?? ''}` : '?',
