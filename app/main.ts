@@ -78,6 +78,7 @@ runtime.replication = () => {
     },
     onClaimedElsewhere: () => void runtime.vm.main.claimedElsewhere(),
     onStatus: (state) => (runtime.ctx.shell.salinan = state),
+    idle: () => quiet.wait(),
   });
 };
 

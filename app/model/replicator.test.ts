@@ -4,7 +4,7 @@ import { FakeReplicationService } from '../../test/support/fake-replication-serv
 import { newAktiviti, newBiodata, newLadang, newTanaman } from './records';
 import { newInstall, restoredRows } from './replication-book';
 import { readStatus } from './replication-messages';
-import { MAX_BATCH_BYTES } from '../../common/replication-protocol';
+import { MAX_BATCH_BYTES, REPLICATION_KINDS } from '../../common/replication-protocol';
 import { BACKOFF_MAX_MS, BATCH_BYTES, DEBOUNCE_MS, MAX_PARALLEL, Replicator } from './replicator';
 import { openStore, type Store } from './store';
 
@@ -543,11 +543,11 @@ describe('replication', () => {
     await store.put('aktiviti', [activity(1), activity(2)]);
     service.down = true;
     const reads: string[] = [];
-    const values = store.values.bind(store);
-    store.values = (async (name: 'aktiviti') => {
+    const valuesPage = store.valuesPage.bind(store);
+    store.valuesPage = ((name, range, count) => {
       reads.push(name);
-      return values(name);
-    }) as Store['values'];
+      return valuesPage(name, range, count);
+    }) as Store['valuesPage'];
     const activityReads = () => reads.filter((r) => r === 'aktiviti').length;
     expect(await replicator.run()).toBe('failed');
     expect(await replicator.run()).toBe('failed');
@@ -563,6 +563,101 @@ describe('replication', () => {
     service.down = false;
     expect(await replicator.run()).toBe('done');
     expect([...service.deviceRows(DEVICE).keys()]).toEqual(['aktiviti:1', 'aktiviti:2', 'aktiviti:3']);
+  });
+
+  it('reads each kind in key-ordered pages with a pause before each, never a whole store, and sends every record once', async () => {
+    const service = new FakeReplicationService();
+    const store = openStore(`repl-test-${++n}`);
+    const pages: [string, unknown, number | undefined][] = [];
+    const valuesPage = store.valuesPage.bind(store);
+    store.valuesPage = ((name, range, count) => {
+      pages.push([name, range.after, count]);
+      return valuesPage(name, range, count);
+    }) as Store['valuesPage'];
+    const values = store.values.bind(store);
+    const wholeReads: string[] = [];
+    store.values = ((name: 'aktiviti') => {
+      wholeReads.push(name);
+      return values(name);
+    }) as Store['values'];
+    let pauses = 0;
+    const replicator = new Replicator({
+      store,
+      appid: 'razozevir',
+      remoteserver: 'http://svc/api',
+      send: () => undefined,
+      fetch: service.fetch,
+      makePhoneId: () => 'a'.repeat(32),
+      batchGapMs: 0,
+      readPage: 100,
+      pause: async () => {
+        pauses++;
+      },
+    });
+    await fullPhone(store);
+    expect(await replicator.run()).toBe('done');
+    expect(pages.filter(([name]) => name === 'aktiviti')).toEqual([
+      ['aktiviti', undefined, 100],
+      ['aktiviti', 100, 100],
+      ['aktiviti', 200, 100],
+    ]);
+    expect(pages.filter(([name]) => name === 'ladang')).toEqual([['ladang', undefined, 100]]);
+    expect(pauses).toBe(pages.length);
+    // Only the small stores the run starts from (the profile, the credentials, its bookkeeping) are read whole.
+    expect(
+      wholeReads.filter((name) => REPLICATION_KINDS.includes(name as never) && name !== 'biodata'),
+    ).toEqual([]);
+    expect(service.writes).toBe(12 + 1 + 250 + 1);
+    expect([...service.deviceRows(DEVICE).keys()].filter((k) => k.startsWith('aktiviti:'))).toHaveLength(250);
+  });
+
+  it('a record written between two pages of a run is sent once in its newest text, and none of the others again', async () => {
+    const service = new FakeReplicationService();
+    const store = openStore(`repl-test-${++n}`);
+    let pausesLeft = -1;
+    // Once the activities' first two pages (1-200) were read: one of them is edited, and one added past them.
+    const between = async () => {
+      await store.put('aktiviti', [{ ...activity(7), aktiviti: 'Siram pagi' }, activity(251)]);
+      replicator.receive('changed');
+    };
+    const sentActivities: Record<string, unknown>[] = [];
+    const replicator = new Replicator({
+      store,
+      appid: 'razozevir',
+      remoteserver: 'http://svc/api',
+      send: () => undefined,
+      fetch: (async (input: string, init?: RequestInit) => {
+        const body = typeof init?.body === 'string' ? init.body : '';
+        if (String(input).endsWith('/syncbatch')) {
+          const b = JSON.parse(body) as { kind: string; records: Record<string, unknown>[] };
+          if (b.kind === 'aktiviti') sentActivities.push(...b.records);
+        }
+        return service.fetch(input, init);
+      }) as typeof fetch,
+      makePhoneId: () => 'a'.repeat(32),
+      batchGapMs: 0,
+      readPage: 100,
+      pause: async () => {
+        if (--pausesLeft === 0) await between();
+      },
+    });
+    await fullPhone(store);
+    pausesLeft = 5; // the farms' page, the season's, the activities' first two, then their third
+    expect(await replicator.run()).toBe('done');
+    // The run that the write asked for follows, after its wait.
+    expect(replicator.scheduled).toBe(true);
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    await settle();
+    const sent = (id: number) => sentActivities.filter((r) => r.aktivitiid === id).map((r) => r.aktiviti);
+    // The edited one: its text read before the edit, then the edit, each once.
+    expect(sent(7)).toEqual(['Kerja 7', 'Siram pagi']);
+    expect(sent(251)).toEqual(['Kerja 251']);
+    expect(sentActivities).toHaveLength(252);
+    expect(new Set(sentActivities.map((r) => r.aktivitiid)).size).toBe(251);
+    // Nothing is left to send.
+    const before = posts(service).length;
+    expect(await replicator.run()).toBe('done');
+    expect(posts(service)).toHaveLength(before);
   });
 
   it('counts the records not yet acknowledged, and keeps the time of the last acknowledged send', async () => {

@@ -4,8 +4,7 @@
 // It reads the records and writes only its own bookkeeping; it reports in plain text messages. The
 // requests are in replication-link.ts, the batches in replication-batches.ts, the acknowledgements in
 // replication-send.ts, the digest check in replication-digest.ts.
-import { kindInfo, PROFILE_KIND } from '../../common/record-kinds';
-import { REPLICATION_KINDS } from '../../common/replication-protocol';
+import { kindInfo } from '../../common/record-kinds';
 import {
   MAX_PARALLEL,
   BATCH_GAP_MS,
@@ -20,11 +19,13 @@ import { checkSummary } from './replication-digest';
 import { CHANGED, NO_KEY, ONLINE, START, statusText } from './replication-messages';
 import { ServiceLink, Stop, type ServiceDeps } from './replication-link';
 import { BatchSender } from './replication-send';
+import { READ_PAGE, readRecordPages } from './replication-read';
 import type { Store } from './store';
 
 export { KEY_REFUSED } from './replication-messages';
 export { BATCH_BYTES, BATCH_GAP_MS, MAX_PARALLEL } from './replication-batches';
 export { REQUEST_TIMEOUT_MS } from './replication-link';
+export { READ_PAGE } from './replication-read';
 
 /** A change waits this long for the changes that follow it, so one edit is one request. */
 export const DEBOUNCE_MS = 2000;
@@ -40,6 +41,13 @@ export interface ReplicatorDeps extends ServiceDeps {
   makePhoneId?: () => string;
   /** The pause after each batch of a lane (BATCH_GAP_MS unless given). */
   batchGapMs?: number;
+  /**
+   * Waits before each page of records a run reads: in the app, until the grower leaves the screens
+   * alone a moment (replication-quiet.ts). None when not given.
+   */
+  pause?: () => Promise<void>;
+  /** Records a page (READ_PAGE unless given). */
+  readPage?: number;
 }
 
 type Outcome = 'done' | 'failed' | 'stopped';
@@ -82,8 +90,7 @@ export class Replicator {
     else if (message === CHANGED) {
       this.recordsWritten();
       this.wake(DEBOUNCE_MS);
-    }
-    else if (message === ONLINE) this.wake(0, true);
+    } else if (message === ONLINE) this.wake(0, true);
   }
 
   /** Records were written (on the screen side, or in another tab of the app): the next run reads them. */
@@ -228,20 +235,17 @@ export class Replicator {
     return failed ? 'failed' : 'done';
   }
 
-  /** Every record that travels, per kind in the order they are sent (the profile: its first record). */
+  /**
+   * Every record that travels, per kind in the order they are sent (the profile: its first record),
+   * each kind read in key-ordered pages with a pause before each. A write on the screen side that
+   * commits between two pages says "changed", which makes another run follow this one: that run reads it.
+   */
   private async readRecords(): Promise<readonly KindRecords[]> {
     if (this.kept) {
       this.fingerprinted = this.kept;
       return this.kept.records;
     }
-    const out: KindRecords[] = [];
-    for (const kind of REPLICATION_KINDS) {
-      const rows = (await this.deps.store.values(
-        kind === 'biodata' ? PROFILE_KIND.store : kind,
-      )) as unknown as Record<string, unknown>[];
-      out.push({ kind, rows: kind === 'biodata' ? rows.slice(0, 1) : rows });
-    }
-    return out;
+    return readRecordPages(this.deps.store, this.deps.readPage ?? READ_PAGE, this.deps.pause);
   }
 
   /**

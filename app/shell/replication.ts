@@ -10,6 +10,7 @@ import {
   readStatus,
   type CopyState,
 } from '../model/replication-messages';
+import { QUIET_ASK, QUIET_GO } from '../model/replication-quiet';
 import { onRecordsChanged } from '../model/unit-of-work';
 
 export interface ReplicationHooks {
@@ -20,6 +21,11 @@ export interface ReplicationHooks {
   onClaimedElsewhere?(): void;
   /** Where the copy on the service stands, each time the worker counts. */
   onStatus?(state: CopyState): void;
+  /**
+   * Resolves once the grower has left the screens alone a moment: the worker waits for it before each
+   * page of records it reads. At once when not given.
+   */
+  idle?(): Promise<void>;
 }
 
 export interface ReplicationLink {
@@ -33,6 +39,12 @@ export function startReplication(hooks: ReplicationHooks): ReplicationLink | und
   const worker = new Worker(new URL('../model/replication.worker.ts', import.meta.url), { type: 'module' });
   worker.onmessage = (e: MessageEvent) => {
     const line = String(e.data);
+    if (line === QUIET_ASK) {
+      void Promise.resolve(hooks.idle?.())
+        .catch(() => undefined)
+        .then(() => worker.postMessage(QUIET_GO));
+      return;
+    }
     hooks.log(line);
     if (line === KEY_REFUSED) hooks.onKeyRefused?.();
     else if (line === CLAIMED_ELSEWHERE) hooks.onClaimedElsewhere?.();
