@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { startChildService } from '../test/support/child-service';
 import { APPID } from '../test/support/service-fixtures';
 import { spread } from './lib/browser';
+import { besideGoal } from './lib/goal';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const GOALS = { signIn: 3000, ping: 2000 };
@@ -104,7 +105,7 @@ try {
   }
   console.log(`sign-in alone            ${spread(alone)}`);
   console.log(
-    `sign-in during a flood   ${spread(flooded)}  goal < ${GOALS.signIn} ms (was 35.7 s on PostgreSQL, over 10 s on SQLite)`,
+    `sign-in during a flood   ${spread(flooded)}, slowest ${besideGoal(Math.max(...flooded), '<', GOALS.signIn, { unit: ' ms' })} (was 35.7 s on PostgreSQL, over 10 s on SQLite)`,
   );
   console.log(`  flood requests refused at once with 503: ${refusedAtOnce} of ${RUNS * HOSTS * 30}`);
 
@@ -127,7 +128,7 @@ try {
   }
   console.log(`ping alone               ${spread(pingAlone)}`);
   console.log(
-    `ping past 2,500 held     ${spread(pingHeld)}  goal < ${GOALS.ping} ms (was: no answer, 5 of 5)`,
+    `ping past 2,500 held     ${spread(pingHeld)}, slowest ${besideGoal(Math.max(...pingHeld), '<', GOALS.ping, { unit: ' ms' })} (was: no answer, 5 of 5)`,
   );
   const ok = Math.max(...flooded) < GOALS.signIn && Math.max(...pingHeld) < GOALS.ping;
   if (!ok) process.exitCode = 1;

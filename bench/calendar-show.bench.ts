@@ -15,6 +15,7 @@ import { launchBrowser, newPhone, seedStore, startService, waitForScreen } from 
 import { openFromDrawer } from '../test/e2e/pages/guides';
 import { _aktivititetap_tomato } from '../templates/tomato';
 import { registerAccount } from './lib/account';
+import { besideGoal } from './lib/goal';
 import { markTime, medianOf, printGrowth, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -164,14 +165,14 @@ try {
     ],
   );
   printGrowth('farm calendar, tap on the farm to the entries on screen (with the 1 s pause):', SIZES, [
-    col('first show', 'first', 'tap', GROWTH_GOAL),
-    col('second show', 'second', 'tap', GROWTH_GOAL),
-    col('first, CPU / 4', 'firstSlow', 'tap'),
-    col('second, CPU / 4', 'secondSlow', 'tap'),
+    col('tap, first show', 'first', 'tap', GROWTH_GOAL),
+    col('tap, second show', 'second', 'tap', GROWTH_GOAL),
+    col('tap, first, CPU / 4', 'firstSlow', 'tap'),
+    col('tap, second, CPU / 4', 'secondSlow', 'tap'),
   ]);
   const worst = Math.max(...bySize.map((f) => medianOf(f.first.map((x) => x.shown))));
   console.log(
-    `  show step to entries on screen, first show, plain CPU, largest median ${worst.toFixed(0)} ms (goal <= ${GOAL_MS} ms: ${worst <= GOAL_MS ? 'met' : 'NOT met'})`,
+    `  show step to entries on screen, first show, plain CPU, largest median ${besideGoal(worst, '<=', GOAL_MS, { unit: ' ms' })}`,
   );
 } finally {
   await browser.close();

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
 import type { CalendarTimings } from './calendar/main';
 import { buildPage, serveStatic } from './lib/browser';
+import { besideGoal } from './lib/goal';
 import { medianOf, printGrowth, spread, withCpu } from './lib/visible-mark';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -119,7 +120,7 @@ try {
   });
   const worst = Math.max(...bySize.map((f) => medianOf(f[1].map((r) => r.first))));
   console.log(
-    `  first build, plain CPU, largest median ${worst.toFixed(0)} ms (goal <= ${GOAL_MS} ms for the whole show step: ${worst <= GOAL_MS ? 'met' : 'NOT met'})`,
+    `  first build, plain CPU, largest median (the goal is the whole show step's) ${besideGoal(worst, '<=', GOAL_MS, { unit: ' ms' })}`,
   );
 } finally {
   await browser.close();

@@ -7,6 +7,7 @@
 import { launchBrowser } from '../test/e2e/harness';
 import type { Timings } from './datasource/main';
 import { buildPage, serveStatic } from './lib/browser';
+import { besideGoal } from './lib/goal';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOAL_MS = 30;
@@ -78,8 +79,8 @@ try {
       `${spread(first(plain))}; ratio ${ratio(first(source), first(plain))}`,
   );
   console.log(
-    `activity data source warm read: ${spread(warm(source))}; by hand on the records in memory ${spread(warm(plain))}; ` +
-      `ratio ${ratio(warm(source), warm(plain))} (goal <= ${GOAL_MS} ms: ${median(warm(source)) <= GOAL_MS ? 'met' : 'NOT met'})`,
+    `activity data source warm read: ${besideGoal(median(warm(source)), '<=', GOAL_MS, { unit: ' ms', shown: spread(warm(source)) })}; ` +
+      `by hand on the records in memory ${spread(warm(plain))}; ratio ${ratio(warm(source), warm(plain))}`,
   );
   const season = results.sourceSeason.at(-1)!;
   const plainSeason = results.plainSeason.at(-1)!;
@@ -89,7 +90,7 @@ try {
   console.log(
     `one season (${season.count} live rows in ${season.groups} month groups) first read after a start: narrowed read ` +
       `${spread(first(results.sourceSeason))}; by hand (index getAll, filter, sort, group) ${spread(first(results.plainSeason))}; ` +
-      `ratio ${firstRatio.toFixed(2)} (goal <= ${SEASON_GOAL_RATIO}: ${firstRatio <= SEASON_GOAL_RATIO ? 'met' : 'NOT met'})`,
+      `ratio ${besideGoal(firstRatio, '<=', SEASON_GOAL_RATIO, { digits: 2 })}`,
   );
   console.log(
     `one season warm read: narrowed read ${spread(warm(results.sourceSeason))}; by hand ${spread(warm(results.plainSeason))}; ` +

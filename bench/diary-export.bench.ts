@@ -11,6 +11,8 @@ import { openFromDrawer } from '../test/e2e/pages/guides';
 import { _aktivititetap_tomato } from '../templates/tomato';
 import { registerAccount } from './lib/account';
 import { median } from './lib/browser';
+import { besideGoal } from './lib/goal';
+import { spread } from './lib/visible-mark';
 
 const RUNS = 5;
 const EMEL = 'bench@contoh.my';
@@ -112,12 +114,19 @@ try {
     const line = (name: string, xs: typeof cold) => {
       const total = median(xs.map((x) => x.total));
       const write = median(xs.map((x) => x.write));
+      const shown = `${spread(
+        xs.map((x) => x.total),
+        1,
+      )} ms`;
       return (
-        `${name}: "Jana" to file written ${total.toFixed(1)} ms (goal <= ${goal} ms: ${total <= goal ? 'met' : 'NOT met'}); ` +
-        `bare write of the same bytes ${write.toFixed(1)} ms; ratio ${(total / Math.max(write, 0.1)).toFixed(1)}`
+        `${name}: "Jana" to file written ${besideGoal(total, '<=', goal, { unit: ' ms', shown })}; ` +
+        `bare write of the same bytes ${spread(
+          xs.map((x) => x.write),
+          1,
+        )} ms; ratio ${(total / Math.max(write, 0.1)).toFixed(1)}`
       );
     };
-    console.log(`diary PDF of ${rows} activities, median of ${RUNS}:`);
+    console.log(`diary PDF of ${rows} activities, median (min-max) of ${RUNS}:`);
     console.log(`  ${line('first document after a new start (writer chunk loaded)', cold)}`);
     console.log(`  ${line('second document', warm)}`);
   }

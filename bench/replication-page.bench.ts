@@ -14,6 +14,7 @@ import { aktivitiRecord, ladangRecord, tanamanRecord } from '../test/support/ser
 import { launchBrowser, newPhone, seedStore, signIn, startService, waitForScreen } from '../test/e2e/harness';
 import { registerAccount } from './lib/account';
 import { median } from './lib/browser';
+import { besideGoal } from './lib/goal';
 
 const SIZES = (process.env.BENCH_SIZES ?? '3000,30000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -138,10 +139,10 @@ try {
     const reloadRatio = median(busyReload) / median(idleReload);
     console.log(`${size} activities:`);
     console.log(
-      `  page's own request, replication sending: ${fmt(busyReq)}; idle: ${fmt(idleReq)}; ${reqRatio.toFixed(2)} x (goal at most ${GOAL} x)`,
+      `  page's own request, replication sending: ${fmt(busyReq)}; idle: ${fmt(idleReq)}; ${besideGoal(reqRatio, '<=', GOAL, { unit: ' x', digits: 2 })}`,
     );
     console.log(
-      `  reload to the main page, replication sending: ${fmt(busyReload)}; idle: ${fmt(idleReload)}; ${reloadRatio.toFixed(2)} x (goal at most ${GOAL} x)`,
+      `  reload to the main page, replication sending: ${fmt(busyReload)}; idle: ${fmt(idleReload)}; ${besideGoal(reloadRatio, '<=', GOAL, { unit: ' x', digits: 2 })}`,
     );
     if (reqRatio > GOAL || reloadRatio > GOAL) failed = true;
     await context.close();

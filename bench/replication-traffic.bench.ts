@@ -22,6 +22,7 @@ import { startChildService } from '../test/support/child-service';
 import { aktivitiRecord, ladangRecord, tanamanRecord, tuaianRecord } from '../test/support/service-fixtures';
 import { registerAccount } from './lib/account';
 import { median } from './lib/browser';
+import { besideGoal } from './lib/goal';
 import { MAX_TICKS, TickReplicator } from './lib/tick-replicator';
 
 const FARMS = 5;
@@ -200,12 +201,15 @@ async function main(): Promise<void> {
       `records: ${FARMS} farms with ${kb(PICTURE.length)} pictures, ${SEASONS} seasons, ${ACTIVITIES} activities, ${HARVESTS} harvests, the profile`,
     );
     console.log(
-      `a start with nothing changed: ${quiet.requests} requests, ${kb(quiet.bytes)} (goal at most 5 requests and 8 KB); before: ${perStart.requests} requests, ${mb(perStart.bytes)} in the first 80 s`,
+      `a start with nothing changed: ${besideGoal(quiet.requests, '<=', 5, { unit: ' requests' })}, ` +
+        `${besideGoal(quiet.bytes / 1024, '<=', 8, { unit: ' KB', digits: 1 })}; before: ${perStart.requests} requests, ${mb(perStart.bytes)} in the first 80 s`,
     );
     console.log(
-      `one edit after the start: ${edited.requests} request(s), ${kb(edited.bytes)} (goal 1 request); before: the edit rode on the next tick's ${Math.round(perStart.requests / MAX_TICKS)} requests (${mb(perStart.bytes / MAX_TICKS)}), and after the first 80 s waited for the next start`,
+      `one edit after the start: ${besideGoal(edited.requests, '=', 1, { unit: edited.requests === 1 ? ' request' : ' requests' })}, ${kb(edited.bytes)}; before: the edit rode on the next tick's ${Math.round(perStart.requests / MAX_TICKS)} requests (${mb(perStart.bytes / MAX_TICKS)}), and after the first 80 s waited for the next start`,
     );
-    console.log(`${row('commit to acknowledged', commitToAck)} (goal at most 5000 ms)`);
+    console.log(
+      `${row('commit to acknowledged', commitToAck)}, median ${besideGoal(median(commitToAck), '<=', 5000, { unit: ' ms' })}`,
+    );
     console.log(`${row('before, within the first 80 s', oldAck)}; after them: not until the next start`);
     if (quiet.requests > 5 || quiet.bytes > 8 * 1024 || edited.requests !== 1 || median(commitToAck) > 5000)
       process.exitCode = 1;

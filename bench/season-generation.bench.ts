@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { launchBrowser } from '../test/e2e/harness';
 import type { SeasonRun } from './season-generation/main';
 import { buildPage, median, serveStatic, spread } from './lib/browser';
+import { besideGoal } from './lib/goal';
 
 const PROFILES = Number(process.env.BENCH_RUNS || 7);
 const WARM_UP = 3;
@@ -42,7 +43,7 @@ try {
     const ratio = median(committed) / median(runs.map((r) => r.bare));
     console.log(
       `season generation ${label} (1 season, 30 activities, 30 reminders, 30 notifications; ${PROFILES} fresh profiles): ` +
-        `confirm tap to committed ${spread(committed, 1)} (goal <= ${GOAL_MS} ms: ${median(committed) <= GOAL_MS ? 'met' : 'NOT met'}); ` +
+        `confirm tap to committed ${besideGoal(median(committed), '<=', GOAL_MS, { unit: ' ms', shown: spread(committed, 1) })}; ` +
         `to overlay (sources re-read, notifications scheduled) ${spread(
           runs.map((r) => r.saved),
           1,

@@ -3,6 +3,7 @@
 // (each a new file) the warm one.
 import { launchBrowser } from '../test/e2e/harness';
 import { buildPage, median, serveStatic, spread } from './lib/browser';
+import { besideGoal } from './lib/goal';
 
 const PROFILES = Number(process.env.BENCH_RUNS || 7);
 const GOAL_MS = 150;
@@ -28,11 +29,10 @@ try {
     }
   }
   const r = last!;
-  const goal = (xs: number[]) => `goal <= ${GOAL_MS} ms: ${median(xs) <= GOAL_MS ? 'met' : 'NOT met'}`;
+  const goal = (xs: number[]) => besideGoal(median(xs), '<=', GOAL_MS, { unit: ' ms', shown: spread(xs) });
   console.log(
     `picture shrink: 4000x3000 JPEG (${(r.input / 1024 / 1024).toFixed(1)} MB) -> ${r.width}x${r.height} JPEG data URL ` +
-      `(${(r.bytes / 1024).toFixed(1)} KB); ${PROFILES} fresh profiles: first shrink ${spread(cold)} (${goal(cold)}), ` +
-      `warm ${spread(warm)} (${goal(warm)})`,
+      `(${(r.bytes / 1024).toFixed(1)} KB); ${PROFILES} fresh profiles: first shrink ${goal(cold)}, warm ${goal(warm)}`,
   );
 } finally {
   await browser.close();
