@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, ROOT, startService } from '../test/e2e/harness';
 import { buildPage } from './lib/browser';
+import { besideGoal } from './lib/goal';
 import { servePage } from './lib/page-service';
 import { buildWithSourceMaps, printOwners, profileStart } from './lib/start-profile';
 import { printTrace, traceStart } from './lib/start-trace';
@@ -160,15 +161,14 @@ try {
   const gzip = total((l) => gzipSync(l.body).length);
   const scripts = loaded.filter((l) => !l.url.endsWith('.css')).length;
   console.log(
-    `first-screen size: ${kb(served)} KB as served (goal <= ${GOAL_KB} KB: ${served <= GOAL_KB * 1024 ? 'met' : 'NOT met'}), ` +
+    `first-screen size as served: ${besideGoal(served / 1024, '<=', GOAL_KB, { unit: ' KB', shown: `${kb(served)} KB` })}, ` +
       `${kb(gzip)} KB once gzipped, ${kb(total((l) => l.body.length))} KB uncompressed; ${scripts} scripts, ${loaded.length - scripts} style sheets`,
   );
 
   const cache = offlineCache(join(ROOT, 'dist'));
   const cacheKib = cache.bytes / 1024;
   console.log(
-    `offline cache: ${cacheKib.toFixed(1)} KiB in ${cache.files} files ` +
-      `(goal <= ${GOAL_CACHE_KIB} KiB: ${cacheKib <= GOAL_CACHE_KIB ? 'met' : 'NOT met'})`,
+    `offline cache: ${cache.files} files, ${besideGoal(cacheKib, '<=', GOAL_CACHE_KIB, { unit: ' KiB', digits: 1 })}`,
   );
 
   // One of each per round and kind of start, the order turning every round; one round first that is
@@ -199,7 +199,7 @@ try {
     medianOf(pick(a)) / medianOf(pick(b));
   const judged = (pick: (v: Variant) => number[]) => {
     const r = ratio(pick, app, min);
-    return `${r.toFixed(2)} (goal <= ${GOAL_MINIMUM}: ${r <= GOAL_MINIMUM ? 'met' : 'NOT met'})`;
+    return besideGoal(r, '<=', GOAL_MINIMUM, { digits: 2 });
   };
   console.log(
     `cold start ratio app / minimum start-up page: ${judged((v) => v.cold)}; CPU slowed ${SLOW} x: ${judged((v) => v.slow)}; ` +

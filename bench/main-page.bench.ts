@@ -21,6 +21,7 @@ import { offsetStamp, plusDays } from '../common/dates';
 import { launchBrowser, seedStore, startService, waitForScreen } from '../test/e2e/harness';
 import { registerAccount } from './lib/account';
 import { buildPage } from './lib/browser';
+import { besideGoal, goalNote } from './lib/goal';
 import { servePage } from './lib/page-service';
 import { PAINT_MARK, paintMarkScript } from './lib/paint-mark';
 import { medianOf, printGrowth, spread, VISIBLE_MARK_SCRIPT } from './lib/visible-mark';
@@ -321,8 +322,8 @@ try {
         const ratio = medianOf(shown) / medianOf(x[bareKey]);
         console.log(
           `  ${start} start, ${cpu}, ${size} harvests: profile and target on screen ${spread(shown)} ms, bare Ionic page ` +
-            `${spread(x[bareKey])} ms, ratio ${ratio.toFixed(2)}${rate === 1 ? ` (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})` : ''}; ` +
-            `chart on screen ${spread(frames)} ms after the target, frame to frame${rate === 1 ? ` (goal <= ${GOAL_CHART_MS} ms: ${medianOf(frames) <= GOAL_CHART_MS ? 'met' : 'NOT met'})` : ''}, ` +
+            `${spread(x[bareKey])} ms, ratio ${ratio.toFixed(2)}${rate === 1 ? ` ${goalNote(ratio, '<=', GOAL_RATIO)}` : ''}; ` +
+            `chart on screen after the target, frame to frame, ${spread(frames)} ms${rate === 1 ? ` ${goalNote(medianOf(frames), '<=', GOAL_CHART_MS, ' ms')}` : ''}, ` +
             `${spread(after)} ms by the marks after the frames`,
         );
       });
@@ -345,7 +346,7 @@ try {
   const gzip = medianOf(bySize[0]![1].cold.map((s) => s.gzip));
   console.log(
     `  JS+CSS loaded before the profile and target showed (cold, ${SIZES[0]} harvests): ${kb(medianOf(bySize[0]![1].cold.map((s) => s.served)))} KB as served, ` +
-      `${kb(gzip)} KB gzipped (goal <= ${GOAL_KB} KB: ${gzip <= GOAL_KB * 1024 ? 'met' : 'NOT met'})`,
+      `gzipped ${besideGoal(gzip / 1024, '<=', GOAL_KB, { unit: ' KB', shown: `${kb(gzip)} KB` })}`,
   );
   if (baseline) {
     console.log(

@@ -29,6 +29,7 @@ import {
 } from '../test/support/child-service';
 import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures';
 import { YARDSTICK_PATH } from '../test/support/yardstick-routes';
+import { besideGoal } from './lib/goal';
 
 const CONNECTIONS = 50;
 const LOADERS = 3;
@@ -279,7 +280,7 @@ function report(label: string, name: string, run: Pairs, goal: number, extra = '
   const loaderCores = [...run.posts, ...run.plain].map((s) => s.loaderCores);
   console.log(
     `sync-throughput ${label} ${name}: ${spread(posts)} req/s; plain POST ${spread(plain)} req/s; ` +
-      `ratio ${ratio.toFixed(2)} (pairs ${spread(ratios, 2)}; goal >= ${goal}: ${ratio >= goal ? 'met' : 'NOT met'}); ` +
+      `ratio ${besideGoal(ratio, '>=', goal, { digits: 2 })} (pairs ${spread(ratios, 2)}); ` +
       `server CPU ${micros(run.posts)} us per post, ${micros(run.plain)} us per plain POST; ` +
       `busiest load process ${spread(loaderCores, 2)} cores` +
       (extra ? `; ${extra}` : ''),
