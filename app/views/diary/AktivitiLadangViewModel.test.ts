@@ -142,6 +142,35 @@ describe('the diary', () => {
     expect(tuaian_data_source.data().map((h) => h.tuaianid)).toEqual([1]);
   });
 
+  it("holds only the farm's seasons, a farm identifier stored as text included, and pages its live ones by start", async () => {
+    const t = await setup(async (store) => {
+      await store.put('tanaman', [
+        JUL,
+        JAN,
+        { ...season(3, '2015-02-01T16:00:00.000Z', 5), ladangid: 8 },
+        // Stored by an older build with the farm's identifier as a text: still the farm's.
+        { ...season(4, '2015-03-01T16:00:00.000Z', 3), ladangid: '7' as never },
+        { ...season(5, '2015-04-01T16:00:00.000Z', 4), flpadam: 1 },
+      ]);
+    });
+    t.vm.pilihladang(farm);
+    await t.vm.DiariShow();
+    const names = [t.vm.resolvemusimname];
+    await t.vm.cmdtnmnext();
+    names.push(t.vm.resolvemusimname);
+    await t.vm.cmdtnmnext();
+    names.push(t.vm.resolvemusimname);
+    await t.vm.cmdtnmnext();
+    names.push(t.vm.resolvemusimname);
+    expect(names).toEqual([
+      'Musim Penanaman 1/2015',
+      'Musim Penanaman 3/2015',
+      'Musim Penanaman 2/2015',
+      'Musim Penanaman 2/2015',
+    ]);
+    expect(t.ctx.sources.tanaman_data_source.data().map((r) => r.tanamanid)).toEqual([1, 2, 4, 5]);
+  });
+
   it('the arrows move between the seasons and stay at either end; each move shows the activity list again', async () => {
     const t = await setup(async (store) => {
       await store.put('tanaman', [JAN, JUL, { ...season(3, '2015-03-01T16:00:00.000Z', 9), flpadam: 1 }]);

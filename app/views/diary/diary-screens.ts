@@ -10,13 +10,17 @@ import { exportDiary, type DiaryReport } from './diary-pdf';
 import { shareDiary } from './diary-share';
 import { EXPORT_CHOICE, TOAST_TIADA_MUSIM } from '../../messages';
 
+/** The current farm's live seasons. */
+const farmSeasons = (vm: DiaryState) =>
+  [
+    { field: 'ladangid', value: vm.currladangid },
+    { field: 'flpadam', value: 0 },
+  ] as const;
+
 /** The season source narrowed to the current farm's live seasons, by start date, one per page. */
 export function seasonList(vm: DiaryState, ctx: AppContext): void {
   ctx.sources.tanaman_data_source
-    .filter([
-      { field: 'ladangid', value: vm.currladangid },
-      { field: 'flpadam', value: 0 },
-    ])
+    .filter([...farmSeasons(vm)])
     .sort([{ field: 'tkhmula' }])
     .pageSize(1);
 }
@@ -24,7 +28,8 @@ export function seasonList(vm: DiaryState, ctx: AppContext): void {
 /** The diary's show step: the farm's earliest live season, or back to the chooser when there is none. */
 export async function DiariShow(vm: DiaryState, ctx: AppContext): Promise<void> {
   const s = ctx.sources;
-  await Promise.all([s.jarak_data_source.read(), s.tanaman_data_source.read()]);
+  // The farm's seasons only, read through the store's farm index.
+  await Promise.all([s.jarak_data_source.read(), s.tanaman_data_source.readWhere([...farmSeasons(vm)])]);
   vm.jarak = s.jarak_data_source.data();
   seasonList(vm, ctx);
   if (s.tanaman_data_source.total() === 0) {

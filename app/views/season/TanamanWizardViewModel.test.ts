@@ -706,6 +706,32 @@ describe('writing the season', () => {
     expect(new Set((await t.store.values('aktiviti')).map((a) => a.tanamanid))).toEqual(new Set([2]));
   });
 
+  it('reads the seasons by the prepared key alone: one stored under it as a text since is kept, the new one numbers on from the largest key', async () => {
+    const t = await setup();
+    await t.store.put('tanaman', [
+      // The prepared key is 1 (the store was empty then).
+      { ...newTanaman(), tanamanid: '1' as never, emel: 'other@contoh.my' },
+      { ...newTanaman(), tanamanid: 6, emel: 'other@contoh.my' },
+    ]);
+    const whole: string[] = [];
+    const values = t.store.values.bind(t.store);
+    t.ctx.store.values = ((name: string) => {
+      whole.push(name);
+      return values(name as never);
+    }) as typeof t.store.values;
+    fill(t.vm);
+    await finish(t.vm.saveTanamanNewWizard());
+    t.ctx.store.values = values;
+    const seasons = await t.store.values('tanaman');
+    expect(seasons.map((s) => [s.tanamanid, s.emel])).toEqual([
+      [6, 'other@contoh.my'],
+      [7, EMEL],
+      ['1', 'other@contoh.my'],
+    ]);
+    expect(new Set((await t.store.values('aktiviti')).map((a) => a.tanamanid))).toEqual(new Set([7]));
+    expect(whole).not.toContain('tanaman');
+  });
+
   it('ignores further taps while a save runs', async () => {
     const t = await setup();
     fill(t.vm);

@@ -207,13 +207,17 @@ export class TanamanWizardViewModel {
     const seasons = this.ctx.sources.tanaman_data_source;
     let jadual: SeasonSchedule;
     try {
-      await seasons.read();
+      // The season stored under the prepared key, if any, read by that key; the store's largest key
+      // comes with it for the next identifier.
+      await seasons.readWhere([{ field: 'tanamanid', value: tanaman.tanamanid }]);
       if (!seasons.readable) throw new UnreadSourceError('tanaman');
       if (tanaman.tanamanid <= 0 || seasons.get(tanaman.tanamanid) !== undefined) {
         tanaman.tanamanid = seasons.nextId();
         tanaman.hash = tanamanHash(tanaman, deviceid);
         this.tanamanid = tanaman.tanamanid;
       }
+      // Read back after the commit: the new season alone.
+      seasons.narrowNextRead([{ field: 'tanamanid', value: tanaman.tanamanid }]);
       jadual = await this.aktivititetap();
     } catch (e) {
       this.ctx.log(`season not saved: ${String(e)}`);
