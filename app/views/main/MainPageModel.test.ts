@@ -213,6 +213,29 @@ describe('the main page', () => {
     await t.vm.loadmainpage();
     expect([t.vm.pg, t.vm.currladangid]).toEqual([2, 3]);
   });
+  it("holds only the shown farm's seasons, a farm identifier stored as text included, and the next farm's after the pager", async () => {
+    const t = await page(async (t) => {
+      await t.store.put('ladang', [farm(1, 'Satu'), farm(2, 'Dua')]);
+      await t.store.put('tanaman', [
+        // Stored by an older build with the farm's identifier as a text: still farm 1's.
+        { ...season(1, 1, 1, 5000), ladangid: '1' as never },
+        season(2, 2, 1, 7000),
+        season(3, 1, 2, 6000),
+        season(4, 2, 2, 8000, 1),
+      ]);
+    });
+    const held = () => t.ctx.sources.tanaman_data_source.data().map((r) => r.tanamanid);
+    expect([t.vm.currladangid, t.vm.tanamansemasa, t.vm.sasaransemasa]).toEqual([1, 'Musim : 1/2015', 5000]);
+    expect(held()).toEqual([1, 3]);
+    await t.vm.cmdgftnmnext();
+    expect([t.vm.tanamansemasa, t.vm.sasaransemasa]).toEqual(['Musim : 2/2015', 6000]);
+    await t.vm.cmdgfldgnext();
+    expect([t.vm.currladangid, t.vm.tanamansemasa, t.vm.sasaransemasa]).toEqual([2, 'Musim : 1/2015', 7000]);
+    expect(held()).toEqual([2, 4]);
+    await t.vm.cmdgftnmnext();
+    expect(t.vm.sasaransemasa).toBe(7000);
+  });
+
   it("draws none of a deleted season's harvests once the farm has no live season, keeping the axes", async () => {
     const t = await page(async (t) => {
       await t.store.put('ladang', farm(1, 'Kebun Bukit'));

@@ -108,16 +108,13 @@ export class MainPageModel {
   }
 
   /**
-   * Building the page (each visit): reads the farm, season and profile sources. Showing it and the
-   * pagers work on what was read here; the chart reads the harvests of the season it shows.
+   * Building the page (each visit): reads the farm and profile sources. Showing it and the farm pager
+   * work on what was read here; each farm shown reads its seasons, and the chart the harvests of the
+   * season it shows.
    */
   async initpage(): Promise<void> {
     const s = this.ctx.sources;
-    await Promise.all([
-      s.ladang_data_source.read(),
-      s.tanaman_data_source.read(),
-      s.biodata_data_source.read(),
-    ]);
+    await Promise.all([s.ladang_data_source.read(), s.biodata_data_source.read()]);
   }
 
   /** Showing the page: the profile, then the farm back step (so a return shows the farm before the last). */
@@ -200,13 +197,12 @@ export class MainPageModel {
     this.currladangid = Number(farm.ladangid);
     this.ladangsemasa = sasaranLadang(String(farm.nama ?? ''));
     const seasons = this.ctx.sources.tanaman_data_source;
-    await seasons.fetch();
-    seasons
-      .filter([
-        { field: 'ladangid', value: this.currladangid },
-        { field: 'flpadam', value: 0 },
-      ])
-      .pageSize(1);
+    // The farm's seasons only, read through the store's farm index.
+    await seasons.readWhere([
+      { field: 'ladangid', value: this.currladangid },
+      { field: 'flpadam', value: 0 },
+    ]);
+    seasons.pageSize(1);
     this.seasons = seasons.filtered();
     this.spg = Math.min(spg, Math.max(1, this.seasons.length));
     await this.seasonRefresh();
@@ -247,12 +243,12 @@ export class MainPageModel {
   }
 
   /**
-   * The season source is read again 2 seconds after each farm refresh, so a season written meanwhile
-   * (a season screen finishing in the background) is in it for the next pager step.
+   * The season source is read again (as it was last read) 2 seconds after each farm refresh, so a
+   * season written meanwhile (a season screen finishing in the background) is in it.
    */
   private scheduleSeasonReread(): void {
     clearTimeout(this.reread);
-    this.reread = setTimeout(() => void this.ctx.sources.tanaman_data_source.read(), SEASON_REREAD_MS);
+    this.reread = setTimeout(() => void this.ctx.sources.tanaman_data_source.reread(), SEASON_REREAD_MS);
   }
 
   /** The drawer's entries: the iOS variant has no planting guide and no exit. */
