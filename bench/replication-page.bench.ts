@@ -1,24 +1,34 @@
 // The screens while the replication sends, in Chromium against the real service on 127.0.0.1 (the
-// production build): a phone with 3,000 and with 30,000 activities. Timed beside the same phone with
-// the replication idle (everything acknowledged):
+// production build): a phone with 3,000, 10,000 and 30,000 activities. Timed beside the same phone
+// with the replication idle (everything acknowledged):
 // - the page's own requests: the account's phones asked of the service (what the restore screen asks),
 //   five in a row from the page, while the replication is sending every activity again;
-// - a reload to the main page shown, made while the replication is sending.
+// - a reload to the first frame painted with the main page's profile and target on screen, seen by a
+//   watcher in the page (bench/lib/visible-mark.ts), made while the replication is sending.
 // Goal: each within 1.2 x of the replication idle. Before, the page's own requests right after a
 // restore at 3,000 records waited 8.4 s (median) behind one request per record, a reload took 2.5 x as
 // long, and at 10,000 records the main page never showed; those figures are the yardstick quoted, not
-// run here (the replication that made them is gone from the app).
+// run here (the replication that made them is gone from the app). The sizes are printed as a table
+// with the growth from the smallest to the largest.
 //   npm run build && npx tsx bench/replication-page.bench.ts
 import type { Page } from 'playwright-core';
 import { aktivitiRecord, ladangRecord, tanamanRecord } from '../test/support/service-fixtures';
 import { launchBrowser, newPhone, seedStore, signIn, startService, waitForScreen } from '../test/e2e/harness';
 import { registerAccount } from './lib/account';
 import { median } from './lib/browser';
+import { markTime, printGrowth, VISIBLE_MARK_SCRIPT } from './lib/visible-mark';
 import { besideGoal } from './lib/goal';
 
-const SIZES = (process.env.BENCH_SIZES ?? '3000,30000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const GOAL = 1.2;
+const MAIN_VISIBLE = 'bench:main-page-visible';
+/** Every load of the page watches for the main page's profile and target on screen. */
+const MAIN_VISIBLE_SCRIPT = `window.markWhenVisible(${JSON.stringify(MAIN_VISIBLE)}, 'main-page', ${JSON.stringify(
+  ['profile-nama', 'sasaransemasa']
+    .map((t) => `.ion-page:not(.ion-page-hidden) [data-test="${t}"]`)
+    .join(', '),
+)}, 2);`;
 
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
@@ -83,21 +93,24 @@ async function ownRequests(page: Page, who: { emel: string; apikey: string }): P
   }, who);
 }
 
+/** A reload: from the navigation's start to the main page's profile and target on screen. */
 async function reloadToMain(page: Page): Promise<number> {
-  const t = Date.now();
   await page.reload();
   await waitForScreen(page, 'main-page', 60_000);
-  return Date.now() - t;
+  return markTime(page, MAIN_VISIBLE);
 }
 
 const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
 let failed = false;
+const bySize: Record<'idleReq' | 'busyReq' | 'idleReload' | 'busyReload', number[]>[] = [];
 try {
   for (const size of SIZES) {
     const who = await registerAccount(service.url, `halaman.${size}.${Date.now()}@contoh.my`);
     const { page, logs, context } = await newPhone(browser, service.url);
+    await page.addInitScript({ content: VISIBLE_MARK_SCRIPT });
+    await page.addInitScript({ content: MAIN_VISIBLE_SCRIPT });
     await waitForScreen(page, 'welcome', 30_000);
     await seedStore(page, 'ladang', [ladangRecord(who, 1)]);
     await seedStore(page, 'tanaman', [tanamanRecord(who, 1, 1)]);
@@ -145,8 +158,19 @@ try {
       `  reload to the main page, replication sending: ${fmt(busyReload)}; idle: ${fmt(idleReload)}; ${besideGoal(reloadRatio, '<=', GOAL, { unit: ' x', digits: 2 })}`,
     );
     if (reqRatio > GOAL || reloadRatio > GOAL) failed = true;
+    bySize.push({ idleReq, busyReq, idleReload, busyReload });
     await context.close();
   }
+  printGrowth(
+    `the screens while the replication sends, by activities stored, median (min-max) of ${RUNS}:`,
+    SIZES,
+    [
+      { name: 'request, idle', values: bySize.map((f) => f.idleReq) },
+      { name: 'request, sending', values: bySize.map((f) => f.busyReq) },
+      { name: 'reload, idle', values: bySize.map((f) => f.idleReload) },
+      { name: 'reload, sending', values: bySize.map((f) => f.busyReload) },
+    ],
+  );
 } finally {
   await browser.close();
   await service.stop();
