@@ -1,4 +1,4 @@
-// The worker's pause before each page of records it reads: it asks the screen side, which answers once
+// The worker's pause between two pages of records it reads: it asks the screen side, which answers once
 // the grower has left the screens alone a moment (app/shell/quiet.ts). An answer that has not come
 // within ANSWER_WAIT_MS lets the read go on, so a screen side that never answers cannot stop the copy.
 

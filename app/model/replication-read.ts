@@ -1,6 +1,6 @@
 // How a replication run reads the records that travel: each kind in key-ordered pages, with a pause
-// before each page, so a phone with many records does not hold the screens' own reads of the same
-// stores with one read of a whole store.
+// before each page after a kind's first, so a phone with many records does not hold the screens' own
+// reads of the same stores with one read of a whole store, and one with few reads as at once.
 import { kindInfo, PROFILE_KIND, type RecordKind } from '../../common/record-kinds';
 import { REPLICATION_KINDS } from '../../common/replication-protocol';
 import type { KindRecords } from './replication-batches';
@@ -22,7 +22,6 @@ export async function readRecordPages(
   const out: KindRecords[] = [];
   for (const kind of REPLICATION_KINDS) {
     if (kind === 'biodata') {
-      await pause?.();
       const rows = await store.valuesPage(PROFILE_KIND.store, {}, 1);
       out.push({ kind, rows: rows as unknown as Record<string, unknown>[] });
       continue;
@@ -31,7 +30,7 @@ export async function readRecordPages(
     const rows: Record<string, unknown>[] = [];
     let after: Key | undefined;
     for (;;) {
-      await pause?.();
+      if (after !== undefined) await pause?.();
       const page = (await store.valuesPage(
         kind,
         after === undefined ? {} : { after },

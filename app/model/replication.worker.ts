@@ -8,7 +8,7 @@ import { Replicator } from './replicator';
 import { openStore } from './store';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-// Each page of records a run reads waits for the screen side's quiet moment.
+// Between two pages of records a run reads, the worker waits for the screen side's quiet moment.
 const quiet = askingQuiet((message) => scope.postMessage(message));
 const replicator = new Replicator({
   store: openStore(config.appid),

@@ -565,7 +565,7 @@ describe('replication', () => {
     expect([...service.deviceRows(DEVICE).keys()]).toEqual(['aktiviti:1', 'aktiviti:2', 'aktiviti:3']);
   });
 
-  it('reads each kind in key-ordered pages with a pause before each, never a whole store, and sends every record once', async () => {
+  it('reads each kind in key-ordered pages with a pause between two, never a whole store, and sends every record once', async () => {
     const service = new FakeReplicationService();
     const store = openStore(`repl-test-${++n}`);
     const pages: [string, unknown, number | undefined][] = [];
@@ -602,7 +602,8 @@ describe('replication', () => {
       ['aktiviti', 200, 100],
     ]);
     expect(pages.filter(([name]) => name === 'ladang')).toEqual([['ladang', undefined, 100]]);
-    expect(pauses).toBe(pages.length);
+    // Between the activities' pages only: a kind of one page is read as at once.
+    expect(pauses).toBe(2);
     // Only the small stores the run starts from (the profile, the credentials, its bookkeeping) are read whole.
     expect(
       wholeReads.filter((name) => REPLICATION_KINDS.includes(name as never) && name !== 'biodata'),
@@ -642,7 +643,7 @@ describe('replication', () => {
       },
     });
     await fullPhone(store);
-    pausesLeft = 5; // the farms' page, the season's, the activities' first two, then their third
+    pausesLeft = 2; // before the activities' second page, then before their third
     expect(await replicator.run()).toBe('done');
     // The run that the write asked for follows, after its wait.
     expect(replicator.scheduled).toBe(true);

@@ -42,8 +42,8 @@ export interface ReplicatorDeps extends ServiceDeps {
   /** The pause after each batch of a lane (BATCH_GAP_MS unless given). */
   batchGapMs?: number;
   /**
-   * Waits before each page of records a run reads: in the app, until the grower leaves the screens
-   * alone a moment (replication-quiet.ts). None when not given.
+   * Waits before each page of records a run reads after a kind's first: in the app, until the grower
+   * leaves the screens alone a moment (replication-quiet.ts). None when not given.
    */
   pause?: () => Promise<void>;
   /** Records a page (READ_PAGE unless given). */
@@ -237,7 +237,7 @@ export class Replicator {
 
   /**
    * Every record that travels, per kind in the order they are sent (the profile: its first record),
-   * each kind read in key-ordered pages with a pause before each. A write on the screen side that
+   * each kind read in key-ordered pages with a pause between two. A write on the screen side that
    * commits between two pages says "changed", which makes another run follow this one: that run reads it.
    */
   private async readRecords(): Promise<readonly KindRecords[]> {

@@ -22,8 +22,8 @@ export interface ReplicationHooks {
   /** Where the copy on the service stands, each time the worker counts. */
   onStatus?(state: CopyState): void;
   /**
-   * Resolves once the grower has left the screens alone a moment: the worker waits for it before each
-   * page of records it reads. At once when not given.
+   * Resolves once the grower has left the screens alone a moment: the worker waits for it between two
+   * pages of records it reads. At once when not given.
    */
   idle?(): Promise<void>;
 }
