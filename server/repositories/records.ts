@@ -1,4 +1,4 @@
-import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
+import { CompiledQuery, PostgresAdapter, type Kysely } from 'kysely';
 import type { RecordKind } from '../../common/record-kinds';
 import type { DatabaseSchema, RecordsTable } from './schema';
 import { GroupCommit } from './group-commit';
@@ -121,7 +121,29 @@ const UPSERT_GUARD = `records.body_digest <> excluded.body_digest
     AND (records.deleted = 0 OR excluded.deleted = 1)`;
 
 /**
- * PostgreSQL takes a round as one array per column: one statement (prepared once per connection) for
+ * Separates the values of one column in a PostgreSQL text parameter: a record's JSON text never holds
+ * it (JSON.stringify writes every control character as an escape), nor does a key, digest or date.
+ */
+const SEPARATOR = '\u001e';
+
+/**
+ * One column's values as one text, each value after a separator. The database splits it with
+ * `columnOf`; unlike an array parameter, nothing in it is quoted or escaped on either side.
+ */
+function joinedColumn(values: readonly (string | number)[]): string {
+  const text = SEPARATOR + values.join(SEPARATOR);
+  for (const v of values)
+    if (typeof v === 'string' && v.includes(SEPARATOR))
+      throw new Error('a record value holds the column separator');
+  return text;
+}
+
+/** The SQL array of a joined column parameter (the first, empty element dropped). */
+const columnOf = (param: number, type: string) =>
+  `((string_to_array($${param}::text, chr(30)))[2:])::${type}[]`;
+
+/**
+ * PostgreSQL takes a round as one text per column: one statement (prepared once per connection) for
  * any number of rows. The rows go in key order, so two rounds written at the same time lock the rows
  * they share in the same order.
  */
@@ -131,11 +153,15 @@ async function upsertRoundArrays(
   round: readonly RecordVersion[],
   announce: boolean,
 ): Promise<WrittenKey[]> {
-  const rows = round.map(toRow).sort((a, b) => (keyText(a) < keyText(b) ? -1 : 1));
-  const args = ROW_COLUMNS.map((c) => rows.map((row) => row[c]));
+  const keyed = round.map((version) => {
+    const row = toRow(version);
+    return { row, key: keyText(row) };
+  });
+  keyed.sort((a, b) => (a.key < b.key ? -1 : 1));
+  const args = ROW_COLUMNS.map((c) => joinedColumn(keyed.map(({ row }) => row[c])));
   const types = ['text', 'text', 'text', 'text', 'integer', 'text', 'text', 'integer', 'text', 'text'];
   const upsert = `INSERT INTO records (${ROW_COLUMNS.join(', ')})
-    SELECT * FROM unnest(${types.map((t, i) => `$${i + 1}::${t}[]`).join(', ')})
+    SELECT * FROM unnest(${types.map((t, i) => columnOf(i + 1, t)).join(', ')})
     ON CONFLICT (account_id, deviceid, appid, kind, record_key) DO UPDATE SET
       body = excluded.body, body_digest = excluded.body_digest, deleted = excluded.deleted,
       updated_at = excluded.updated_at
@@ -150,7 +176,7 @@ async function upsertRoundArrays(
     : upsert;
   const written = await shapes.run<WrittenKey>(
     db,
-    `upsert:arrays:${announce}`,
+    `upsert:joined:${announce}`,
     (arg) => ({
       compile: () =>
         CompiledQuery.raw(
@@ -270,59 +296,53 @@ export interface HeldRow {
   deleted: boolean;
 }
 
-type HeldColumns = Pick<
-  RecordRow,
-  'kind' | 'account_id' | 'appid' | 'deviceid' | 'record_key' | 'body_digest' | 'deleted'
->;
+/** A held row as the read answers it: `i`, the place of its key among the keys asked for. */
+interface HeldAnswer {
+  i: number;
+  body_digest: string;
+  deleted: number;
+}
 
-/** What the rows of the keys hold, in one statement: the reads that arrive together share it. */
+/**
+ * What the rows of the keys hold, in one statement: the reads that arrive together share it. Each row
+ * found comes back with the place of its key in the list, so no key is put together again to match it.
+ */
 async function heldRows(
   db: Kysely<DatabaseSchema>,
   shapes: QueryShapes,
   keys: readonly RecordKey[],
   postgres: boolean,
 ): Promise<(HeldRow | undefined)[]> {
-  type Held = HeldColumns;
-  // PostgreSQL takes the keys as five arrays: the statement is the same for any number of them.
-  const rows = postgres
-    ? (
-        await shapes.run<Held>(
-          db,
-          'held:arrays',
-          (arg) => ({
-            compile: () =>
-              sql<Held>`
-          SELECT r.kind, r.account_id, r.appid, r.deviceid, r.record_key, r.body_digest, r.deleted
-          FROM unnest(
-            ${arg(0)}::text[], ${arg(1)}::text[], ${arg(2)}::text[], ${arg(3)}::text[], ${arg(4)}::integer[]
-          ) AS k(account_id, deviceid, appid, kind, record_key)
+  // PostgreSQL takes the keys as one text per column and numbers them from 1; SQLite as one JSON
+  // array, numbered from 0.
+  const { rows } = postgres
+    ? await shapes.run<HeldAnswer>(
+        db,
+        'held:joined',
+        (arg) => ({
+          compile: () =>
+            CompiledQuery.raw(
+              `SELECT (k.i - 1)::integer AS i, r.body_digest, r.deleted
+          FROM unnest(${columnOf(1, 'text')}, ${columnOf(2, 'text')}, ${columnOf(3, 'text')},
+            ${columnOf(4, 'text')}, ${columnOf(5, 'integer')})
+            WITH ORDINALITY AS k(account_id, deviceid, appid, kind, record_key, i)
           JOIN records r ON r.account_id = k.account_id AND r.deviceid = k.deviceid
-            AND r.appid = k.appid AND r.kind = k.kind AND r.record_key = k.record_key`.compile(db),
-          }),
-          [
-            keys.map((k) => k.accountId),
-            keys.map((k) => k.deviceid),
-            keys.map((k) => k.appid),
-            keys.map((k) => k.kind),
-            keys.map((k) => k.recordKey),
-          ],
-        )
-      ).rows
+            AND r.appid = k.appid AND r.kind = k.kind AND r.record_key = k.record_key`,
+              [arg(0), arg(1), arg(2), arg(3), arg(4)],
+            ),
+        }),
+        [
+          joinedColumn(keys.map((k) => k.accountId)),
+          joinedColumn(keys.map((k) => k.deviceid)),
+          joinedColumn(keys.map((k) => k.appid)),
+          joinedColumn(keys.map((k) => k.kind)),
+          joinedColumn(keys.map((k) => k.recordKey)),
+        ],
+      )
     : await heldRowsQuery(db, shapes, keys);
-  const found = new Map(
-    rows.map((r) => [keyText(r), { body_digest: r.body_digest, deleted: r.deleted === 1 }]),
-  );
-  return keys.map((key) =>
-    found.get(
-      keyText({
-        kind: key.kind,
-        account_id: key.accountId,
-        appid: key.appid,
-        deviceid: key.deviceid,
-        record_key: key.recordKey,
-      }),
-    ),
-  );
+  const held: (HeldRow | undefined)[] = new Array<HeldRow | undefined>(keys.length).fill(undefined);
+  for (const r of rows) held[r.i] = { body_digest: r.body_digest, deleted: r.deleted === 1 };
+  return held;
 }
 
 /**
@@ -331,13 +351,13 @@ async function heldRows(
  */
 async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, keys: readonly RecordKey[]) {
   const args = [JSON.stringify(keys.map((k) => [k.accountId, k.deviceid, k.appid, k.kind, k.recordKey]))];
-  const result = await shapes.run<HeldColumns>(
+  const result = await shapes.run<HeldAnswer>(
     db,
     'held:json',
     (arg) => ({
       compile: () =>
         CompiledQuery.raw(
-          `SELECT r.kind, r.account_id, r.appid, r.deviceid, r.record_key, r.body_digest, r.deleted
+          `SELECT k.key AS i, r.body_digest, r.deleted
           FROM json_each(?) AS k
           JOIN records r ON r.account_id = k.value ->> 0 AND r.deviceid = k.value ->> 1
             AND r.appid = k.value ->> 2 AND r.kind = k.value ->> 3 AND r.record_key = k.value ->> 4`,
@@ -346,7 +366,7 @@ async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, ke
     }),
     args,
   );
-  return result.rows;
+  return result;
 }
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
@@ -381,20 +401,29 @@ export class RecordsRepository {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     const target = (this.target = { postgres, announce });
     const inFlight = postgres ? PG_BATCHES_IN_FLIGHT : 1;
+    const counted =
+      <A, R>(run: (a: A) => Promise<R>) =>
+      (a: A) => {
+        stats.recordBatches++;
+        return run(a);
+      };
     // A later version of a record waits for the batch that carries an earlier one: they are written
     // in the order they came.
     this.writes = groupCommit
       ? new GroupCommit(
-          (versions) => upsertRecords(db, this.shapes, versions, target),
-          async (version) => (await upsertRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
+          counted((versions: RecordVersion[]) => upsertRecords(db, this.shapes, versions, target)),
+          counted(
+            async (version: RecordVersion) =>
+              (await upsertRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
+          ),
           BATCH_ROWS,
           { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey },
         )
       : undefined;
     this.reads = groupCommit
       ? new GroupCommit(
-          (keys) => heldRows(db, this.shapes, keys, postgres),
-          async (key) => (await heldRows(db, this.shapes, [key], postgres))[0],
+          counted((keys: RecordKey[]) => heldRows(db, this.shapes, keys, postgres)),
+          counted(async (key: RecordKey) => (await heldRows(db, this.shapes, [key], postgres))[0]),
           BATCH_ROWS,
           { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY },
         )

@@ -434,6 +434,24 @@ function repositorySuite(target: Target): void {
       expect(await repos.records.held(version({ recordKey: 2, deviceid: 'd2' }))).toBeUndefined();
     });
 
+    it('keeps and reads back texts with quotes, backslashes, commas, braces and non-Latin letters exactly', async () => {
+      const bodies = [
+        String.raw`{"catatan":"a \"b\", {c} [d] \\ e\\\\","nama":"Ladang Pak Ali, Cameron \u00e9"}`,
+        '{"catatan":"baja NPK 15:15:15\\n2 × 50 kg — ✓ 蕃茄 🍅","x":null}',
+        '{"catatan":"","hash":"NULL","y":"{}","z":"\\u001e"}',
+      ];
+      const keys = bodies.map((body, i) => ({ recordKey: 40 + i, body, body_digest: `q${i}` }));
+      const reports = await Promise.all(
+        keys.map((k) => repos.records.save(version({ ...k, deviceid: 'd-1_x', appid: 'app.v2' }))),
+      );
+      expect(reports.map((r) => r.outcome)).toEqual(['stored', 'stored', 'stored']);
+      for (const k of keys) {
+        const key = version({ recordKey: k.recordKey, deviceid: 'd-1_x', appid: 'app.v2' });
+        expect((await repos.records.find(key))?.body).toBe(k.body);
+        expect(await repos.records.held(key)).toEqual({ body_digest: k.body_digest, deleted: false });
+      }
+    });
+
     it('answers every one of many writes that arrive together, each key once', async () => {
       const versions = Array.from({ length: 450 }, (_, i) =>
         version({ recordKey: i % 300, body: `{"i":${i}}`, body_digest: `b${i}` }),
