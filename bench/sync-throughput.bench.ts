@@ -14,7 +14,9 @@
 // PostgreSQL: the cluster TEST_DATABASE_URL names, or else two throw-away clusters, CI's (fsync off) and
 // a durable one (fsync on), when PostgreSQL is installed.
 //   npx tsx bench/sync-throughput.bench.ts
-// BENCH_SYNC_FIRST_ONLY=1 runs only the first posts at 0.5k rows (about a minute per database).
+// BENCH_SYNC_FIRST_ONLY=1 runs only the first posts at 0.5k rows (about a minute per database);
+// BENCH_SYNC_COLD_ONLY=1 only the reposts after a restart (on the 100k other records the full run's
+// cache fill stores, without its warm, full and large-table parts).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -35,6 +37,7 @@ const CONNECTIONS = 50;
 const LOADERS = 3;
 const SELF = fileURLToPath(import.meta.url);
 const FIRST_ONLY = process.env.BENCH_SYNC_FIRST_ONLY === '1';
+const COLD_ONLY = process.env.BENCH_SYNC_COLD_ONLY === '1';
 const SLICE_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 2);
 const PAIRS = 5;
 const FIRST_PAIRS = 7;
@@ -79,6 +82,8 @@ interface Slice {
   seconds: number;
   serverMicros: number;
   writes: number;
+  /** Batches the service's record reads and writes went in. */
+  batches: number;
   /** Cores the busiest load process used during the burst. */
   loaderCores: number;
 }
@@ -238,6 +243,7 @@ async function burst(
     seconds: Math.max(...results.map((r) => r.seconds)),
     serverMicros: after.cpuMicros - before.cpuMicros,
     writes: after.recordWrites - before.recordWrites,
+    batches: after.recordBatches - before.recordBatches,
     loaderCores: Math.max(...results.map((r) => (r.seconds > 0 ? r.cpuMicros / 1e6 / r.seconds : 0))),
   };
 }
@@ -282,7 +288,8 @@ function report(label: string, name: string, run: Pairs, goal: number, extra = '
     `sync-throughput ${label} ${name}: ${spread(posts)} req/s; plain POST ${spread(plain)} req/s; ` +
       `ratio ${besideGoal(ratio, '>=', goal, { digits: 2 })} (pairs ${spread(ratios, 2)}); ` +
       `server CPU ${micros(run.posts)} us per post, ${micros(run.plain)} us per plain POST; ` +
-      `busiest load process ${spread(loaderCores, 2)} cores` +
+      `busiest load process ${spread(loaderCores, 2)} cores; ` +
+      `${(sum(run.posts, 'requests') / Math.max(1, sum(run.posts, 'batches'))).toFixed(1)} posts per database batch` +
       (extra ? `; ${extra}` : ''),
   );
 }
@@ -349,6 +356,31 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
     const timed = (which: 'posts' | 'plain') =>
       burst(service, which === 'posts' ? reposts : plain, { seconds: SLICE_SECONDS });
 
+    const coldReposts = async (): Promise<void> => {
+      const cold = await pairs(COLD_PAIRS, async (which, pair) => {
+        await service.stop();
+        service = await startChildService({ ...options, rateLimits, passwordWork, yardstick: true });
+        return which === 'plain'
+          ? burst(service, plain, { amount: COLD_AMOUNT })
+          : burst(
+              service,
+              { path: '/api/syncaktiviti', texts: otherTexts(pair * COLD_AMOUNT) },
+              { amount: COLD_AMOUNT },
+            );
+      });
+      report(
+        label,
+        'unchanged, cold caches',
+        cold,
+        GOALS.cold,
+        `each burst the first ${COLD_AMOUNT} posts after a restart, each text once; rows written ${sum(cold.posts, 'writes')}`,
+      );
+    };
+
+    if (COLD_ONLY) {
+      await seed(service, otherTexts(0), CACHE_FILL);
+      return await coldReposts();
+    }
     const warm = await pairs(PAIRS, timed);
     report(label, 'unchanged, warm caches', warm, GOALS.warm, `rows written ${sum(warm.posts, 'writes')}`);
 
@@ -385,39 +417,24 @@ async function measure(label: string, options: ChildServiceOptions, largeTable: 
       `${FIRST_AMOUNT} posts per burst`,
     );
 
-    const cold = await pairs(COLD_PAIRS, async (which, pair) => {
-      await service.stop();
-      service = await startChildService({ ...options, rateLimits, passwordWork, yardstick: true });
-      return which === 'plain'
-        ? burst(service, plain, { amount: COLD_AMOUNT })
-        : burst(
-            service,
-            { path: '/api/syncaktiviti', texts: otherTexts(pair * COLD_AMOUNT) },
-            { amount: COLD_AMOUNT },
-          );
-    });
-    report(
-      label,
-      'unchanged, cold caches',
-      cold,
-      GOALS.cold,
-      `each burst the first ${COLD_AMOUNT} posts after a restart, each text once; rows written ${sum(cold.posts, 'writes')}`,
-    );
+    await coldReposts();
   } finally {
     await service.stop();
   }
 }
 
-const sum = (slices: Slice[], field: 'writes' | 'requests') => slices.reduce((a, s) => a + s[field], 0);
+const sum = (slices: Slice[], field: 'writes' | 'requests' | 'batches') =>
+  slices.reduce((a, s) => a + s[field], 0);
 
 async function onSqlite(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'benara-bench-'));
   try {
     let n = 0;
-    await firstPostsOnSmallTable('sqlite', async () => ({
-      database: join(dir, `small-${n++}.sqlite`),
-      outboxDir: join(dir, 'outbox'),
-    }));
+    if (!COLD_ONLY)
+      await firstPostsOnSmallTable('sqlite', async () => ({
+        database: join(dir, `small-${n++}.sqlite`),
+        outboxDir: join(dir, 'outbox'),
+      }));
     if (!FIRST_ONLY)
       await measure(
         'sqlite',
@@ -472,11 +489,12 @@ async function onPostgres(url: string, label: string): Promise<void> {
   };
   try {
     let n = 0;
-    await firstPostsOnSmallTable(label, async () => ({
-      database: url,
-      pgSchema: schema(`small${n++}`),
-      outboxDir: join(dir, 'outbox'),
-    }));
+    if (!COLD_ONLY)
+      await firstPostsOnSmallTable(label, async () => ({
+        database: url,
+        pgSchema: schema(`small${n++}`),
+        outboxDir: join(dir, 'outbox'),
+      }));
     if (!FIRST_ONLY)
       await measure(
         label,
