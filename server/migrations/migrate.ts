@@ -5,6 +5,7 @@ import * as deviceOwner from './0003-device-owner';
 import * as storageUse from './0004-storage-use';
 import * as resetLimits from './0005-reset-limits';
 import * as storagePerStatement from './0006-storage-per-statement';
+import * as heldIndex from './0007-held-index';
 
 // Ordered by name; a new migration gets the next number.
 const MIGRATIONS: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004-storage-use': storageUse,
   '0005-reset-limits': resetLimits,
   '0006-storage-per-statement': storagePerStatement,
+  '0007-held-index': heldIndex,
 };
 
 /**

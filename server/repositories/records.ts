@@ -1,6 +1,7 @@
 import { CompiledQuery, PostgresAdapter, type Kysely } from 'kysely';
 import type { RecordKind } from '../../common/record-kinds';
 import type { DatabaseSchema, RecordsTable } from './schema';
+import { HELD_INDEX } from '../migrations/0007-held-index';
 import { GroupCommit } from './group-commit';
 import { QueryShapes } from './query-shapes';
 import type { WriteStats } from './write-stats';
@@ -347,7 +348,7 @@ async function heldRows(
 
 /**
  * SQLite takes the keys as one JSON array of [account, device, app, kind, key]: one statement for any
- * number of them, each key looked up through the primary key.
+ * number of them, each key looked up in the index of keys and digests (the row itself is not read).
  */
 async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, keys: readonly RecordKey[]) {
   const args = [JSON.stringify(keys.map((k) => [k.accountId, k.deviceid, k.appid, k.kind, k.recordKey]))];
@@ -359,7 +360,7 @@ async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, ke
         CompiledQuery.raw(
           `SELECT k.key AS i, r.body_digest, r.deleted
           FROM json_each(?) AS k
-          JOIN records r ON r.account_id = k.value ->> 0 AND r.deviceid = k.value ->> 1
+          JOIN records r INDEXED BY ${HELD_INDEX} ON r.account_id = k.value ->> 0 AND r.deviceid = k.value ->> 1
             AND r.appid = k.value ->> 2 AND r.kind = k.value ->> 3 AND r.record_key = k.value ->> 4`,
           [arg(0)],
         ),
