@@ -1,3 +1,4 @@
+import { hash } from 'node:crypto';
 import { sha256Hex } from '../lib/secrets';
 
 /** Profile fields that the sign-in answer carries, in its order. */
@@ -50,6 +51,13 @@ export function keptProfile(posted: Record<string, unknown>): Record<string, unk
 export function bodyText(body: Record<string, unknown>): { text: string; digest: string } {
   const text = JSON.stringify(body);
   return { text, digest: sha256Hex(text) };
+}
+
+/** bodyText with the digest also as its raw bytes in a latin1 string (the record memory's form). */
+export function keptText(body: Record<string, unknown>): { text: string; digest: string; binary: string } {
+  const text = JSON.stringify(body);
+  const raw = hash('sha256', text, 'buffer');
+  return { text, digest: raw.toString('hex'), binary: raw.toString('latin1') };
 }
 
 /** The sign-in answer's profile fields from the stored profile text (empty texts where unknown). */

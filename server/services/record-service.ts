@@ -10,7 +10,7 @@ import { binaryDigest, hexDigest } from '../lib/record-memory';
 import { repeatedOutcome } from '../lib/repeated-outcome';
 import { recordCacheKey } from '../plugins/caches';
 import { checkedKeyOwner, keyOwner, knownDevice, ownsDevice } from './key-owner';
-import { bodyText, keptBody, keptProfile } from './record-body';
+import { bodyText, keptBody, keptProfile, keptText } from './record-body';
 
 /** A posted record as the routes' schemas let it through. */
 export type PostedRecord = Record<string, unknown> & {
@@ -52,7 +52,12 @@ export async function saveRecord(
   const cacheKey = recordCacheKey(kind, caller.accountId, appid, deviceid, recordKey);
   const memory = ctx.caches.records;
   const epoch = memory.epoch;
-  const answered = (outcome: RecordSaveOutcome, state: { digest: string; deleted: boolean }, at: number) => {
+  const answered = (
+    outcome: RecordSaveOutcome,
+    state: { digest: string; deleted: boolean },
+    at: number,
+    hex = hexDigest(state.digest),
+  ) => {
     const record = memory.remember(cacheKey, { ...state, posted: postedDigest }, at);
     if (record)
       memory.rememberPosted(postedDigest, {
@@ -61,22 +66,24 @@ export async function saveRecord(
         checkedUntil: caller.checkedUntil,
         record,
       });
-    return { ok: true as const, outcome, digest: hexDigest(state.digest) };
+    return { ok: true as const, outcome, digest: hex };
   };
 
   const known = memory.record(cacheKey);
   if (known?.posted === postedDigest) return answered(repeatedOutcome(known, deleted), known, epoch);
-  const { text, digest } = bodyText(keptBody(posted));
-  const bodyDigest = binaryDigest(digest);
+  const { text, digest, binary: bodyDigest } = keptText(keptBody(posted));
   if (known && (known.digest === bodyDigest || (known.deleted && !deleted)))
     return answered(known.digest === bodyDigest ? 'unchanged' : 'kept-deleted', known, epoch);
 
   const key = { kind, accountId: caller.accountId, appid, deviceid, recordKey };
   const held = await ctx.repos.records.held(key);
   if (held) {
-    const state = { digest: binaryDigest(held.body_digest), deleted: held.deleted };
-    if (held.body_digest === digest) return answered(repeatedOutcome(state, deleted), state, epoch);
-    if (held.deleted && !deleted) return answered('kept-deleted', state, epoch);
+    if (held.body_digest === digest) {
+      const state = { digest: bodyDigest, deleted: held.deleted };
+      return answered(repeatedOutcome(state, deleted), state, epoch, digest);
+    }
+    if (held.deleted && !deleted)
+      return answered('kept-deleted', { digest: binaryDigest(held.body_digest), deleted: true }, epoch);
   }
   let report: RecordSaveReport;
   try {
@@ -92,10 +99,12 @@ export async function saveRecord(
     if (isQuotaExceeded(err)) return refuse(413, MSG.quotaFull);
     throw err;
   }
-  const state = { digest: binaryDigest(report.digest), deleted: report.deleted };
-  if (report.outcome !== 'stored') return answered(report.outcome, state, epoch);
+  const ours = report.digest === digest;
+  const state = { digest: ours ? bodyDigest : binaryDigest(report.digest), deleted: report.deleted };
+  const hex = ours ? digest : report.digest;
+  if (report.outcome !== 'stored') return answered(report.outcome, state, epoch, hex);
   // Remembered only when no other change was learned of while this one was on its way.
-  const result = answered('stored', state, epoch);
+  const result = answered('stored', state, epoch, hex);
   memory.changed();
   return result;
 }
