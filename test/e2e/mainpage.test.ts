@@ -120,6 +120,57 @@ async function untilMonths(page: Page, months: number): Promise<void> {
   );
 }
 
+interface Figures {
+  /** Per series, each month's figure as drawn: its text and angle in degrees. */
+  figures: { text: string; rotation: number }[][];
+  /** Per series, the months whose figure runs into the next month's. */
+  touching: number[][];
+}
+
+/**
+ * The point figures of the chart on the shown page, and which neighbours' texts meet: each text's box
+ * (its width, and one em a line: the figures' height without the lines' spacing; turned with the
+ * figure) around the centre the figure is drawn at.
+ */
+async function drawnFigures(page: Page): Promise<Figures> {
+  const canvas = shownPage(page).locator('[data-test="harvest-chart"]');
+  return canvas.evaluate((el) => {
+    interface Label {
+      $layout: { _box: { center(): { x: number; y: number } }; _set: number; _idx: number };
+      _rects: { text: { w: number; h: number } };
+      model(): { lines: string[]; rotation: number; font: { size: number } };
+    }
+    const chart = (el as HTMLCanvasElement & { chart: { $datalabels: { _labels: Label[] } } }).chart;
+    const bySeries: Label[][] = [];
+    for (const l of chart.$datalabels._labels) (bySeries[l.$layout._set] ??= [])[l.$layout._idx] = l;
+    // Each figure's text box as drawn (no helper functions here: the page gets this code as it is).
+    const boxes = bySeries.map((ls) =>
+      ls.map((l) => {
+        const c = l.$layout._box.center();
+        const onEnd = Math.abs(Math.sin(l.model().rotation)) > 0.5;
+        const w = l._rects.text.w;
+        const h = l.model().font.size * l.model().lines.length;
+        const [x, y] = onEnd ? [h / 2, w / 2] : [w / 2, h / 2];
+        return { left: c.x - x, right: c.x + x, top: c.y - y, bottom: c.y + y };
+      }),
+    );
+    return {
+      figures: bySeries.map((ls) =>
+        ls.map((l) => ({
+          text: l.model().lines.join(' '),
+          rotation: Math.round((l.model().rotation * 180) / Math.PI),
+        })),
+      ),
+      touching: boxes.map((bs) =>
+        bs.flatMap((p, i) => {
+          const q = bs[i + 1];
+          return q && p.right > q.left && q.right > p.left && p.bottom > q.top && q.bottom > p.top ? [i] : [];
+        }),
+      ),
+    };
+  });
+}
+
 const text = async (page: Page, test: string) =>
   ((await shownPage(page).locator(`[data-test="${test}"]`).textContent()) ?? '').trim();
 
@@ -204,5 +255,59 @@ void describe('the main page', () => {
         [30, 15],
       ],
     );
+  });
+
+  void it('at 360 px neighbouring months keep their point figures apart: level when there is room, on end when not', async () => {
+    const { page } = await newPhone(rig.browser, rig.service.url);
+    await page.setViewportSize({ width: 360, height: 740 });
+    // Fourteen months of a long season, three-digit figures; a second farm with two months.
+    const months = Array.from({ length: 14 }, (_, m) => m);
+    const day = (m: number) => `${2015 + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, '0')}-10`;
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      {
+        ladang: [farm(1, 'Kebun Bukit'), farm(2, 'Kebun Lembah')],
+        tanaman: [season(1, 1, 1, 5000), season(2, 2, 1, 800)],
+        tuaian: [
+          ...months.map((m) =>
+            harvest(m + 1, 1, 1, day(m), 100 + ((m * 37) % 90) * 10, 30 + ((m * 53) % 70) * 3),
+          ),
+          harvest(20, 2, 2, '2015-01-05', 120, 40),
+          harvest(21, 2, 2, '2015-02-05', 150, 45),
+        ],
+      },
+    );
+    await drawnChart(page);
+    await untilMonths(page, 14);
+    const long = await drawnFigures(page);
+    assert.deepEqual(
+      long.figures.map((series) => series.map((f) => f.text)),
+      [
+        months.map((m) => String(100 + ((m * 37) % 90) * 10)),
+        months.map((m) => String(30 + ((m * 53) % 70) * 3)),
+      ],
+    );
+    assert.deepEqual(
+      long.figures.map((series) => [...new Set(series.map((f) => f.rotation))]),
+      [[-90], [-90]],
+    );
+    assert.deepEqual(long.touching, [[], []]);
+
+    await shownPage(page).locator('[data-test="ladang-next"]').click();
+    await untilMonths(page, 2);
+    const short = await drawnFigures(page);
+    assert.deepEqual(short.figures, [
+      [
+        { text: '120', rotation: 0 },
+        { text: '150', rotation: 0 },
+      ],
+      [
+        { text: '40', rotation: 0 },
+        { text: '45', rotation: 0 },
+      ],
+    ]);
+    assert.deepEqual(short.touching, [[], []]);
   });
 });

@@ -9,6 +9,7 @@ import {
   pageBack,
   pageForward,
   pointLabelAlign,
+  pointLabelLayout,
 } from './harvest-chart';
 import { seasonHarvests } from '../season/season-totals';
 
@@ -88,7 +89,7 @@ describe('harvest chart', () => {
   });
 });
 
-describe('the value axes\' figures', () => {
+describe("the value axes' figures", () => {
   const steps = (step: number, top: number) => {
     const ticks: number[] = [];
     for (let v = 0; v < top; v += step) ticks.push(v);
@@ -147,6 +148,29 @@ describe("the points' figures", () => {
     ['a single month straight above', 0, 1, 'above', 'top'],
   ] as const)('%s', (_, index, count, side, align) => {
     expect(pointLabelAlign(index, count, side)).toBe(align);
+  });
+
+  it.each([
+    ['the first month', 0, 'above', 'top'],
+    ['the first month', 0, 'below', 'bottom'],
+    ['the last month', 13, 'above', 'top'],
+    ['the last month', 13, 'below', 'bottom'],
+  ] as const)('not leaning, %s stays straight %s its point', (_, index, side, align) => {
+    expect(pointLabelAlign(index, 14, side, false)).toBe(align);
+  });
+
+  it.each([
+    ['level while the widest figure and its gap fit in a month', 40, 30, { rotation: 0, lean: true }],
+    ['level when they fill the month exactly', 34, 30, { rotation: 0, lean: true }],
+    [
+      'on end once they do not, leaning while a month holds two lines',
+      33.9,
+      30,
+      { rotation: -90, lean: true },
+    ],
+    ['on end, straight once a month holds less than two lines', 28.7, 30, { rotation: -90, lean: false }],
+  ])('%s', (_, room, widest, layout) => {
+    expect(pointLabelLayout(room, widest, 14.4)).toEqual(layout);
   });
 });
 

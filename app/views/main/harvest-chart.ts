@@ -118,20 +118,43 @@ export function axisFigure(value: number, ticks: readonly number[]): string | nu
   return (value < 0 ? '-' : '') + grouped + (fraction === undefined ? '' : `.${fraction}`);
 }
 
+/** The room a point figure keeps clear on either side, in pixels. */
+export const POINT_LABEL_GAP = 4;
+
+/** How the point figures are written: their angle in degrees, and whether the edge months' lean. */
+export interface PointLabelLayout {
+  rotation: number;
+  lean: boolean;
+}
+
+/**
+ * How the point figures are written, given one month's width on the chart (`room`), the widest figure
+ * and a line's height, in pixels. Level, unless the widest figure and its gap do not fit in a month;
+ * then each figure stands on end, read from the bottom up, so that neighbouring months' figures do
+ * not run together. The first and last months' figures lean inwards, clear of the axes; on end they
+ * do so only while a month holds two lines, since a leaning figure moves half a line into its
+ * neighbour's room.
+ */
+export function pointLabelLayout(room: number, widest: number, lineHeight: number): PointLabelLayout {
+  if (widest + POINT_LABEL_GAP <= room) return { rotation: 0, lean: true };
+  return { rotation: -90, lean: room >= 2 * lineHeight };
+}
+
 /**
  * Where a point's figure sits: above the value line, below the quantity line; the first and last
- * months' figures lean inwards (an angle in degrees clockwise from the right), so that a long figure
- * does not run over the axis beside it.
+ * months' figures lean inwards (an angle in degrees clockwise from the right) unless `lean` is off,
+ * so that a long figure does not run over the axis beside it.
  */
 export function pointLabelAlign(
   index: number,
   count: number,
   side: 'above' | 'below',
+  lean = true,
 ): 'top' | 'bottom' | number {
-  const edge = count < 2 ? 0 : index === 0 ? 1 : index === count - 1 ? -1 : 0;
+  const edge = count < 2 || !lean ? 0 : index === 0 ? 1 : index === count - 1 ? -1 : 0;
   if (edge === 0) return side === 'above' ? 'top' : 'bottom';
-  const lean = edge === 1 ? 45 : 135;
-  return side === 'above' ? -lean : lean;
+  const angle = edge === 1 ? 45 : 135;
+  return side === 'above' ? -angle : angle;
 }
 
 /** The tooltip of a point: Hasil : 70 */
