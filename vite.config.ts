@@ -7,6 +7,7 @@ import { ionicElementSplit } from './build/ionic-element-split.ts';
 import { chunkFileName, NATIVE_ONLY_CHUNKS, pdfWithoutOptionalParts } from './build/offline-cache.ts';
 import { precompress } from './build/precompress.ts';
 import { pureClasses } from './build/pure-classes.ts';
+import { startPreload } from './build/start-preload.ts';
 import { TESTING_MODE, testingImplementations } from './build/testing-implementations.ts';
 
 // Ionic registers each component from its own module; only the ones the screens import are kept.
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     pdfWithoutOptionalParts(),
     pureClasses(),
     compileHints(),
+    startPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

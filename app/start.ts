@@ -71,9 +71,9 @@ runtime.replication = () => {
             log(`refused key not dropped: ${String(e)}`),
           );
         },
-        onClaimedElsewhere: () =>
-          void loadViewModels().then(() => runtime.vm.main.claimedElsewhere()),
+        onClaimedElsewhere: () => void loadViewModels().then(() => runtime.vm.main.claimedElsewhere()),
         onStatus: (state) => (runtime.ctx.shell.salinan = state),
+        idle: () => quiet.wait(),
       });
     })
     .catch((e: unknown) => log(`replication not started: ${String(e)}`));

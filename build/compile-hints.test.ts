@@ -6,14 +6,26 @@ const run = (bundle: Record<string, unknown>) =>
   (compileHints().generateBundle as unknown as { handler: Handler }).handler({}, bundle);
 
 describe('the compile hint of the first bundle', () => {
-  it('puts the hint on the first line of the entry chunk only, once', () => {
+  it('puts the hint on the first line of the entry and the start-up chunk only, once', () => {
     const entry = { type: 'chunk', isEntry: true, code: 'const __vite__mapDeps=1;\nimport "./a.js";' };
-    const lazy = { type: 'chunk', isEntry: false, code: 'export const b = 1;' };
+    const start = { type: 'chunk', isEntry: false, facadeModuleId: '/src/app/start.ts', code: 'go();' };
+    const lazy = {
+      type: 'chunk',
+      isEntry: false,
+      facadeModuleId: '/src/app/shell/x.ts',
+      code: 'export const b = 1;',
+    };
     const style = { type: 'asset', source: 'body{}' };
-    const bundle = { 'assets/index.js': entry, 'assets/b.js': lazy, 'assets/index.css': style };
+    const bundle = {
+      'assets/index.js': entry,
+      'assets/start.js': start,
+      'assets/b.js': lazy,
+      'assets/index.css': style,
+    };
     run(bundle);
     run(bundle);
     expect(entry.code).toBe(`${COMPILE_ALL}\nconst __vite__mapDeps=1;\nimport "./a.js";`);
+    expect(start.code).toBe(`${COMPILE_ALL}\ngo();`);
     expect(lazy.code).toBe('export const b = 1;');
     expect(style).toEqual({ type: 'asset', source: 'body{}' });
   });

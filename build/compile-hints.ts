@@ -5,8 +5,10 @@
 // shows, so that compiling sits between the download and the first paint. The magic comment below, on
 // the first line of a script, tells the browser (V8 compile hints) to compile the whole script eagerly,
 // on a background thread while the script streams in. Browsers without the feature read a comment.
-// Only the entry chunk gets it: the lazy chunks hold code a start may never call.
+// Only the chunks every start runs get it, the entry and the start-up chunk it imports at once
+// (build/start-preload.ts): the other lazy chunks hold code a start may never call.
 import type { Plugin } from 'vite';
+import { START_MODULE } from './start-preload.ts';
 
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
@@ -20,7 +22,9 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_ALL)) continue;
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL)) continue;
+          const start = chunk.facadeModuleId ? START_MODULE.test(chunk.facadeModuleId) : false;
+          if (!chunk.isEntry && !start) continue;
           chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
           // A source map (when the build writes one) moves down the one line too.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;

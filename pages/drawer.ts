@@ -2,7 +2,6 @@
 // its first build (some 30-50 ms of toolkit elements) waits until the first screen has drawn what it
 // shows, and then for an idle moment; a tap on the button before that builds it there and then and
 // opens it.
-import { menuController } from '@ionic/vue';
 import { ref } from 'vue';
 
 /** How long the build waits for the first screen to say it is up, at most. */
@@ -45,6 +44,12 @@ export function buildDrawerSoon(): void {
   );
 }
 
+/** Closes the drawer (a drawer entry was chosen). */
+export async function closeDrawer(): Promise<void> {
+  const { menuController } = await import('./drawer-menu');
+  await menuController.close('my-drawer');
+}
+
 /**
  * The drawer button's tap. Once the drawer is on the page the toolkit's button opens it by itself;
  * before that the tap builds it and opens it as soon as it is there.
@@ -53,5 +58,6 @@ export async function openDrawerOnTap(): Promise<void> {
   if (drawerIsMounted) return;
   drawerBuilt.value = true;
   await drawerMounted;
+  const { menuController } = await import('./drawer-menu');
   await menuController.open('my-drawer');
 }

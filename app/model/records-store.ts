@@ -3,7 +3,7 @@
 import { config } from '../config';
 import { writeDefaultRows } from './startup';
 import { openStore } from './store';
-import { recordsChanged } from './unit-of-work';
+import { recordsChanged } from './records-changed';
 
 /** The stores whose writes the replication sends (the credentials among them: a new key or device). */
 const REPLICATED = new Set(['ladang', 'tanaman', 'aktiviti', 'tuaian', 'biodata', 'api']);

@@ -5,28 +5,15 @@
 import type { DataSource } from './datasource';
 import type { StoreName, StoreRecords } from './store-layout';
 import type { Key, Store, StoreBatch, StorePatch } from './store';
+import { recordsChanged } from './records-changed';
+
+export { onRecordsChanged, recordsChanged } from './records-changed';
 
 /** What a change needs of a source: its database, and a read once the change has committed. */
 interface Touched {
   readonly options: { readonly store: Store };
   /** Reads as the source last read (a source narrowed to a season reads that season again). */
   reread(): Promise<void>;
-}
-
-const listeners = new Set<() => void>();
-
-/**
- * Runs `listener` after every change a unit of work committed (and every other record write that
- * announces itself through recordsChanged); resolves nothing, returns the way to stop listening.
- */
-export function onRecordsChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Tells the listeners that records were written (the replication then sends what changed). */
-export function recordsChanged(): void {
-  for (const listener of listeners) listener();
 }
 
 export class UnitOfWork {

@@ -1,6 +1,7 @@
 // Real implementations that the first screen does not need, loaded on their first use.
 import type { Camera } from './camera/camera';
 import type { Files } from './files/files';
+import { installFlag, REFUSAL_TOLD_KEY, type Notifications } from './notifications/notifications';
 import type { LoadedPicture, PictureCodec } from './pictures/pictures';
 import type { Share } from './share/share';
 
@@ -11,6 +12,20 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     loading ??= load();
     loading.catch(() => (loading = undefined));
     return loading;
+  };
+}
+
+/** The phone's notifications: first asked for by the start's reconcile, after the first screen. */
+export function deferredNotifications(): Notifications {
+  const notifications = once(async () =>
+    (await import('./notifications/capacitor')).capacitorNotifications(),
+  );
+  return {
+    schedule: async (list) => (await notifications()).schedule(list),
+    cancel: async (ids) => (await notifications()).cancel(ids),
+    listPending: async () => (await notifications()).listPending(),
+    refused: async () => (await notifications()).refused(),
+    refusalTold: installFlag(REFUSAL_TOLD_KEY),
   };
 }
 

@@ -1,12 +1,17 @@
 // The phone's own services: the Capacitor plugins on a phone, the browser's equivalents elsewhere. The
-// camera, the files and the picture codec load on first use.
+// notifications, the camera, the files, the share sheet and the picture codec load on first use.
 import { Capacitor } from '@capacitor/core';
-import { deferredCamera, deferredCanvasPictures, deferredFiles, deferredShare } from './deferred';
+import {
+  deferredCamera,
+  deferredCanvasPictures,
+  deferredFiles,
+  deferredNotifications,
+  deferredShare,
+} from './deferred';
 import { buildDevice } from './device/select';
 import { capacitorLinks } from './links/capacitor';
 import { webLinks } from './links/web';
 import { maplibreMaps } from './map/maplibre';
-import { capacitorNotifications } from './notifications/capacitor';
 import type { Platform, SharedServices } from './platform';
 
 export function phoneServices(shared: SharedServices, options: { production: boolean }): Platform {
@@ -14,7 +19,7 @@ export function phoneServices(shared: SharedServices, options: { production: boo
   return {
     ...shared,
     device: buildDevice(shared.kind, options.production),
-    notifications: capacitorNotifications(),
+    notifications: deferredNotifications(),
     camera: deferredCamera(native),
     files: deferredFiles(native),
     links: native ? capacitorLinks() : webLinks(),

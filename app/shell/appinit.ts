@@ -5,7 +5,6 @@
 import { awaitingSignIn } from '../model/credentials';
 import type { AppContext } from '../views/shared/context';
 import { stampDevice, storedDeviceId } from '../views/account/device-identity';
-import { reconcileNotifications } from '../views/shared/reconcile';
 
 export interface AppInitDeps {
   /** Creates the replication worker, hooks its messages to the log and sends it "start". */
@@ -54,9 +53,10 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
   await deps.idle?.();
   deps.startReplication();
   if (profiles > 0) {
-    await reconcileNotifications(ctx, { pause: deps.idle }).catch((e: unknown) =>
-      ctx.log(`notifications not reconciled: ${String(e)}`),
-    );
+    // The reconcile's code (and the notification texts) loads only here, not with the first screen.
+    await import('../views/shared/reconcile')
+      .then(({ reconcileNotifications }) => reconcileNotifications(ctx, { pause: deps.idle }))
+      .catch((e: unknown) => ctx.log(`notifications not reconciled: ${String(e)}`));
   }
 }
 

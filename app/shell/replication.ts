@@ -11,7 +11,7 @@ import {
   type CopyState,
 } from '../model/replication-messages';
 import { QUIET_ASK, QUIET_GO } from '../model/replication-quiet';
-import { onRecordsChanged } from '../model/unit-of-work';
+import { onRecordsChanged } from '../model/records-changed';
 
 export interface ReplicationHooks {
   log(line: string): void;

@@ -1,7 +1,7 @@
 // The running app: its context and its view models, one instance each for the whole run.
 import { reactive } from 'vue';
 import type { AppContext } from '../views/shared/context';
-import { createViewModels, type ViewModels } from './viewmodels';
+import { createViewModels, lazySources, type ViewModels } from './viewmodels';
 
 export interface Runtime {
   ctx: AppContext;
@@ -14,9 +14,23 @@ export interface Runtime {
 
 let current: Runtime | undefined;
 
-export function startRuntime(ctx: AppContext, extras: Parameters<typeof createViewModels>[1]): Runtime {
+/**
+ * The context's data sources are made the first time a view model reads them: only view models do, and
+ * their code comes with the view models' (loadViewModels), not with the first screen.
+ */
+export function startRuntime(
+  ctx: Omit<AppContext, 'sources'>,
+  extras: Parameters<typeof createViewModels>[1],
+): Runtime {
   const shell = reactive(ctx.shell);
-  const reactiveCtx: AppContext = { ...ctx, shell };
+  const sources = lazySources(ctx.store);
+  const reactiveCtx: AppContext = {
+    ...ctx,
+    shell,
+    get sources() {
+      return sources();
+    },
+  };
   current = { ctx: reactiveCtx, vm: createViewModels(reactiveCtx, extras) };
   return current;
 }

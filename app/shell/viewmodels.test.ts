@@ -17,11 +17,14 @@ vi.mock('../views/diary/AktivitiLadangViewModel', async (importOriginal) => {
 const drawer = { close: async () => undefined };
 
 describe('the screen families view models', () => {
-  it('has the main page model at once and refuses a family before its code is loaded', async () => {
+  it('refuses every family, the main page too, before their code is loaded', async () => {
     const t = await createTestContext();
     const vm = createViewModels(t.ctx, { drawer });
-    expect(vm.main.windowTitle()).toBeTruthy();
+    expect(() => vm.main).toThrow(/before loadViewModels/);
     expect(() => vm.ladang).toThrow(/before loadViewModels/);
+    await loadViewModels();
+    expect(vm.main.drawerEntries().map((e) => e.label)).toContain('Utama');
+    expect(vm.main).toBe(vm.main);
   });
 
   it('builds a family view model the first time it is asked for, and only once', async () => {

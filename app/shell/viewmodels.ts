@@ -1,20 +1,23 @@
 // The view models of the screen families, one instance each for the whole run; screens bind to them.
-// The main page's is built at start-up. The others' code loads in one chunk before the first screen
-// that binds one of them shows (the start and welcome screens bind none), and each family's view
-// model is built the first time one of its screens asks for it.
+// Their code, and the data sources', loads in one chunk before the first screen that binds one of them
+// shows (the start and welcome screens bind none), and each family's view model is built the first
+// time one of its screens asks for it.
 import { reactive, type Reactive } from 'vue';
+import type { Sources } from '../model/sources';
+import type { Store } from '../model/store';
 import type { AppContext } from '../views/shared/context';
-import { MainPageModel, type DrawerControl } from '../views/main/MainPageModel';
+import type { DrawerControl } from '../views/main/MainPageModel';
 import type * as Classes from './view-model-classes';
 
 export interface ViewModelExtras {
   drawer: DrawerControl;
 }
 
-type Instance<K extends keyof typeof Classes> = Reactive<InstanceType<(typeof Classes)[K]>>;
+type ClassName = Exclude<keyof typeof Classes, 'createSources'>;
+type Instance<K extends ClassName> = Reactive<InstanceType<(typeof Classes)[K]>>;
 
 export interface ViewModels {
-  main: Reactive<MainPageModel>;
+  main: Instance<'MainPageModel'>;
   tanamanWizard: Instance<'TanamanWizardViewModel'>;
   ladang: Instance<'LadangViewModel'>;
   ladangWizard: Instance<'LadangWizardViewModel'>;
@@ -47,17 +50,27 @@ function loaded(): typeof Classes {
   return classes;
 }
 
+/** The shared data sources over `store`, made on first use; like the view models, once their code is loaded. */
+export function lazySources(store: Store): () => Sources {
+  let sources: Sources | undefined;
+  return () => (sources ??= loaded().createSources(store));
+}
+
 export function createViewModels(ctx: AppContext, extras: ViewModelExtras): ViewModels {
   const built: Partial<ViewModels> = {};
   const once = <K extends keyof ViewModels>(key: K, make: () => ViewModels[K]): ViewModels[K] =>
     (built[key] ??= make()) as ViewModels[K];
   const vm: ViewModels = {
-    main: reactive(
-      new MainPageModel(ctx, extras.drawer, async () => {
-        await loadViewModels();
-        await vm.biodataWizard.startAsNewPhone();
-      }),
-    ),
+    get main() {
+      return once('main', () =>
+        reactive(
+          new (loaded().MainPageModel)(ctx, extras.drawer, async () => {
+            await loadViewModels();
+            await vm.biodataWizard.startAsNewPhone();
+          }),
+        ),
+      );
+    },
     // The farm screens' and the first-farm wizard's view models open the season screens through it.
     get tanamanWizard() {
       return once('tanamanWizard', () => reactive(new (loaded().TanamanWizardViewModel)(ctx)));

@@ -1,6 +1,6 @@
 const controller = async () => (await import('../overlays')).alertController;
 import type { Dialogs } from './dialogs';
-import { DIALOG_BATAL, DIALOG_OK, DIALOG_TAJUK } from '../../messages';
+import { DIALOG_BATAL, DIALOG_OK, DIALOG_TAJUK } from '../../messages/shared';
 
 /** The acting button chosen (by its index among the actions), or null for the cancelling one. */
 async function ask(

@@ -20,18 +20,14 @@ describe('drawer, exit and the back button', () => {
   const IOS = ALL.filter((label) => label !== 'Panduan Penanaman' && label !== 'Exit');
 
   it.each([
-    ['android', ALL, 'Benara Tomato'],
-    ['web', ALL, 'Benara Tomato'],
-    ['ios', IOS, 'Benara Cili'],
-  ])(
-    'the platform kind %s alone decides the drawer entries and the window title',
-    async (kind, labels, title) => {
-      const t = await createTestContext({ kind });
-      const vm = new MainPageModel(t.ctx, { close: async () => undefined });
-      expect(vm.drawerEntries().map((e) => e.label)).toEqual(labels);
-      expect(vm.windowTitle()).toBe(title);
-    },
-  );
+    ['android', ALL],
+    ['web', ALL],
+    ['ios', IOS],
+  ])('the platform kind %s alone decides the drawer entries', async (kind, labels) => {
+    const t = await createTestContext({ kind });
+    const vm = new MainPageModel(t.ctx, { close: async () => undefined });
+    expect(vm.drawerEntries().map((e) => e.label)).toEqual(labels);
+  });
 
   it.each([
     [true, 1],
@@ -80,22 +76,6 @@ describe('drawer, exit and the back button', () => {
       expect(newPhone).toHaveBeenCalledTimes(starts + 1);
     },
   );
-
-  it('the back button offers to leave and never steps back a screen', async () => {
-    const t = await createTestContext();
-    const vm = new MainPageModel(t.ctx, { close: async () => undefined });
-    t.recorded.dialogs.answers.push(false, true);
-    await vm.onBackButton();
-    expect(t.recorded.app.exits).toBe(0);
-    await vm.onBackButton();
-    expect(t.recorded.app.exits).toBe(1);
-    expect(t.recorded.dialogs.asked[0]).toEqual({
-      title: 'Pengesahan',
-      message: 'Keluar aplikasi sekarang ?',
-      action: 'Keluar',
-    });
-    expect(t.nav.backs).toBe(0);
-  });
 });
 
 describe('the main page', () => {

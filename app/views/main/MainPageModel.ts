@@ -1,6 +1,6 @@
 // The main page's view model: the profile, the target of one season of one farm, the farm and season
-// pagers and the harvest chart's data. It also handles the drawer's entries, its exit entry and the
-// hardware back button, which never steps back a screen but offers to leave the app.
+// pagers and the harvest chart's data. It also handles the drawer's entries and its exit entry (the
+// hardware back button and the window title are the app window's, in ../shared/app-window).
 import { newBiodata, type Biodata, type Ladang, type Tanaman } from '../../model/records';
 import { NO_PROFILE_PICTURE } from '../account/profile-picture';
 import { DRAWER_ENTRIES, type ScreenName } from '../shared/screens';
@@ -16,9 +16,8 @@ import {
 import { progressLine } from './harvest-progress';
 import { CLAIMED_ELSEWHERE } from '../../model/replication-messages';
 import { copyStatusLines } from './copy-status';
+import { isIosVariant } from '../shared/app-window';
 import {
-  IOS_WINDOW_TITLE,
-  KELUAR_CONFIRM,
   KELUAR_TANYA,
   START_AS_NEW_PHONE,
   TOAST_TIADA_LADANG,
@@ -30,12 +29,6 @@ import {
 
 /** The farm refresh reads the season source again this long after. */
 export const SEASON_REREAD_MS = 2000;
-
-/**
- * The one rule for the iOS variant of the shell: the platform kind the phone's host reports, never the
- * browser's user agent (Safari on an iPhone runs the web app, which is not the iOS build).
- */
-export const isIosVariant = (kind: string): boolean => kind === 'ios';
 
 export interface DrawerControl {
   close(): Promise<void>;
@@ -258,11 +251,6 @@ export class MainPageModel {
     );
   }
 
-  /** The window title: "Benara Cili" in the iOS variant, the display name otherwise. */
-  windowTitle(kind: string = this.ctx.platform.kind): string {
-    return isIosVariant(kind) ? IOS_WINDOW_TITLE : this.ctx.shell.appname;
-  }
-
   async openFromDrawer(target: ScreenName | 'exit'): Promise<void> {
     if (target === 'exit') return this.exitfromapp();
     await this.drawer.close();
@@ -275,10 +263,5 @@ export class MainPageModel {
     if (await this.ctx.platform.dialogs.simpleConfirm(KELUAR_TANYA)) {
       await this.ctx.platform.app.exit();
     }
-  }
-
-  async onBackButton(): Promise<void> {
-    const leave = await this.ctx.platform.dialogs.confirm(KELUAR_CONFIRM);
-    if (leave) await this.ctx.platform.app.exit();
   }
 }
