@@ -6,7 +6,9 @@
 // line, so nothing of the driver runs in the page while it starts. Two yardsticks, built like the app and
 // served by the same service code, run interleaved with it: a bare Ionic page with one list, and a
 // minimum start-up page (router outlet, the app's database opened with its stores, the profiles counted,
-// then the same list). Last, one traced cold start of the app and of the minimum page each, and where
+// then the same list). A second ratio, printed beside the judged one and never instead of it, is against
+// a copy of the minimum page that shows the app's welcome content (bench/minstart-welcome): what is left
+// against it is start-up work rather than content. Last, one traced cold start of the app and of the minimum page each, and where
 // their main thread's time went before the mark, and one profiled start of the app, its time put on the
 // packages (and our own code) that ran.
 import { readFileSync, statSync } from 'node:fs';
@@ -137,6 +139,7 @@ async function secondStart(browser: Browser, v: Variant): Promise<number> {
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const bare = await servePage(await buildPage(new URL('./bare/', import.meta.url).pathname));
 const minimum = await servePage(await buildPage(new URL('./minstart/', import.meta.url).pathname));
+const welcome = await servePage(await buildPage(new URL('./minstart-welcome/', import.meta.url).pathname));
 const browser = await launchBrowser();
 try {
   const variant = (name: string, url: string, screen: string, offlineCache = false): Variant => ({
@@ -151,7 +154,8 @@ try {
   const app = variant('app', service.url, 'welcome', true);
   const min = variant('minimum start-up page', minimum.url, 'welcome');
   const plain = variant('bare page', bare.url, 'bare');
-  const variants = [app, min, plain];
+  const minWelcome = variant('min. + welcome content', welcome.url, 'welcome');
+  const variants = [app, min, plain, minWelcome];
 
   const loaded: Loaded[] = [];
   await coldStart(browser, app, 1, loaded);
@@ -178,11 +182,11 @@ try {
       const v = variants[(k + Math.max(round, 0)) % variants.length]!;
       const cold = await coldStart(browser, v, 1);
       const slow = await coldStart(browser, v, SLOW);
-      const warm = v === plain ? 0 : await secondStart(browser, v);
+      const warm = v === plain || v === minWelcome ? 0 : await secondStart(browser, v);
       if (round < 0) continue;
       v.cold.push(cold);
       v.slow.push(slow);
-      if (v !== plain) v.warm.push(warm);
+      if (v !== plain && v !== minWelcome) v.warm.push(warm);
     }
   }
   const row = (label: string, pick: (v: Variant) => number[], vs: Variant[]) => {
@@ -208,6 +212,12 @@ try {
   console.log(
     `  app / bare page ${ratio((v) => v.cold, app, plain).toFixed(2)} (CPU slowed: ${ratio((v) => v.slow, app, plain).toFixed(2)}); ` +
       `minimum start-up page / bare page ${ratio((v) => v.cold, min, plain).toFixed(2)}`,
+  );
+  // Not the judged ratio: the yardstick above stays the goal's.
+  console.log(
+    `  second yardstick (not judged), app / minimum page showing the welcome content: ` +
+      `${ratio((v) => v.cold, app, minWelcome).toFixed(2)} (CPU slowed: ${ratio((v) => v.slow, app, minWelcome).toFixed(2)}); ` +
+      `that page / minimum page ${ratio((v) => v.cold, minWelcome, min).toFixed(2)}`,
   );
 
   console.log('where the main thread went, one traced cold start each (tracing slows it):');
@@ -239,5 +249,6 @@ try {
   await browser.close();
   await bare.close();
   await minimum.close();
+  await welcome.close();
   await service.stop();
 }
