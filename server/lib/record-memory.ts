@@ -83,7 +83,7 @@ export class RecordMemory {
       return entry.record;
     }
     const record = { ...state, expires };
-    this.put(key, { record });
+    this.put(key, { record }, entry);
     return record;
   }
 
@@ -125,13 +125,15 @@ export class RecordMemory {
     return this.entries.size;
   }
 
-  private put(key: string, entry: Entry): void {
-    const before = this.entries.get(key);
-    if (before && 'record' in before) {
-      before.record.posted = '';
-      before.record.expires = 0;
+  /** `before`: what the map holds under the key, when the caller has just looked. */
+  private put(key: string, entry: Entry, before = this.entries.get(key)): void {
+    if (before) {
+      if ('record' in before) {
+        before.record.posted = '';
+        before.record.expires = 0;
+      }
+      this.entries.delete(key);
     }
-    this.entries.delete(key);
     while (this.entries.size >= this.capacity) {
       const oldest = this.entries.keys().next();
       if (oldest.done) break;
