@@ -101,6 +101,24 @@ describe.skipIf(!PG_URL)('three processes on one PostgreSQL', () => {
       expect((await farmsOf(svc, who)).map((f) => f.nama)).toEqual(['Ladang Atas']);
   });
 
+  it('answers a repost of what it wrote itself from memory, and forgets it once another process writes it', async () => {
+    const [p1, p2] = services as [ChildService, ChildService];
+    const who = await register(p1);
+    const a = ladangRecord(who, 8, { nama: 'Ladang Pagi' });
+    expect((await post(p1, '/api/syncladang', a, who.apikey)).body.message).toBe('Rekod disimpan.');
+    await pause(NOTICE_WINDOW_MS);
+    // Its own write's announcement has arrived: the repost still needs no read of the database.
+    const before = await p1.stats();
+    expect((await post(p1, '/api/syncladang', a, who.apikey)).body.message).toBe('Rekod tiada perubahan.');
+    expect((await p1.stats()).recordBatches).toBe(before.recordBatches);
+    expect(
+      (await post(p2, '/api/syncladang', ladangRecord(who, 8, { nama: 'Ladang Petang' }), who.apikey)).body
+        .message,
+    ).toBe('Rekod disimpan.');
+    await pause(NOTICE_WINDOW_MS);
+    expect((await post(p1, '/api/syncladang', a, who.apikey)).body.message).toBe('Rekod disimpan.');
+  });
+
   it('never takes a live record for deleted while two phones post it through two processes at once', async () => {
     const [p1, p2, p3] = services as [ChildService, ChildService, ChildService];
     const who = await register(p1);

@@ -5,9 +5,10 @@ import { recordCacheKey } from './caches';
 
 /**
  * With PostgreSQL, other processes write the same records: every write is announced with its commit
- * (records repository), and here each announcement makes this process forget what it knew of the
- * record, so no answer from memory contradicts the database for longer than the announcement takes to
- * arrive. While the announcements cannot be heard the record memory is off and emptied.
+ * (records repository), and here each announcement of another process's write makes this process
+ * forget what it knew of the record, so no answer from memory contradicts the database for longer than
+ * the announcement takes to arrive. While the announcements cannot be heard the record memory is off
+ * and emptied.
  */
 export default fp(
   async (app: FastifyInstance) => {
@@ -16,7 +17,10 @@ export default fp(
     const memory = app.caches.records;
     memory.enabled = false;
     const listener = listen(RECORD_WRITES_CHANNEL);
-    listener.onNotice = (payload) => {
+    listener.onNotice = (payload, own) => {
+      // This process's own writes change nothing it does not know: the record path counted each one
+      // (and what it remembered of the record is what it wrote).
+      if (own) return;
       try {
         const [kind, accountId, appid, deviceid, key] = JSON.parse(payload) as [
           string,

@@ -25,7 +25,8 @@ export interface DatabaseHandle {
  * connection breaks (notices may be missed until `onHeard` is called again after a new LISTEN).
  */
 export interface Listener {
-  onNotice: (payload: string) => void;
+  /** `own`: sent by one of this process's own connections (a write of this process). */
+  onNotice: (payload: string, own: boolean) => void;
   onLost: (err: Error) => void;
   onHeard: () => void;
   close(): Promise<void>;
@@ -126,7 +127,17 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
   // A connection that breaks must not take the process down, idle in the pool or held between two
   // statements: the statement in flight fails (answered 503), and the pool replaces the connection.
   pool.on('error', (err) => opts.onPoolError?.(err));
-  pool.on('connect', (client) => client.on('error', (err) => opts.onPoolError?.(err)));
+  // The server processes behind this pool's connections: a notice one of them sent is this process's own.
+  const ownBackends = new Set<number>();
+  pool.on('connect', (client) => {
+    client.on('error', (err) => opts.onPoolError?.(err));
+    const backend = (client as { processID?: number | null }).processID;
+    if (typeof backend === 'number') ownBackends.add(backend);
+  });
+  pool.on('remove', (client) => {
+    const backend = (client as { processID?: number | null }).processID;
+    if (typeof backend === 'number') ownBackends.delete(backend);
+  });
   const db = new Kysely<DatabaseSchema>({
     dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
   });
@@ -135,7 +146,7 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
     const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
     const current = rows[0]?.schema;
     if (!current) throw new Error('PostgreSQL has no current schema (search_path)');
-    const listen = (channel: string) => listenOn(url, schema, channel);
+    const listen = (channel: string) => listenOn(url, schema, channel, ownBackends);
     return { db, dialect: 'postgres', schema: current, listen, close: () => db.destroy() };
   } catch (err) {
     await db.destroy();
@@ -144,7 +155,12 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DatabaseHan
 }
 
 /** Listens on the channel, connecting again a second after the connection breaks. */
-function listenOn(url: string, schema: string | undefined, channel: string): Listener {
+function listenOn(
+  url: string,
+  schema: string | undefined,
+  channel: string,
+  ownBackends: ReadonlySet<number>,
+): Listener {
   let client: pg.Client | undefined;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
@@ -175,7 +191,7 @@ function listenOn(url: string, schema: string | undefined, channel: string): Lis
     });
     client = c;
     c.on('notification', (n) => {
-      if (n.channel === channel) listener.onNotice(n.payload ?? '');
+      if (n.channel === channel) listener.onNotice(n.payload ?? '', ownBackends.has(n.processId));
     });
     c.on('error', (err) => {
       if (client === c) lost(err);
