@@ -1,6 +1,6 @@
 // Start-up, second step (after ./main.ts has opened the records): build the view models, subscribe to
 // the phone's reports and, once the database is ready, log its state and show the start screen.
-import { defaultRows, store } from './model/records-store';
+import { defaultRows, store, storedProfiles } from './model/records-store';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from '../pages/App.vue';
@@ -147,6 +147,7 @@ void Promise.all([runtime.ready, router.isReady()]).then(() =>
       await runtime.vm.biodataWizard.resumeRestore();
     },
     idle: () => quiet.wait(),
+    profiles: storedProfiles,
   }),
 );
 

@@ -17,3 +17,6 @@ export const store = openStore(config.appid, undefined, {
 });
 
 export const defaultRows = writeDefaultRows(store);
+
+/** The profiles stored, counted as soon as the database is ready: the start screen's init step routes by it. */
+export const storedProfiles: Promise<number> = store.ready.then(() => store.count('biodata')).catch(() => 0);

@@ -63,6 +63,15 @@ describe('the start screen', () => {
     },
   );
 
+  it('routes by the profiles start-up has counted already, when it hands them over', async () => {
+    const { t, deps } = await phone();
+    await signedIn(t, 'DEV-42');
+    const count = vi.spyOn(t.store, 'count');
+    await appInit(t.ctx, { ...deps, profiles: Promise.resolve(0) });
+    expect(t.nav.history.at(-1)).toEqual({ screen: 'welcome', replace: true });
+    expect(count).not.toHaveBeenCalledWith('biodata');
+  });
+
   it('stamps the device identifier on records made without one, their digests unchanged', async () => {
     const { t, deps } = await phone();
     await signedIn(t, 'DEV-42');

@@ -17,12 +17,14 @@ export interface AppInitDeps {
    * the screens' own work. At once when not given.
    */
   idle?(): Promise<void>;
+  /** The profiles counted already (start-up counts them as soon as the database is ready); else counted here. */
+  profiles?: Promise<number>;
 }
 
 export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void> {
   const { store, shell, nav } = ctx;
   mark('appinit');
-  const profiles = await store.count('biodata').catch(() => 0);
+  const profiles = await (deps.profiles ?? store.count('biodata')).catch(() => 0);
   mark('appinit:counted');
   if (profiles > 0) {
     await readDevice(ctx);
@@ -43,9 +45,11 @@ export async function appInit(ctx: AppContext, deps: AppInitDeps): Promise<void>
     }
   } else {
     shell.deviceid = null;
+    // The welcome screen shows nothing of the phone's identity; the registration that needs it comes
+    // later, and the identity is read by then.
+    await nav.go('welcome', { replace: true });
     await readDevice(ctx);
     mark('appinit:device');
-    await nav.go('welcome', { replace: true });
   }
   mark('appinit:routed');
   // The worker's first run reads and fingerprints every record that travels: it starts once the grower
