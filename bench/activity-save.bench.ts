@@ -6,11 +6,14 @@
 // first start; each with the CPU as it is and slowed 4 x as on a cheap phone, the two turn about.
 // Every save waits out the app's 3-second pause before the diary opens again, so the later saves are
 // few. The sizes are printed as a table with the growth from the smallest to the largest.
+// BENCH_SAVE_PROFILE=1 also profiles one start's saves (each from "Simpan" to its notifications) at the
+// largest size with the CPU slowed and prints whose code their time went to.
 //   BENCH_SIZES=3000 npx tsx bench/activity-save.bench.ts
 import { rmSync } from 'node:fs';
 import { launchBrowser } from '../test/e2e/harness';
 import { buildPage, serveStatic } from './lib/browser';
 import { besideGoal } from './lib/goal';
+import { printOwners, profileConsoleProfiles } from './lib/start-profile';
 import { medianOf, printGrowth, withCpu } from './lib/visible-mark';
 import type { SaveRun } from './activity-save/main';
 
@@ -98,6 +101,41 @@ try {
       );
     }
   });
+
+  // Where the time of the saves goes at the largest size with the CPU slowed: the page built with
+  // source maps, one start's saves profiled.
+  if (process.env.BENCH_SAVE_PROFILE) {
+    const mapped = await buildPage(new URL('./activity-save/', import.meta.url).pathname, {
+      sourcemap: true,
+    });
+    const mappedServer = await serveStatic(mapped);
+    const context = await browser.newContext({ timezoneId: 'Asia/Kuala_Lumpur' });
+    try {
+      const page = await context.newPage();
+      const size = SIZES.at(-1)!;
+      const name = `bench-save-profiled-${size}`;
+      await page.goto(mappedServer.url);
+      await page.waitForFunction(() => typeof window.seedSaveBench === 'function');
+      await page.evaluate(([n, seasons]) => window.seedSaveBench(n, seasons), [name, size / 30] as const);
+      await page.reload();
+      await page.waitForFunction(() => typeof window.runSaveBench === 'function');
+      await page.evaluate(() => (window.profileSaves = true));
+      const { owners, profiles } = await withCpu(page, 4, () =>
+        profileConsoleProfiles(page, mapped, () =>
+          page.evaluate(([n, runs]) => window.runSaveBench(n, runs), [name, LATER + 1] as const),
+        ),
+      );
+      printOwners(
+        `${profiles} saves at ${size} stored, CPU / 4, each profiled from "Simpan" to its notifications scheduled`,
+        owners,
+      );
+      console.log(`  idle on the page's main thread ${(owners.get('idle') ?? 0).toFixed(1)} ms`);
+    } finally {
+      await context.close();
+      await mappedServer.close();
+      rmSync(mapped, { recursive: true, force: true });
+    }
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -11,6 +11,8 @@
 // account of its own, seeded as its earlier phone's worker posted it. Also printed: the records of the
 // four kinds the worker posts after the restore (0 expected: nothing restored is sent back), and the
 // sizes as a table with the growth from the smallest to the largest.
+// BENCH_RESTORE_PROFILE=1 also profiles one restore at the largest size and prints whose code its time
+// went to.
 //   BENCH_SIZES=3000 BENCH_RUNS=3 npx tsx bench/restore.bench.ts
 import {
   aktivitiRecord,
@@ -23,6 +25,7 @@ import { launchBrowser, newPhone, startService, waitForScreen } from '../test/e2
 import { RestorePage, WelcomePage } from '../test/e2e/pages/account/screens';
 import { medianOf, printGrowth, spread, withCpu } from './lib/visible-mark';
 import { besideGoal } from './lib/goal';
+import { buildWithSourceMaps, printOwners, profileWork } from './lib/start-profile';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
@@ -64,13 +67,12 @@ interface Run {
 const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
 try {
-  const api = `${service.url}/api`;
   /**
    * An account whose earlier phone's worker posted the records in its batches: each run restores a
    * copy the service holds as the earlier phone sent it (not as a previous run's phone sent it back).
    */
   let accounts = 0;
-  async function seededAccount(counts: Counts) {
+  async function seededAccount(api: string, counts: Counts) {
     const emel = `bench.${Date.now()}.${++accounts}@contoh.my`;
     const reg = (await (
       await fetch(`${api}/register`, {
@@ -143,9 +145,20 @@ try {
   }
 
   /** One restore on a fresh phone of a freshly seeded account, with the CPU slowed `rate` times. */
-  async function restoreOnce(counts: Counts, rate: number): Promise<Run> {
-    const { emel, reg } = await seededAccount(counts);
-    const phone = await newPhone(browser, service.url);
+  /**
+   * One restore on a fresh phone of a freshly seeded account, with the CPU slowed `rate` times; with
+   * `profiled` (the folder of a build with source maps that `url` serves) the tap to the commit is
+   * profiled.
+   */
+  async function restoreOnce(
+    counts: Counts,
+    rate: number,
+    url = service.url,
+    profiled?: string,
+  ): Promise<Run & { owners?: Map<string, number> }> {
+    const api = `${url}/api`;
+    const { emel, reg } = await seededAccount(api, counts);
+    const phone = await newPhone(browser, url);
     const { page } = phone;
     try {
       // The replication's requests in flight, and the worker's last count of records it still has to send.
@@ -227,9 +240,15 @@ try {
             await new Promise((r) => setTimeout(r, 2));
           }
         }, counts);
-        pending = -1;
-        await restorePage.button('muat-turun').click();
-        const restore = await committed;
+        const tapToCommit = async () => {
+          pending = -1;
+          await restorePage.button('muat-turun').click();
+          return committed;
+        };
+        let owners: Map<string, number> | undefined;
+        let restore: number;
+        if (profiled) ({ result: restore, owners } = await profileWork(page, profiled, tapToCommit));
+        else restore = await tapToCommit();
         afterCommit = true;
         const copyStart = Date.now();
 
@@ -270,7 +289,7 @@ try {
           },
           { base: api, deviceid: reg.deviceid, emel },
         );
-        return { restore, requests, copy, sentBack };
+        return { restore, requests, copy, sentBack, owners };
       });
     } finally {
       await phone.context.close();
@@ -322,6 +341,27 @@ try {
       );
     }
   });
+
+  // Where the time of one restore at the largest size goes: the app built with source maps, served by
+  // a service of its own, the tap to the commit profiled.
+  if (process.env.BENCH_RESTORE_PROFILE) {
+    const mapped = await buildWithSourceMaps();
+    const other = await startService({ LOG: '0', STATIC_DIR: mapped.dir }, { app: 'production' });
+    try {
+      const counts = countsFor(SIZES.at(-1)!);
+      const run = await restoreOnce(counts, 1, other.url, mapped.dir);
+      printOwners(
+        `one restore of ${total(counts)} records profiled (a build with source maps), tap to committed ${run.restore.toFixed(0)} ms`,
+        run.owners!,
+      );
+      // Idle on the page's main thread: waiting for the service's answers and for the database's own
+      // work, which runs outside the page's thread.
+      console.log(`  idle on the page's main thread ${(run.owners!.get('idle') ?? 0).toFixed(0)} ms`);
+    } finally {
+      await other.stop();
+      mapped.close();
+    }
+  }
 } finally {
   await browser.close();
   await service.stop();

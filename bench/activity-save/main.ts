@@ -29,6 +29,8 @@ declare global {
     seedSaveBench(name: string, seasons: number): Promise<void>;
     /** Opens the seeded database `name` and saves `runs` times, the first with the page's caches empty. */
     runSaveBench(name: string, runs: number): Promise<SaveRun[]>;
+    /** Each save, from "Simpan" to its notifications scheduled, in a console profile of its own. */
+    profileSaves?: boolean;
   }
 }
 
@@ -133,10 +135,13 @@ window.runSaveBench = async (name: string, runs: number): Promise<SaveRun[]> => 
     for (const id of ['1', '2', '3']) vm.tandajarak(id, true);
     const before = vm.peringatan.length;
     scheduledAt = 0;
+    // Profiled alone when the driver asks (its profiler takes what runs between these two calls).
+    if (window.profileSaves) console.profile('save');
     const t0 = now();
     // The 3-second wait before the diary opens runs on afterwards; the next save waits for it.
     const rest = vm.updateAktiviti();
     while (scheduledAt === 0) await new Promise((r) => setTimeout(r, 0));
+    if (window.profileSaves) console.profileEnd('save');
     const run = { committed: committedAt - t0, scheduled: scheduledAt - t0, bare: 0 };
     if (notifications.scheduled.length !== 3 * (i + 1) || (i > 0 && before !== 3)) {
       throw new Error(

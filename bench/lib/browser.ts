@@ -37,8 +37,11 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
 
 const ionicComponentModule = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
-/** Builds an HTML entry (a folder with index.html) the way the app is built, into a temporary folder. */
-export async function buildPage(rootDir: string): Promise<string> {
+/**
+ * Builds an HTML entry (a folder with index.html) the way the app is built, into a temporary folder;
+ * with source maps when asked (to put a profile's time on the code that ran).
+ */
+export async function buildPage(rootDir: string, options: { sourcemap?: boolean } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'benara-bench-'));
   await build({
     root: rootDir,
@@ -50,6 +53,7 @@ export async function buildPage(rootDir: string): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
+      sourcemap: options.sourcemap ?? false,
       target: 'es2020',
       rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) } },
     },

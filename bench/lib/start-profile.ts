@@ -67,6 +67,7 @@ export function ownerOf(source: string): string {
 interface ScriptMap {
   lines: [number, number][][];
   owners: string[];
+  sources: string[];
 }
 
 function readMaps(dir: string): Map<string, ScriptMap> {
@@ -84,17 +85,20 @@ function readMaps(dir: string): Map<string, ScriptMap> {
     const scriptLines = readFileSync(join(dir, 'assets', script), 'utf8').split('\n').length - 1;
     const shift = Math.max(0, scriptLines - lines.length);
     const blank: [number, number][][] = Array.from({ length: shift }, () => []);
-    maps.set(script, { lines: [...blank, ...lines], owners: map.sources.map(ownerOf) });
+    maps.set(script, { lines: [...blank, ...lines], owners: map.sources.map(ownerOf), sources: map.sources });
   }
   return maps;
 }
 
-function ownerAt(map: ScriptMap, line: number, column: number): string {
+/** The owner at a place in a script; with `ownFiles`, our own code is named by its file. */
+function ownerAt(map: ScriptMap, line: number, column: number, ownFiles = false): string {
   const segments = map.lines[line] ?? [];
   let owner = 'other';
   for (const [c, s] of segments) {
     if (c > column) break;
     owner = map.owners[s] ?? 'other';
+    if (ownFiles && owner === 'our own code')
+      owner = `our ${(map.sources[s] ?? '').replace(/^(\.\.\/)+/, '').replace(/^.*?\/((app|pages|common|templates)\/)/, '$1')}`;
   }
   return owner;
 }
@@ -130,6 +134,57 @@ export async function profileStart(
   await arrived();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   await cdp.detach();
+  return ownersIn(profile, dir);
+}
+
+/**
+ * Profiles `page` while `work` runs, and gives each owner's own time in ms (our own code by file); the
+ * page must run the app built by buildWithSourceMaps into `dir`.
+ */
+export async function profileWork<T>(
+  page: Page,
+  dir: string,
+  work: () => Promise<T>,
+): Promise<{ result: T; owners: Map<string, number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    const result = await work();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    return { result, owners: ownersIn(profile, dir, true) };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Each owner's own time over the console profiles (console.profile / console.profileEnd) the page
+ * takes while `work` runs, summed; the page must run code built with source maps into `dir`.
+ */
+export async function profileConsoleProfiles<T>(
+  page: Page,
+  dir: string,
+  work: () => Promise<T>,
+): Promise<{ result: T; owners: Map<string, number>; profiles: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const profiles: Profile[] = [];
+  cdp.on('Profiler.consoleProfileFinished', (e) => profiles.push(e.profile as unknown as Profile));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  try {
+    const result = await work();
+    const owners = new Map<string, number>();
+    for (const p of profiles)
+      for (const [o, ms] of ownersIn(p, dir, true)) owners.set(o, (owners.get(o) ?? 0) + ms);
+    return { result, owners, profiles: profiles.length };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+function ownersIn(profile: Profile, dir: string, ownFiles = false): Map<string, number> {
   const maps = readMaps(dir);
   const self = new Map<number, number>();
   profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k + 1] ?? 0)));
@@ -140,7 +195,7 @@ export async function profileStart(
     const { url: script, lineNumber, columnNumber, functionName } = node.callFrame;
     const map = maps.get(script.replace(/^.*\//, ''));
     const owner = map
-      ? ownerAt(map, lineNumber, columnNumber)
+      ? ownerAt(map, lineNumber, columnNumber, ownFiles)
       : script
         ? 'other'
         : functionName === '(program)'
