@@ -257,6 +257,45 @@ void describe('the main page', () => {
     );
   });
 
+  void it("has the chart's fonts measured on a canvas of its own before the chart is built", async () => {
+    const { page } = await newPhone(rig.browser, rig.service.url);
+    // Each font's first measure: on a canvas in the page or not, and when, on the page's own clock.
+    await page.addInitScript(() => {
+      const seen: Record<string, { onPage: boolean; at: number }> = {};
+      (window as unknown as { firstMeasures: typeof seen }).firstMeasures = seen;
+      const measure = CanvasRenderingContext2D.prototype.measureText;
+      CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+        seen[this.font] ??= { onPage: this.canvas.isConnected, at: performance.now() };
+        return measure.call(this, text);
+      };
+    });
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      {
+        ladang: [farm(1, 'Kebun Bukit')],
+        tanaman: [season(1, 1, 1, 5000)],
+        tuaian: [harvest(1, 1, 1, '2015-01-05', 70, 20)],
+      },
+    );
+    await drawnChart(page);
+    const { measures, chart } = await page.evaluate(() => ({
+      measures: (window as unknown as { firstMeasures: Record<string, { onPage: boolean; at: number }> })
+        .firstMeasures,
+      chart: performance.getEntriesByName('main-page:chart')[0]!.startTime,
+    }));
+    for (const font of [
+      '12px "Helvetica Neue", Helvetica, Arial, sans-serif',
+      'bold 12px "Helvetica Neue", Helvetica, Arial, sans-serif',
+    ]) {
+      const first = measures[font];
+      assert.ok(first, `${font} measured: ${JSON.stringify(measures)}`);
+      assert.equal(first.onPage, false, font);
+      assert.ok(first.at < chart, `${font} at ${first.at} ms, chart drawn at ${chart} ms`);
+    }
+  });
+
   void it('at 360 px neighbouring months keep their point figures apart: level when there is room, on end when not', async () => {
     const { page } = await newPhone(rig.browser, rig.service.url);
     await page.setViewportSize({ width: 360, height: 740 });

@@ -1,8 +1,10 @@
-import { Ticks } from 'chart.js';
+import { Chart, Ticks, Title } from 'chart.js';
+import { toFont } from 'chart.js/helpers';
 import { describe, expect, it } from 'vitest';
 import {
   axisFigure,
   chartHarvests,
+  CHART_FONTS,
   chartTooltip,
   harvestChart,
   initialMaxima,
@@ -171,6 +173,16 @@ describe("the points' figures", () => {
     ['on end, straight once a month holds less than two lines', 28.7, 30, { rotation: -90, lean: false }],
   ])('%s', (_, room, widest, layout) => {
     expect(pointLabelLayout(room, widest, 14.4)).toEqual(layout);
+  });
+});
+
+describe("the chart's fonts", () => {
+  it("are the chart library's default font and the title's bold one, as the chart writes them", () => {
+    Chart.register(Title);
+    expect(CHART_FONTS).toEqual([
+      toFont(Chart.defaults.font).string,
+      toFont(Chart.defaults.plugins.title.font as object, Chart.defaults.font).string,
+    ]);
   });
 });
 
