@@ -44,10 +44,24 @@ export function buildDrawerSoon(): void {
   );
 }
 
-/** Closes the drawer (a drawer entry was chosen). */
+/** How often, and how many times, a close that met the drawer still sliding is tried again. */
+const CLOSE_RETRY_MS = 50;
+const CLOSE_RETRIES = 40;
+
+/**
+ * Closes the drawer (a drawer entry was chosen). The toolkit drops a close asked while the drawer is
+ * still sliding open, so an entry tapped that early would leave the drawer open over the new screen:
+ * such a close waits for the slide to end and is asked again.
+ */
 export async function closeDrawer(): Promise<void> {
   const { menuController } = await import('./drawer-menu');
-  await menuController.close('my-drawer');
+  for (let tries = 0; tries < CLOSE_RETRIES; tries++) {
+    if (await menuController.close('my-drawer')) return;
+    if (!(await menuController.isAnimating())) {
+      if (!(await menuController.isOpen('my-drawer'))) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_RETRY_MS));
+  }
 }
 
 /**
