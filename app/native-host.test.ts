@@ -32,6 +32,15 @@ describe('Android host', () => {
     expect(capacitor.plugins?.LocalNotifications).toMatchObject({ smallIcon: 'ic_stat_icon' });
   });
 
+  it('sends a phone whose WebView is too old to a page in the build that says what to update', () => {
+    expect(capacitor.android?.minWebViewVersion).toBe(89);
+    const page = readFileSync(new URL(`../public/${capacitor.server?.errorPath}`, import.meta.url), 'utf8');
+    expect(page).toContain('<p>Aplikasi tidak dapat dibuka pada telefon ini.</p>');
+    expect(page).toContain('Aplikasi memerlukan versi 89 atau lebih baharu.');
+    // It must show where the app's code cannot run.
+    expect(page).not.toMatch(/<script|type="module"/);
+  });
+
   it('registers the alarm channel plugin before the bridge starts', () => {
     const activity = read('app/src/main/java/my/velko/razozevir/MainActivity.java');
     expect(activity.indexOf('registerPlugin(AlarmChannelPlugin.class)')).toBeGreaterThan(-1);
