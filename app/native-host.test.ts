@@ -34,7 +34,8 @@ describe('Android host', () => {
 
   it('sends a phone whose WebView is too old to a page in the build that says what to update', () => {
     expect(capacitor.android?.minWebViewVersion).toBe(89);
-    const page = readFileSync(new URL(`../public/${capacitor.server?.errorPath}`, import.meta.url), 'utf8');
+    const file = new URL(`../public/${capacitor.server?.errorPath}`, import.meta.url);
+    const page = readFileSync(file, 'utf8').replace(/\s+/g, ' ');
     expect(page).toContain('<p>Aplikasi tidak dapat dibuka pada telefon ini.</p>');
     expect(page).toContain('Aplikasi memerlukan versi 89 atau lebih baharu.');
     // It must show where the app's code cannot run.

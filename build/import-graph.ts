@@ -6,7 +6,17 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 /** Folders never walked: packages, build output, native projects, local data. */
-const SKIPPED = new Set(['node_modules', 'dist', 'dist-testing', 'dev-dist', 'android', 'ios', 'data', 'coverage', '.tools']);
+const SKIPPED = new Set([
+  'node_modules',
+  'dist',
+  'dist-testing',
+  'dev-dist',
+  'android',
+  'ios',
+  'data',
+  'coverage',
+  '.tools',
+]);
 const SOURCE = /\.(ts|vue)$/;
 const EXTENSIONS = ['', '.ts', '.vue', '.js', '/index.ts'];
 

@@ -561,7 +561,8 @@ describe('restore against the service', () => {
         if (failOn !== undefined && path.startsWith(failOn)) throw new TypeError('Failed to fetch');
         if (path === '/api/syncbatch') {
           const b = JSON.parse(String(init?.body)) as { kind: string; records: Record<string, unknown>[] };
-          if (b.kind !== 'biodata') for (const r of b.records) posted.push(`${b.kind}:${String(r[`${b.kind}id`])}`);
+          if (b.kind !== 'biodata')
+            for (const r of b.records) posted.push(`${b.kind}:${String(r[`${b.kind}id`])}`);
         }
         return fetch(input, init);
       }) as typeof fetch,

@@ -364,7 +364,7 @@ describe('the season editor', () => {
     expect(t.vm.currtanamanid).toBe(2);
   });
 
-  it('deletes the children whose season identifier was stored as text, and leaves the other season\'s', async () => {
+  it("deletes the children whose season identifier was stored as text, and leaves the other season's", async () => {
     const other = { ...SEASON, tanamanid: 2, tkhmula: '2015-06-30T16:00:00.000Z' };
     const odd = (tanamanid: unknown) => tanamanid as number;
     const t = await setup(async (s) => {
@@ -374,7 +374,10 @@ describe('the season editor', () => {
         { ...newAktiviti(), aktivitiid: 2, ladangid: 7, tanamanid: 1 },
         { ...newAktiviti(), aktivitiid: 3, ladangid: 7, tanamanid: odd('2') },
       ]);
-      await s.put('tuaian', [harvest(1, 10, 1, { tanamanid: odd(' 1') }), harvest(2, 10, 1, { tanamanid: 2 })]);
+      await s.put('tuaian', [
+        harvest(1, 10, 1, { tanamanid: odd(' 1') }),
+        harvest(2, 10, 1, { tanamanid: 2 }),
+      ]);
       await s.put('peringatan', [
         { ...newPeringatan(), peringatanid: 4, aktivitiid: 1, ladangid: 7, tanamanid: odd('1') },
         { ...newPeringatan(), peringatanid: 5, aktivitiid: 3, ladangid: 7, tanamanid: odd('2') },

@@ -18,11 +18,7 @@ export async function prestasimusim(vm: PerformanceState, ctx: AppContext): Prom
 }
 
 /** A row tapped: the diary opens on that season instead of the farm's first. */
-export async function bukamusim(
-  vm: DiaryState,
-  ctx: AppContext,
-  tanamanid: number,
-): Promise<void> {
+export async function bukamusim(vm: DiaryState, ctx: AppContext, tanamanid: number): Promise<void> {
   vm.musimdibuka = Number(tanamanid);
   await ctx.nav.go('diari', { replace: true });
 }

@@ -67,7 +67,10 @@ export class FarmForm {
   /** Drops the map marker at a point, as a drag of the marker ends there. */
   async dragMarkerTo(lat: number, lng: number): Promise<void> {
     await this.page.waitForFunction(() => window.__benaraRecorded?.map.live === true);
-    await this.page.evaluate(([a, b]) => window.__benaraRecorded!.map.dragMarkerTo(a, b), [lat, lng] as const);
+    await this.page.evaluate(([a, b]) => window.__benaraRecorded!.map.dragMarkerTo(a, b), [
+      lat,
+      lng,
+    ] as const);
   }
 
   async value(name: 'nama' | 'bilpekerja' | 'saiz' | 'koordinat' | 'lokasi'): Promise<string> {
