@@ -1,5 +1,5 @@
-// Reads, filters, sorts and groups 3,000 activities (100 seasons of 30) through the activity data
-// source, and does the same work by hand as its yardstick: the store's records fetched with a bare
+// Reads, filters, sorts and groups the stored activities (seasons of 30, five farms) through the activity
+// data source, and does the same work by hand as its yardstick: the store's records fetched with a bare
 // IndexedDB getAll (first read after a start) or taken from an array already in memory (warm), each
 // date read once per record, then one filter, one sort and one grouping by month. Also one season's
 // rows (SEASON of farm SEASON_FARM) read through the source's narrowed read, beside a bare getAll of the
@@ -27,7 +27,7 @@ export interface Timings {
 
 declare global {
   interface Window {
-    seedBench(): Promise<number>;
+    seedBench(seasons: number): Promise<number>;
     runSource(): Promise<Timings>;
     runPlain(): Promise<Timings>;
     runSourceSeason(): Promise<Timings>;
@@ -35,10 +35,10 @@ declare global {
   }
 }
 
-function seasons(): Aktiviti[] {
+function seasons(count: number): Aktiviti[] {
   const out: Aktiviti[] = [];
   let id = 1;
-  for (let s = 0; s < 100; s++) {
+  for (let s = 0; s < count; s++) {
     const start = new Date(2015, s % 12, 1 + (s % 27));
     for (const row of templateFor(config.template)) {
       const from = plusDays(start, row.harimula - 1);
@@ -63,10 +63,10 @@ function seasons(): Aktiviti[] {
   return out;
 }
 
-window.seedBench = async () => {
+window.seedBench = async (count: number) => {
   const store = openStore(NAME, undefined, { cache: true });
   await store.ready;
-  const records = seasons();
+  const records = seasons(count);
   await store.put('aktiviti', records);
   return records.length;
 };

@@ -98,3 +98,24 @@ export const markTapScript = (selector: string, name: string): string => `(() =>
   };
   document.addEventListener('click', on, true);
 })()`;
+
+/**
+ * A script for page.evaluate: the next click on the open dialog's button `button` puts the mark
+ * `bench:dialog-tap` (capture phase, before the toolkit's handler), and the dialog's end (its leaving
+ * animation over, when the app's code gets the answer) the mark `bench:dialog-gone`.
+ */
+export const dialogTapScript = (button: string): string => `(() => {
+  const on = (e) => {
+    const hit = e.composedPath().some((el) => el instanceof Element && el.tagName === 'BUTTON' &&
+      el.closest('ion-alert') && el.textContent.trim() === ${JSON.stringify(button)});
+    if (!hit) return;
+    performance.mark('bench:dialog-tap');
+    document.removeEventListener('click', on, true);
+    const gone = () => {
+      performance.mark('bench:dialog-gone');
+      document.removeEventListener('ionAlertDidDismiss', gone, true);
+    };
+    document.addEventListener('ionAlertDidDismiss', gone, true);
+  };
+  document.addEventListener('click', on, true);
+})()`;
