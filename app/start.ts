@@ -11,10 +11,10 @@ import { createPlatform } from './platform/create';
 import { appInit } from './shell/appinit';
 import type { ReplicationLink } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, fetchPage } from './shell/router';
 import { quietSpells } from './shell/quiet';
 import { startRuntime } from './shell/runtime';
-import { loadViewModels, SCREENS_WITHOUT_VIEW_MODELS } from './shell/viewmodels';
+import { loadViewModels, loadViewModelsFor } from './shell/viewmodels';
 import { fetchHttp } from './util/http';
 import { offerToLeave, windowTitle } from './views/shared/app-window';
 import type { ShellState } from './views/shared/context';
@@ -106,10 +106,13 @@ runtime.ready = config.production
 document.title = windowTitle(platform.kind, shell.appname);
 // The background work of the screen side waits while the grower taps or a screen changes.
 const quiet = quietSpells({ target: document });
-// A screen that binds a family's view model waits for their code, loaded once.
+// A screen that binds a family's view model waits for that family's code, loaded once; the screen's
+// own page is fetched meanwhile.
 router.beforeEach(async (to) => {
   quiet.busy();
-  if (!SCREENS_WITHOUT_VIEW_MODELS.has(String(to.name ?? ''))) await loadViewModels();
+  const name = String(to.name ?? '');
+  fetchPage(name);
+  await loadViewModelsFor(name);
 });
 // The screen shown, for the phone's accessibility tools and the browser tests. It is named once the
 // outlet has put the screen's page up and hidden the one left (the toolkit's did-enter step, then the

@@ -28,13 +28,25 @@ export function firstScreenUp(): void {
   up();
 }
 
+let drawn: Promise<void> | undefined;
+/**
+ * Settles once the first screen has drawn what it shows, or FIRST_SCREEN_WAIT_MS after the first call
+ * at the latest: what that screen does not show (the drawer's code, other screens') is fetched then.
+ */
+export function firstScreenDrawn(): Promise<void> {
+  drawn ??= Promise.race([
+    firstScreen,
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  return drawn;
+}
+
 let scheduled = false;
 /** Builds the drawer in the first idle moment after the first screen is up. */
 export function buildDrawerSoon(): void {
   if (scheduled || drawerBuilt.value) return;
   scheduled = true;
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
-  void Promise.race([firstScreen, waited]).then(() =>
+  void firstScreenDrawn().then(() =>
     // After the frame that shows the screen, then when the page has nothing else to do.
     requestAnimationFrame(() => {
       const build = () => (drawerBuilt.value = true);

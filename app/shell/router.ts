@@ -19,6 +19,14 @@ function pageFor(name: ScreenName): Component | (() => Promise<{ default: Compon
   return firstPages[key]?.default ?? pages[key] ?? (() => import('../../pages/PlaceholderPage.vue'));
 }
 
+/**
+ * Starts fetching the page of the screen `name` when it is one loaded on first show, so that its code
+ * comes while the router waits for the screen's view models; the router's own load then finds it.
+ */
+export function fetchPage(name: string): void {
+  pages[`../../pages/screens/${name}.vue`]?.().catch(() => undefined);
+}
+
 export function createAppRouter() {
   const routes: RouteRecordRaw[] = (Object.keys(SCREENS) as ScreenName[]).map((name) => ({
     path: name === 'start' ? '/' : `/${name}`,

@@ -16,7 +16,7 @@ let current: Runtime | undefined;
 
 /**
  * The context's data sources are made the first time a view model reads them: only view models do, and
- * their code comes with the view models' (loadViewModels), not with the first screen.
+ * their code comes with the main page's view model (loadMainPageModel), not with the first screen.
  */
 export function startRuntime(
   ctx: Omit<AppContext, 'sources'>,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../test/support/view-context';
-import { createViewModels, loadViewModels } from './viewmodels';
+import { createViewModels, loadViewModels, loadViewModelsFor } from './viewmodels';
 
 const built = vi.hoisted(() => ({ diary: 0 }));
 vi.mock('../views/diary/AktivitiLadangViewModel', async (importOriginal) => {
@@ -17,14 +17,20 @@ vi.mock('../views/diary/AktivitiLadangViewModel', async (importOriginal) => {
 const drawer = { close: async () => undefined };
 
 describe('the screen families view models', () => {
-  it('refuses every family, the main page too, before their code is loaded', async () => {
+  // First in the file: the chunks, once loaded, stay loaded.
+  it('loads for each screen what it binds: nothing, the main page model alone, or every family', async () => {
     const t = await createTestContext();
     const vm = createViewModels(t.ctx, { drawer });
-    expect(() => vm.main).toThrow(/before loadViewModels/);
+    expect(() => vm.main).toThrow(/before loadMainPageModel/);
     expect(() => vm.ladang).toThrow(/before loadViewModels/);
-    await loadViewModels();
+    await loadViewModelsFor('welcome');
+    expect(() => vm.main).toThrow(/before loadMainPageModel/);
+    await loadViewModelsFor('main-page');
     expect(vm.main.drawerEntries().map((e) => e.label)).toContain('Utama');
     expect(vm.main).toBe(vm.main);
+    expect(() => vm.ladang).toThrow(/before loadViewModels/);
+    await loadViewModelsFor('ladang');
+    expect(vm.ladang).toBe(vm.ladang);
   });
 
   it('builds a family view model the first time it is asked for, and only once', async () => {

@@ -257,6 +257,44 @@ void describe('the main page', () => {
     );
   });
 
+  void it("waits for its own code alone: the other families' and the drawer's code come after its chart", async () => {
+    const { page } = await newPhone(rig.browser, rig.service.url);
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      {
+        ladang: [farm(1, 'Kebun Bukit')],
+        tanaman: [season(1, 1, 1, 5000)],
+        tuaian: [harvest(1, 1, 1, '2015-01-05', 70, 20)],
+      },
+    );
+    await drawnChart(page);
+    // When each chunk was asked for, on the page's clock, once all of them have been.
+    const asked = (await (
+      await page.waitForFunction(() => {
+        // No helper functions here: the page gets this code as it is.
+        const chunks: Record<string, number> = {};
+        const prefixes = { mainPage: 'main-view-model-', others: 'view-model-classes-', drawer: 'MyDrawer-' };
+        for (const e of performance.getEntriesByType('resource'))
+          for (const [name, prefix] of Object.entries(prefixes))
+            if (new URL(e.name).pathname.split('/').pop()!.startsWith(prefix)) chunks[name] ??= e.startTime;
+        return Object.keys(chunks).length === 3 ? chunks : null;
+      })
+    ).jsonValue()) as { mainPage: number; others: number; drawer: number };
+    const [target, chart] = await page.evaluate(() =>
+      ['main-page:target', 'main-page:chart'].map((m) => performance.getEntriesByName(m)[0]!.startTime),
+    );
+    assert.ok(
+      asked.mainPage < target!,
+      `main page's view model asked for at ${asked.mainPage}, target ${target}`,
+    );
+    assert.ok(asked.others > chart!, `other families' asked for at ${asked.others}, chart drawn at ${chart}`);
+    assert.ok(asked.drawer > chart!, `drawer asked for at ${asked.drawer}, chart drawn at ${chart}`);
+    // The drawer opens, and leads to another family's screen.
+    await openFromDrawer(page, 'Senarai Ladang', 'ladang');
+  });
+
   void it("has the chart's fonts measured on a canvas of its own before the chart is built", async () => {
     const { page } = await newPhone(rig.browser, rig.service.url);
     // Each font's first measure: on a canvas in the page or not, and when, on the page's own clock.
