@@ -1,6 +1,7 @@
 // The first screen: the bytes a first start loads before the welcome screen shows (as served, and what
 // gzip would make of them), the offline cache the first start's service worker fills, and the start to
-// the first frame painted with the welcome screen's list on screen (bench/lib/visible-mark.ts), each
+// the first frame painted with the welcome screen's list on screen (bench/lib/visible-mark.ts), judged
+// by what is painted, by the same check on every page, not by when a page names its screen; each
 // cold start in a fresh browser profile, with the CPU as it is and slowed 4 x as on a cheap phone, and
 // a second start with the offline cache warm. The page itself takes the mark and reports it in a console
 // line, so nothing of the driver runs in the page while it starts. Two yardsticks, built like the app and
@@ -29,6 +30,13 @@ const GOAL_KB = 150;
 /** What the first start's service worker fetches in the background for later starts with no network. */
 const GOAL_CACHE_KIB = 3600;
 const MARK = 'first-screen-visible';
+/**
+ * The mark as it was taken before: the same list on screen, but only once the page has named the
+ * welcome screen in document.body.dataset.screen. The app names it a frame after its list shows (once
+ * the screen is up, for screen readers and the browser tests), the yardsticks before theirs renders, so
+ * it is late for the app alone. Printed once beside the judged figures, never judged.
+ */
+const NAMED_MARK = 'first-screen-named';
 const SLOW = 4;
 
 /** The production build's offline cache: its files and their bytes, each file counted once. */
@@ -43,13 +51,21 @@ function offlineCache(dir: string): { files: number; bytes: number } {
 interface Variant {
   name: string;
   url: string;
-  /** The screen named in document.body.dataset.screen once the list is up. */
+  /** The screen named in document.body.dataset.screen (the old mark waits for it). */
   screen: string;
   /** Whether the page installs an offline cache (a service worker) on its first visit. */
   offlineCache: boolean;
   cold: number[];
   slow: number[];
   warm: number[];
+  /** The same starts timed to the old mark. */
+  named: { cold: number[]; slow: number[]; warm: number[] };
+}
+
+/** One start's two marks: the list painted (judged), and the same once the screen was named. */
+interface Marks {
+  visible: number;
+  named: number;
 }
 
 interface Loaded {
@@ -66,30 +82,38 @@ const newContext = (browser: Browser, serviceWorkers: 'allow' | 'block') =>
     serviceWorkers,
   });
 
-/** The mark's script: the visible-content watcher, started at once, reporting its mark on the console. */
+/** The marks' script: the visible-content watchers, started at once, reporting their marks on the console. */
 const markScript = (screen: string) => `${VISIBLE_MARK_SCRIPT}
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) if (e.name === ${JSON.stringify(MARK)}) console.log(${JSON.stringify(`${MARK} `)} + e.startTime);
+  for (const e of list.getEntries())
+    if (e.name === ${JSON.stringify(MARK)} || e.name === ${JSON.stringify(NAMED_MARK)}) console.log(e.name + ' ' + e.startTime);
 }).observe({ type: 'mark' });
-markWhenVisible(${JSON.stringify(MARK)}, ${JSON.stringify(screen)}, 'ion-list ion-label', 3);`;
+markWhenVisible(${JSON.stringify(MARK)}, null, 'ion-list ion-label', 3);
+markWhenVisible(${JSON.stringify(NAMED_MARK)}, ${JSON.stringify(screen)}, 'ion-list ion-label', 3);`;
 
-/** A page that reports the mark; `arrived` settles with its time. */
+/** A page that reports the marks; `arrived` settles with the judged mark's time, `both` with both. */
 async function markedPage(
   context: BrowserContext,
   v: Variant,
-): Promise<{ page: Page; arrived: Promise<number> }> {
+): Promise<{ page: Page; arrived: Promise<number>; both: Promise<Marks> }> {
   const page = await context.newPage();
   await page.addInitScript({ content: markScript(v.screen) });
-  const arrived = page
-    .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${MARK} `), timeout: 60_000 })
-    .then((m) => Number(m.text().slice(MARK.length + 1)));
-  return { page, arrived };
+  const reported = (mark: string) =>
+    page
+      .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${mark} `), timeout: 60_000 })
+      .then((m) => Number(m.text().slice(mark.length + 1)));
+  const arrived = reported(MARK);
+  const named = reported(NAMED_MARK);
+  // The trace and the profile stop at the judged mark; the other is then left waiting.
+  named.catch(() => undefined);
+  const both = Promise.all([arrived, named]).then(([visible, n]) => ({ visible, named: n }));
+  return { page, arrived, both };
 }
 
-async function coldStart(browser: Browser, v: Variant, rate: number, collect?: Loaded[]): Promise<number> {
+async function coldStart(browser: Browser, v: Variant, rate: number, collect?: Loaded[]): Promise<Marks> {
   const context = await newContext(browser, 'block');
   try {
-    const { page, arrived } = await markedPage(context, v);
+    const { page, both } = await markedPage(context, v);
     const pending: Promise<void>[] = [];
     if (collect) {
       page.on('response', (res) => {
@@ -103,12 +127,12 @@ async function coldStart(browser: Browser, v: Variant, rate: number, collect?: L
         );
       });
     }
-    const ms = await withCpu(page, rate, async () => {
+    const marks = await withCpu(page, rate, async () => {
       await page.goto(v.url, { waitUntil: 'commit' });
-      return arrived;
+      return both;
     });
     await Promise.all(pending);
-    return ms;
+    return marks;
   } finally {
     await context.close();
   }
@@ -118,19 +142,19 @@ async function coldStart(browser: Browser, v: Variant, rate: number, collect?: L
  * A second start: a first visit that installs the service worker (the app's offline cache is filled once
  * it is active) and settles, then the page closed and the start opened again in the same profile.
  */
-async function secondStart(browser: Browser, v: Variant): Promise<number> {
+async function secondStart(browser: Browser, v: Variant): Promise<Marks> {
   const context = await newContext(browser, 'allow');
   try {
     const first = await markedPage(context, v);
     await first.page.goto(v.url, { waitUntil: 'commit' });
-    await first.arrived;
+    await first.both;
     // The app's worker is registered once its first screen is up; the yardstick has none.
     if (v.offlineCache) await first.page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await first.page.waitForTimeout(300);
     await first.page.close();
     const again = await markedPage(context, v);
     await again.page.goto(v.url, { waitUntil: 'commit' });
-    return await again.arrived;
+    return await again.both;
   } finally {
     await context.close();
   }
@@ -150,6 +174,7 @@ try {
     cold: [],
     slow: [],
     warm: [],
+    named: { cold: [], slow: [], warm: [] },
   });
   const app = variant('app', service.url, 'welcome', true);
   const min = variant('minimum start-up page', minimum.url, 'welcome');
@@ -182,11 +207,16 @@ try {
       const v = variants[(k + Math.max(round, 0)) % variants.length]!;
       const cold = await coldStart(browser, v, 1);
       const slow = await coldStart(browser, v, SLOW);
-      const warm = v === plain || v === minWelcome ? 0 : await secondStart(browser, v);
+      const warm = v === plain || v === minWelcome ? undefined : await secondStart(browser, v);
       if (round < 0) continue;
-      v.cold.push(cold);
-      v.slow.push(slow);
-      if (v !== plain && v !== minWelcome) v.warm.push(warm);
+      v.cold.push(cold.visible);
+      v.slow.push(slow.visible);
+      v.named.cold.push(cold.named);
+      v.named.slow.push(slow.named);
+      if (warm) {
+        v.warm.push(warm.visible);
+        v.named.warm.push(warm.named);
+      }
     }
   }
   const row = (label: string, pick: (v: Variant) => number[], vs: Variant[]) => {
@@ -201,6 +231,18 @@ try {
   ]);
   const ratio = (pick: (v: Variant) => number[], a: Variant, b: Variant) =>
     medianOf(pick(a)) / medianOf(pick(b));
+  // The old mark once, so the change of mark shows beside the judged figures below (not judged).
+  console.log(
+    `old mark (the list on screen once the page has named the welcome screen; not judged), median (min-max) of ${RUNS}:`,
+  );
+  for (const v of [app, min])
+    console.log(
+      `  ${v.name.padEnd(22)} cold ${spread(v.named.cold)} ms, CPU slowed ${spread(v.named.slow)} ms, second start ${spread(v.named.warm)} ms`,
+    );
+  console.log(
+    `  app / minimum start-up page by the old mark: ${ratio((v) => v.named.cold, app, min).toFixed(2)}; ` +
+      `CPU slowed ${SLOW} x: ${ratio((v) => v.named.slow, app, min).toFixed(2)}; second start ${ratio((v) => v.named.warm, app, min).toFixed(2)}`,
+  );
   const judged = (pick: (v: Variant) => number[]) => {
     const r = ratio(pick, app, min);
     return besideGoal(r, '<=', GOAL_MINIMUM, { digits: 2 });

@@ -12,9 +12,16 @@ declare global {
   interface Window {
     /**
      * Marks `name` after the first frame painted with `min` elements matching `selector` on screen, once
-     * the performance entry `after` (when given: the read of this show, say) exists.
+     * the performance entry `after` (when given: the read of this show, say) exists, and, unless `screen`
+     * is null, once the page names that screen in document.body.dataset.screen.
      */
-    markWhenVisible(name: string, screen: string, selector: string, min?: number, after?: string): void;
+    markWhenVisible(
+      name: string,
+      screen: string | null,
+      selector: string,
+      min?: number,
+      after?: string,
+    ): void;
   }
 }
 
@@ -30,7 +37,7 @@ export const VISIBLE_MARK_SCRIPT = `(() => {
     const frame = () => {
       let seen = 0;
       const ready = !after || performance.getEntriesByName(after).length > 0;
-      if (ready && document.body && document.body.dataset.screen === screen)
+      if (ready && document.body && (screen === null || document.body.dataset.screen === screen))
         for (const el of document.querySelectorAll(selector)) if (onScreen(el) && ++seen >= min) break;
       if (seen < min) {
         requestAnimationFrame(frame);
