@@ -441,6 +441,41 @@ describe('editing an activity', () => {
     expect(t.ctx.sources.peringatan_data_source.data().map((r) => r.peringatanid)).toEqual([21, 22]);
   });
 
+  it("the viewer and the edit screen read the activity's reminders through the index, one stored with its activity's key as text among them", async () => {
+    const t = await setup(async (store) => {
+      await store.put('tanaman', [JAN]);
+      await store.put('aktiviti', [activity(5, { tkhdariplan: '12 January 2015' })]);
+      await store.put('peringatan', [
+        reminder(8, 5, 1, '05/01/2015'),
+        // Stored by an older build with its activity's identifier as a text: still the activity's.
+        { ...reminder(9, 5, 3, '11/01/2015'), aktivitiid: '5' as never },
+        reminder(7, 1, 3, '01/01/2015'),
+      ]);
+    });
+    const whole: string[] = [];
+    const values = t.store.values.bind(t.store);
+    t.ctx.store.values = ((name: string) => {
+      whole.push(name);
+      return values(name as never);
+    }) as typeof t.store.values;
+    t.vm.pilihladang(farm);
+    await t.vm.DiariShow();
+    await t.vm.paparAktiviti(t.vm.bulan[0]!.rows[0]!.aktiviti);
+    expect(t.vm.peringatanpapar.map((r) => r.peringatanid)).toEqual([8, 9]);
+    await t.vm.kemaskiniaktiviti();
+    expect(t.vm.peringatan.map((r) => r.peringatanid)).toEqual([8, 9]);
+    expect(t.vm.peringatan_array).toEqual(['1', '3']);
+    await settle(t.vm.updateAktiviti());
+    t.ctx.store.values = values;
+    expect(whole).not.toContain('peringatan');
+    expect(t.recorded.notifications.cancelled).toEqual([8, 9]);
+    expect((await t.store.values('peringatan')).map((r) => [r.peringatanid, r.aktivitiid])).toEqual([
+      [7, 1],
+      [8, 5],
+      [9, 5],
+    ]);
+  });
+
   it('unticking every lead time deletes its reminders and cancels their notifications', async () => {
     const t = await editing();
     t.vm.tandajarak('1', false);

@@ -35,10 +35,12 @@ export async function paparAktiviti(vm: DiaryState, ctx: AppContext, item: Aktiv
 /** Makes an activity the current one, with its status text, its reminders and their lead times. */
 export async function tetapkanAktiviti(vm: DiaryState, ctx: AppContext, item: Aktiviti): Promise<void> {
   const s = ctx.sources;
+  const mine = [{ field: 'aktivitiid' as const, value: Number(item.aktivitiid) }];
+  // The activity's own reminders through the store's index, not the whole store.
   await Promise.all([
     s.jarak_data_source.read(),
     s.statusaktiviti_data_source.read(),
-    s.peringatan_data_source.read(),
+    s.peringatan_data_source.readWhere(mine),
   ]);
   vm.jarak = s.jarak_data_source.data();
   vm.statuses = s.statusaktiviti_data_source.data();
@@ -48,7 +50,7 @@ export async function tetapkanAktiviti(vm: DiaryState, ctx: AppContext, item: Ak
   vm.statusxtvt = String(aktiviti.statusid);
   vm.statusxtvteditor = vm.resolvestatusaktiviti(aktiviti.statusid);
   const reminders = s.peringatan_data_source
-    .filter([{ field: 'aktivitiid', value: Number(aktiviti.aktivitiid) }])
+    .filter(mine)
     .sort([{ field: 'jarakid' }])
     .pageSize(0);
   vm.peringatanpapar = reminders.view();
@@ -59,8 +61,11 @@ export async function tetapkanAktiviti(vm: DiaryState, ctx: AppContext, item: Ak
 /** Puts the current activity's reminders in `peringatan`, by lead time, and their lead times in the choice. */
 export async function getPeringatan(vm: DiaryState, ctx: AppContext): Promise<void> {
   const reminders = ctx.sources.peringatan_data_source;
-  await reminders.read();
-  vm.peringatan = remindersOf(reminders.data(), Number(vm.aktiviti.aktivitiid));
+  const aktivitiid = Number(vm.aktiviti.aktivitiid);
+  // Through the store's index, not the whole store: a whole read of a large store leaves a copy of every
+  // reminder for the garbage collector, whose pause would then fall inside the save that follows.
+  await reminders.readWhere([{ field: 'aktivitiid', value: aktivitiid }]);
+  vm.peringatan = remindersOf(reminders.data(), aktivitiid);
   vm.peringatan_array = leadTimes(vm.peringatan.map((r) => r.jarakid));
 }
 
