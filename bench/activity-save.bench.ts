@@ -3,11 +3,16 @@
 // 3,000, 10,000 and 30,000 activities and as many reminders; beside a bare IndexedDB transaction of the
 // same writes made right after each save. The first save after a start (the page loaded again over the
 // stored records, its caches empty) in each of several starts, beside the saves that follow in the
-// first start; each with the CPU as it is and slowed 4 x as on a cheap phone, the two turn about.
+// first start; each with the CPU as it is and slowed 4 x as on a cheap phone, the two turn about. The
+// bare transaction makes the save's own writes on the records as the save found them (see main.ts); the
+// earlier yardstick, which removed three reminders even where the first save removes one, is printed
+// beside it, not judged.
 // Every save waits out the app's 3-second pause before the diary opens again, so the later saves are
 // few. The sizes are printed as a table with the growth from the smallest to the largest.
 // BENCH_SAVE_PROFILE=1 also profiles one start's saves (each from "Simpan" to its notifications) at the
-// largest size with the CPU slowed and prints whose code their time went to.
+// largest size with the CPU slowed and prints whose code their time went to; BENCH_SAVE_TRACE=1 traces
+// the first save of BENCH_RUNS starts there with the CPU as it is and prints, save by save, what the
+// page's main thread did until the commit and which garbage collections fell inside it.
 //   BENCH_SIZES=3000 npx tsx bench/activity-save.bench.ts
 import { rmSync } from 'node:fs';
 import { launchBrowser } from '../test/e2e/harness';
@@ -15,6 +20,7 @@ import { buildPage, serveStatic } from './lib/browser';
 import { besideGoal } from './lib/goal';
 import { printOwners, profileConsoleProfiles } from './lib/start-profile';
 import { medianOf, printGrowth, withCpu } from './lib/visible-mark';
+import { printSaveTrace, traceSaves } from './activity-save-trace';
 import type { SaveRun } from './activity-save/main';
 
 const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
@@ -76,8 +82,10 @@ try {
       [
         col('first save', rate, 'first', 'committed'),
         col('first, bare', rate, 'first', 'bare'),
+        col('first, earlier bare', rate, 'first', 'bareEarlier'),
         col('later saves', rate, 'later', 'committed'),
         col('later, bare', rate, 'later', 'bare'),
+        col('later, earlier bare', rate, 'later', 'bareEarlier'),
         col('later, notified', rate, 'later', 'scheduled'),
       ],
       1,
@@ -94,13 +102,46 @@ try {
           rate === 1
             ? besideGoal(committed, '<=', GOAL_MS, { unit: ' ms', digits: 1 })
             : `${committed.toFixed(1)} ms`;
-        return `${name} ${time}, ${name} / bare transaction ${besideGoal(ratio, '<=', GOAL_RATIO, { unit: ' x', digits: 2 })}`;
+        const earlier = committed / medianOf(runs.map((r) => r.bareEarlier));
+        return (
+          `${name} ${time}, ${name} / bare transaction ${besideGoal(ratio, '<=', GOAL_RATIO, { unit: ' x', digits: 2 })} ` +
+          `(against the earlier yardstick, not judged: ${earlier.toFixed(2)} x)`
+        );
       };
       console.log(
         `  ${size} stored, ${rate === 1 ? 'CPU as it is' : `CPU / ${rate}`}: ${part('first save', f.first)}; ${part('later saves', f.later)}`,
       );
     }
   });
+
+  // Each first save of several starts traced at the largest size with the CPU as it is: what the
+  // page's main thread did between "Simpan" and the commit, and the garbage collections in between.
+  if (process.env.BENCH_SAVE_TRACE) {
+    const context = await browser.newContext({ timezoneId: 'Asia/Kuala_Lumpur' });
+    try {
+      const page = await context.newPage();
+      const size = SIZES.at(-1)!;
+      const name = `bench-save-traced-${size}`;
+      await page.goto(server.url);
+      await page.waitForFunction(() => typeof window.seedSaveBench === 'function');
+      await page.evaluate(([n, seasons]) => window.seedSaveBench(n, seasons), [name, size / 30] as const);
+      console.log(`traced first saves at ${size} stored, CPU as it is:`);
+      for (let i = 0; i < STARTS; i++) {
+        await page.reload();
+        await page.waitForFunction(() => typeof window.runSaveBench === 'function');
+        let runs: SaveRun[] = [];
+        const [t] = await traceSaves(browser, page, async () => {
+          runs = await page.evaluate(([n]) => window.runSaveBench(n, 1), [name] as const);
+        });
+        printSaveTrace(
+          `start ${i + 1}, first save ${runs[0]!.committed.toFixed(1)} ms (bare ${runs[0]!.bare.toFixed(1)} ms)`,
+          t!,
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  }
 
   // Where the time of the saves goes at the largest size with the CPU slowed: the page built with
   // source maps, one start's saves profiled.
