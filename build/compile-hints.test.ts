@@ -5,10 +5,16 @@ type Handler = (options: unknown, bundle: Record<string, unknown>) => void;
 const run = (bundle: Record<string, unknown>) =>
   (compileHints().generateBundle as unknown as { handler: Handler }).handler({}, bundle);
 
-describe('the compile hint of the first bundle', () => {
-  it('puts the hint on the first line of the entry and the start-up chunk only, once', () => {
+describe('the compile hint of the first bundle and the chart', () => {
+  it('puts the hint on the first line of the entry, the start-up chunk and the chart only, once', () => {
     const entry = { type: 'chunk', isEntry: true, code: 'const __vite__mapDeps=1;\nimport "./a.js";' };
     const start = { type: 'chunk', isEntry: false, facadeModuleId: '/src/app/start.ts', code: 'go();' };
+    const chart = {
+      type: 'chunk',
+      isEntry: false,
+      facadeModuleId: '/src/pages/components/main/HarvestChart.vue',
+      code: 'draw();',
+    };
     const lazy = {
       type: 'chunk',
       isEntry: false,
@@ -20,12 +26,14 @@ describe('the compile hint of the first bundle', () => {
       'assets/index.js': entry,
       'assets/start.js': start,
       'assets/b.js': lazy,
+      'assets/HarvestChart.js': chart,
       'assets/index.css': style,
     };
     run(bundle);
     run(bundle);
     expect(entry.code).toBe(`${COMPILE_ALL}\nconst __vite__mapDeps=1;\nimport "./a.js";`);
     expect(start.code).toBe(`${COMPILE_ALL}\ngo();`);
+    expect(chart.code).toBe(`${COMPILE_ALL}\ndraw();`);
     expect(lazy.code).toBe('export const b = 1;');
     expect(style).toEqual({ type: 'asset', source: 'body{}' });
   });

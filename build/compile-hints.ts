@@ -6,11 +6,16 @@
 // the first line of a script, tells the browser (V8 compile hints) to compile the whole script eagerly,
 // on a background thread while the script streams in. Browsers without the feature read a comment.
 // Only the chunks every start runs get it, the entry and the start-up chunk it imports at once
-// (build/start-preload.ts): the other lazy chunks hold code a start may never call.
+// (build/start-preload.ts), and the main page's chart: its chunk arrives while the main page reads its
+// records, and its first build calls most of the chart library's code, which compiled lazily took a
+// third to a half of that build. The other lazy chunks hold code a start may never call.
 import type { Plugin } from 'vite';
 import { START_MODULE } from './start-preload.ts';
 
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+/** The main page's chart, a lazy chunk of its own. */
+export const CHART_MODULE = /[\\/]pages[\\/]components[\\/]main[\\/]HarvestChart\.vue$/;
 
 export function compileHints(): Plugin {
   return {
@@ -23,8 +28,8 @@ export function compileHints(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL)) continue;
-          const start = chunk.facadeModuleId ? START_MODULE.test(chunk.facadeModuleId) : false;
-          if (!chunk.isEntry && !start) continue;
+          const id = chunk.facadeModuleId ?? '';
+          if (!chunk.isEntry && !START_MODULE.test(id) && !CHART_MODULE.test(id)) continue;
           chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
           // A source map (when the build writes one) moves down the one line too.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
