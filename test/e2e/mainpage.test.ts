@@ -295,6 +295,37 @@ void describe('the main page', () => {
     await openFromDrawer(page, 'Senarai Ladang', 'ladang');
   });
 
+  void it('paints the target before it builds the chart', async () => {
+    const { page } = await newPhone(rig.browser, rig.service.url);
+    // At the first frame with the target on the page: whether the chart's canvas is there too. (Plain
+    // text, so nothing the test's compiler adds reaches the page.)
+    await page.addInitScript({
+      content: `(() => {
+        const frame = () => {
+          const shown = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="sasaransemasa"]');
+          if (!shown || (shown.textContent || '').trim() === '') return void requestAnimationFrame(frame);
+          window.chartWithTarget = document.querySelector('.ion-page:not(.ion-page-hidden) canvas') !== null;
+        };
+        requestAnimationFrame(frame);
+      })();`,
+    });
+    await signIn(
+      page,
+      { emel: EMEL, apikey: 'KEY', deviceid: 'DEV-1' },
+      {},
+      {
+        ladang: [farm(1, 'Kebun Bukit')],
+        tanaman: [season(1, 1, 1, 5000)],
+        tuaian: [harvest(1, 1, 1, '2015-01-05', 70, 20)],
+      },
+    );
+    assert.deepEqual((await drawnChart(page)).series[0]!.data, [70]);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { chartWithTarget: boolean }).chartWithTarget),
+      false,
+    );
+  });
+
   void it("has the chart's fonts measured on a canvas of its own before the chart is built", async () => {
     const { page } = await newPhone(rig.browser, rig.service.url);
     // Each font's first measure: on a canvas in the page or not, and when, on the page's own clock.
