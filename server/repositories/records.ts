@@ -314,8 +314,8 @@ async function heldRows(
   keys: readonly RecordKey[],
   postgres: boolean,
 ): Promise<(HeldRow | undefined)[]> {
-  // PostgreSQL takes the keys as one text per column and numbers them from 1; SQLite as one JSON
-  // array, numbered from 0.
+  // PostgreSQL takes the keys as one text per column and numbers them from 1; SQLite as parameters,
+  // numbered from 0.
   const { rows } = postgres
     ? await shapes.run<HeldAnswer>(
         db,
@@ -346,28 +346,34 @@ async function heldRows(
   return held;
 }
 
+/** SQLite's held read of `keys` keys: each key's five columns as parameters, numbered from 0. */
+function sqliteHeld(keys: number): string {
+  const rows = Array.from({ length: keys }, (_, i) => `(${i}, ?, ?, ?, ?, ?)`).join(', ');
+  return `WITH k(i, account_id, deviceid, appid, kind, record_key) AS (VALUES ${rows})
+    SELECT k.i, r.body_digest, r.deleted
+    FROM k JOIN records r INDEXED BY ${HELD_INDEX} ON r.account_id = k.account_id
+      AND r.deviceid = k.deviceid AND r.appid = k.appid AND r.kind = k.kind AND r.record_key = k.record_key`;
+}
+
 /**
- * SQLite takes the keys as one JSON array of [account, device, app, kind, key]: one statement for any
- * number of them, each key looked up in the index of keys and digests (the row itself is not read).
+ * SQLite takes the keys as parameters, one statement per number of keys (prepared once each), each key
+ * looked up in the index of keys and digests (the row itself is not read).
  */
 async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, keys: readonly RecordKey[]) {
-  const args = [JSON.stringify(keys.map((k) => [k.accountId, k.deviceid, k.appid, k.kind, k.recordKey]))];
-  const result = await shapes.run<HeldAnswer>(
+  const args: (string | number)[] = [];
+  for (const k of keys) args.push(k.accountId, k.deviceid, k.appid, k.kind, k.recordKey);
+  return shapes.run<HeldAnswer>(
     db,
-    'held:json',
+    `held:${keys.length}`,
     (arg) => ({
       compile: () =>
         CompiledQuery.raw(
-          `SELECT k.key AS i, r.body_digest, r.deleted
-          FROM json_each(?) AS k
-          JOIN records r INDEXED BY ${HELD_INDEX} ON r.account_id = k.value ->> 0 AND r.deviceid = k.value ->> 1
-            AND r.appid = k.value ->> 2 AND r.kind = k.value ->> 3 AND r.record_key = k.value ->> 4`,
-          [arg(0)],
+          sqliteHeld(keys.length),
+          args.map((_, i) => arg(i)),
         ),
     }),
     args,
   );
-  return result;
 }
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */

@@ -6,7 +6,7 @@ import { kindInfo, type RecordKind } from '../../common/record-kinds';
 import type { RecordSaveOutcome, RecordSaveReport } from '../repositories/records';
 import { isQuotaExceeded } from '../repositories/storage';
 import { MSG } from '../messages';
-import { binaryDigest, hexDigest } from '../lib/record-memory';
+import { binaryDigest, hexDigest, type RecordMemory } from '../lib/record-memory';
 import { repeatedOutcome } from '../lib/repeated-outcome';
 import { recordCacheKey } from '../plugins/caches';
 import { checkedKeyOwner, keyOwner, knownDevice, ownsDevice } from './key-owner';
@@ -20,6 +20,44 @@ export type PostedRecord = Record<string, unknown> & {
 
 /** `digest`: hex digest of the body the row (or profile) holds after the post. */
 export type SaveResult = { ok: true; outcome: RecordSaveOutcome; digest: string } | Refusal;
+
+/** What an answer to one post is remembered under. */
+interface AnsweredPost {
+  memory: RecordMemory;
+  cacheKey: string;
+  postedDigest: string;
+  path: string;
+  /** The post had `flpadam` 1. */
+  deleted: boolean;
+  checkedUntil: number;
+}
+
+/**
+ * Notes what the record holds after the post (and the posted text as answered for it), unless a change
+ * was learned of since `epoch`; answers the post. `hex`: the state's digest in hex, when known.
+ */
+function answered(
+  post: AnsweredPost,
+  outcome: RecordSaveOutcome,
+  state: { digest: string; deleted: boolean },
+  epoch: number,
+  hex = hexDigest(state.digest),
+): SaveResult {
+  const { memory } = post;
+  const record = memory.remember(
+    post.cacheKey,
+    { digest: state.digest, deleted: state.deleted, posted: post.postedDigest },
+    epoch,
+  );
+  if (record)
+    memory.rememberPosted(post.postedDigest, {
+      path: post.path,
+      deleted: post.deleted,
+      checkedUntil: post.checkedUntil,
+      record,
+    });
+  return { ok: true, outcome, digest: hex };
+}
 
 /**
  * Keeps one farm, season, activity or harvest record of the key's own account and device.
@@ -52,38 +90,30 @@ export async function saveRecord(
   const cacheKey = recordCacheKey(kind, caller.accountId, appid, deviceid, recordKey);
   const memory = ctx.caches.records;
   const epoch = memory.epoch;
-  const answered = (
-    outcome: RecordSaveOutcome,
-    state: { digest: string; deleted: boolean },
-    at: number,
-    hex = hexDigest(state.digest),
-  ) => {
-    const record = memory.remember(cacheKey, { ...state, posted: postedDigest }, at);
-    if (record)
-      memory.rememberPosted(postedDigest, {
-        path: info.syncPath,
-        deleted,
-        checkedUntil: caller.checkedUntil,
-        record,
-      });
-    return { ok: true as const, outcome, digest: hex };
+  const post: AnsweredPost = {
+    memory,
+    cacheKey,
+    postedDigest,
+    path: info.syncPath,
+    deleted,
+    checkedUntil: caller.checkedUntil,
   };
 
   const known = memory.record(cacheKey);
-  if (known?.posted === postedDigest) return answered(repeatedOutcome(known, deleted), known, epoch);
+  if (known?.posted === postedDigest) return answered(post, repeatedOutcome(known, deleted), known, epoch);
   const { text, digest, binary: bodyDigest } = keptText(keptBody(posted));
   if (known && (known.digest === bodyDigest || (known.deleted && !deleted)))
-    return answered(known.digest === bodyDigest ? 'unchanged' : 'kept-deleted', known, epoch);
+    return answered(post, known.digest === bodyDigest ? 'unchanged' : 'kept-deleted', known, epoch);
 
   const key = { kind, accountId: caller.accountId, appid, deviceid, recordKey };
   const held = await ctx.repos.records.held(key);
   if (held) {
     if (held.body_digest === digest) {
       const state = { digest: bodyDigest, deleted: held.deleted };
-      return answered(repeatedOutcome(state, deleted), state, epoch, digest);
+      return answered(post, repeatedOutcome(state, deleted), state, epoch, digest);
     }
     if (held.deleted && !deleted)
-      return answered('kept-deleted', { digest: binaryDigest(held.body_digest), deleted: true }, epoch);
+      return answered(post, 'kept-deleted', { digest: binaryDigest(held.body_digest), deleted: true }, epoch);
   }
   let report: RecordSaveReport;
   try {
@@ -102,9 +132,9 @@ export async function saveRecord(
   const ours = report.digest === digest;
   const state = { digest: ours ? bodyDigest : binaryDigest(report.digest), deleted: report.deleted };
   const hex = ours ? digest : report.digest;
-  if (report.outcome !== 'stored') return answered(report.outcome, state, epoch, hex);
+  if (report.outcome !== 'stored') return answered(post, report.outcome, state, epoch, hex);
   // Remembered only when no other change was learned of while this one was on its way.
-  const result = answered('stored', state, epoch, hex);
+  const result = answered(post, 'stored', state, epoch, hex);
   memory.changed();
   return result;
 }
