@@ -281,15 +281,15 @@ function report(label: string, name: string, run: Pairs, goal: number, extra = '
   const plain = run.plain.map(rate);
   const ratios = run.posts.map((s, i) => rate(s) / rate(run.plain[i]!));
   const ratio = median(posts) / median(plain);
-  const micros = (slices: Slice[]) =>
-    (slices.reduce((a, s) => a + s.serverMicros, 0) / slices.reduce((a, s) => a + s.requests, 0)).toFixed(0);
+  const micros = (slices: Slice[]) => slices.map((s) => s.serverMicros / Math.max(1, s.requests));
   const loaderCores = [...run.posts, ...run.plain].map((s) => s.loaderCores);
+  const perBatch = run.posts.map((s) => s.requests / Math.max(1, s.batches));
   console.log(
     `sync-throughput ${label} ${name}: ${spread(posts)} req/s; plain POST ${spread(plain)} req/s; ` +
       `ratio ${besideGoal(ratio, '>=', goal, { digits: 2 })} (pairs ${spread(ratios, 2)}); ` +
-      `server CPU ${micros(run.posts)} us per post, ${micros(run.plain)} us per plain POST; ` +
+      `server CPU ${spread(micros(run.posts))} us per post, ${spread(micros(run.plain))} us per plain POST; ` +
       `busiest load process ${spread(loaderCores, 2)} cores; ` +
-      `${(sum(run.posts, 'requests') / Math.max(1, sum(run.posts, 'batches'))).toFixed(1)} posts per database batch` +
+      `${spread(perBatch, 1)} posts per database batch` +
       (extra ? `; ${extra}` : ''),
   );
 }

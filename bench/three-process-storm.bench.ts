@@ -6,6 +6,8 @@
 // version) must both be 0. Also printed: how long a write's announcement takes to reach a listener, and
 // where the CPU went in each phase (cores used by each service and load process and by PostgreSQL,
 // beside the host's cores and load), to show when the host rather than the service bounds the scaling.
+// Each phase and the storm run BENCH_THREE_RUNS times (3): every figure is the median of the runs with
+// their minimum and maximum; lost, stale and the wrong answers are counted over all the storms.
 // Needs PostgreSQL: the cluster TEST_DATABASE_URL names, or else a throw-away one on PG_BENCH_PORT.
 //   npx tsx bench/three-process-storm.bench.ts
 import { spawn, spawnSync } from 'node:child_process';
@@ -17,6 +19,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { startChildService, type ChildService } from '../test/support/child-service';
 import { aktivitiRecord, APPID, posted } from '../test/support/service-fixtures';
+import { besideGoal } from './lib/goal';
 
 const SELF = fileURLToPath(import.meta.url);
 // 48 connections either way. Three load processes of 16 top out near one core each, as fast as three
@@ -32,6 +35,8 @@ const KNOWN = Math.round(6_000 / LOADERS);
 const STORM_PHONES = 30;
 const STORM_RECORDS = 20;
 const STORM_ROUNDS = 12;
+/** Each phase runs this many times, so every figure has a spread (min and max). */
+const RUNS = Number(process.env.BENCH_THREE_RUNS || 3);
 const rateLimits = { perAddress: 1_000_000, perEmail: 1_000_000 };
 // The phones all register from this one host: its share of the password work is the whole queue.
 const passwordWork = { perAddress: 1_000, queued: 1_000 };
@@ -159,7 +164,7 @@ async function together(
   jobs: LoadJob[],
   services: ChildService[],
   pgUrl: string,
-): Promise<{ rate: number; cpu: CpuShare | null }> {
+): Promise<{ rate: number; cpu: CpuShare }> {
   const cpuBefore = await Promise.all(services.map((s) => s.stats()));
   const pgBefore = await postgresCpuSeconds(pgUrl).catch(() => NaN);
   const results = await Promise.all(jobs.map(runLoader));
@@ -180,14 +185,39 @@ async function together(
   };
 }
 
-/** "service 0.9, 0.9, 0.8 cores; loaders 1.0, 1.0, 0.9; PostgreSQL 2.1; host 15 cores, load 12.3" */
-function cpuLine(cpu: CpuShare | null): string {
-  if (!cpu) return '';
-  const list = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ');
-  const pgCores = Number.isFinite(cpu.postgres) ? cpu.postgres.toFixed(2) : 'unknown';
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const v = sorted(xs);
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m]! : (v[m - 1]! + v[m]!) / 2;
+};
+/** "12.3 (min 11.0, max 14.1)" over the runs. */
+const spread = (xs: number[], digits = 0) =>
+  xs.some((x) => !Number.isFinite(x))
+    ? 'unknown'
+    : `${median(xs).toFixed(digits)} (min ${sorted(xs)[0]!.toFixed(digits)}, max ${sorted(xs).at(-1)!.toFixed(digits)})`;
+
+/**
+ * "service processes 0.90 (min 0.88, max 0.93), ...; load processes ...; PostgreSQL ...; host 15 cores,
+ * load average 12.3": each share over the runs.
+ */
+function cpuLine(cpu: CpuShare[]): string {
+  if (cpu.length === 0) return '';
+  const each = (pick: (c: CpuShare) => number[]) =>
+    pick(cpu[0]!)
+      .map((_, i) =>
+        spread(
+          cpu.map((c) => pick(c)[i]!),
+          2,
+        ),
+      )
+      .join(', ');
   return (
-    `CPU in cores: service processes ${list(cpu.services)}; load processes ${list(cpu.loaders)}; ` +
-    `PostgreSQL ${pgCores}; host ${cpus().length} cores, load average ${loadavg()[0]!.toFixed(1)}`
+    `CPU in cores: service processes ${each((c) => c.services)}; load processes ${each((c) => c.loaders)}; ` +
+    `PostgreSQL ${spread(
+      cpu.map((c) => c.postgres),
+      2,
+    )}; host ${cpus().length} cores, load average ${loadavg()[0]!.toFixed(1)}`
   );
 }
 
@@ -220,7 +250,12 @@ async function startServices(url: string, schema: string, count: number, outbox:
   return services;
 }
 
-/** First posts and reposts per second with `count` service processes. */
+interface Phase {
+  rate: number;
+  cpu: CpuShare;
+}
+
+/** First posts and reposts per second with `count` service processes, RUNS times each. */
 async function throughput(url: string, schema: string, count: number, outbox: string) {
   const services = await startServices(url, schema, count, outbox);
   try {
@@ -228,31 +263,39 @@ async function throughput(url: string, schema: string, count: number, outbox: st
       Array.from({ length: LOADERS }, (_, i) => register(services[i % count]!.url, `${count}p${i}`)),
     );
     const target = (i: number) => services[i % count]!.url;
-    const first = await together(
-      phones.map((phone, i) => ({
-        url: target(i),
-        phone,
-        mode: 'first' as const,
-        from: 1,
-        count: 0,
-        limit: { amount: FIRST_AMOUNT },
-      })),
-      services,
-      url,
-    );
-    // Each loader reposts texts another process answered first: learned once, then from memory.
-    const repost = await together(
-      phones.map((_, i) => ({
-        url: target(i),
-        phone: phones[(i + 1) % LOADERS]!,
-        mode: 'repost' as const,
-        from: 1,
-        count: KNOWN,
-        limit: { seconds: REPOST_SECONDS },
-      })),
-      services,
-      url,
-    );
+    const first: Phase[] = [];
+    const repost: Phase[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      first.push(
+        await together(
+          phones.map((phone, i) => ({
+            url: target(i),
+            phone,
+            mode: 'first' as const,
+            from: 1 + run * FIRST_AMOUNT,
+            count: 0,
+            limit: { amount: FIRST_AMOUNT },
+          })),
+          services,
+          url,
+        ),
+      );
+      // Each loader reposts texts another process answered first: learned once, then from memory.
+      repost.push(
+        await together(
+          phones.map((_, i) => ({
+            url: target(i),
+            phone: phones[(i + 1) % LOADERS]!,
+            mode: 'repost' as const,
+            from: 1,
+            count: KNOWN,
+            limit: { seconds: REPOST_SECONDS },
+          })),
+          services,
+          url,
+        ),
+      );
+    }
     return { first, repost };
   } finally {
     await Promise.all(services.map((s) => s.stop()));
@@ -270,12 +313,12 @@ async function answer(url: string, text: string): Promise<{ status: number; mess
 }
 
 /** The storm with random routing; answers lost, stale, wrong answers and the announcement times. */
-async function storm(url: string, schema: string, outbox: string) {
+async function storm(url: string, schema: string, outbox: string, run: number, window: boolean) {
   const services = await startServices(url, schema, 3, outbox);
   const pick = () => services[Math.floor(Math.random() * services.length)]!.url;
   try {
     const phones = await Promise.all(
-      Array.from({ length: STORM_PHONES }, (_, i) => register(pick(), `storm${i}`)),
+      Array.from({ length: STORM_PHONES }, (_, i) => register(pick(), `storm${run}-${i}`)),
     );
     // The last version each phone posted of each record and got 200 for.
     const last = phones.map(() => new Map<number, string>());
@@ -327,7 +370,7 @@ async function storm(url: string, schema: string, outbox: string) {
       stale,
       deletedAnswers,
       failed,
-      window: await noticeWindow(url, schema, services),
+      window: window ? await noticeWindow(url, schema, services) : '',
     };
   } finally {
     await Promise.all(services.map((s) => s.stop()));
@@ -360,7 +403,7 @@ async function noticeWindow(url: string, schema: string, services: ChildService[
   }
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(2);
-  return `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${times.at(-1)!.toFixed(2)} ms`;
+  return `min ${times[0]!.toFixed(2)} ms, p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${times.at(-1)!.toFixed(2)} ms`;
 }
 
 async function onPostgres(url: string, label: string): Promise<boolean> {
@@ -373,23 +416,38 @@ async function onPostgres(url: string, label: string): Promise<boolean> {
       ['first posts', one.first, three.first, undefined],
       ['unchanged reposts', one.repost, three.repost, REPOST_SCALING_GOAL],
     ] as const) {
-      const scaling = b.rate / a.rate;
+      const rates = (phases: readonly Phase[]) => phases.map((p) => p.rate);
+      const scaling = median(rates(b)) / median(rates(a));
+      const runs = b.map((p, i) => p.rate / a[i]!.rate);
+      const shown = `${scaling.toFixed(2)} (${sorted(runs)[0]!.toFixed(2)}-${sorted(runs).at(-1)!.toFixed(2)}) x`;
       console.log(
-        `three-process ${label} ${name}: 1 process ${Math.round(a.rate)} req/s, 3 processes ` +
-          `${Math.round(b.rate)} req/s, scaling ${scaling.toFixed(2)}x` +
-          (goal === undefined ? '' : ` (goal >= ${goal}: ${scaling >= goal ? 'met' : 'NOT met'})`),
+        `three-process ${label} ${name}: 1 process ${spread(rates(a))} req/s, 3 processes ` +
+          `${spread(rates(b))} req/s, scaling ` +
+          (goal === undefined ? shown : besideGoal(scaling, '>=', goal, { shown })),
       );
-      console.log(`  with 1 process, ${cpuLine(a.cpu)}`);
-      console.log(`  with 3 processes, ${cpuLine(b.cpu)}`);
+      console.log(`  with 1 process, ${cpuLine(a.map((p) => p.cpu))}`);
+      console.log(`  with 3 processes, ${cpuLine(b.map((p) => p.cpu))}`);
     }
-    const s = await storm(url, schemas[2]!, outbox);
-    const ok = s.lost === 0 && s.stale === 0 && s.deletedAnswers === 0 && s.failed === 0;
+    const storms: Awaited<ReturnType<typeof storm>>[] = [];
+    for (let run = 0; run < RUNS; run++)
+      storms.push(await storm(url, schemas[2]!, outbox, run, run === RUNS - 1));
+    const total = (pick: (s: (typeof storms)[number]) => number) => storms.reduce((n, s) => n + pick(s), 0);
+    const lost = total((s) => s.lost);
+    const stale = total((s) => s.stale);
+    const deletedAnswers = total((s) => s.deletedAnswers);
+    const failed = total((s) => s.failed);
+    const ok = lost === 0 && stale === 0 && deletedAnswers === 0 && failed === 0;
     console.log(
-      `three-process ${label} storm: ${STORM_PHONES} phones x ${STORM_ROUNDS} rounds x ${STORM_RECORDS} records, ` +
-        `random routing, edits back and forth: ${s.posts} posts in ${s.seconds.toFixed(1)} s; lost ${s.lost}, ` +
-        `stale ${s.stale}, live records answered deleted ${s.deletedAnswers}, refused ${s.failed}: ${ok ? 'PASS' : 'FAIL'}`,
+      `three-process ${label} storm: ${RUNS} storms of ${STORM_PHONES} phones x ${STORM_ROUNDS} rounds x ` +
+        `${STORM_RECORDS} records, random routing, edits back and forth: ${storms[0]!.posts} posts each in ` +
+        `${spread(
+          storms.map((s) => s.seconds),
+          1,
+        )} s; lost ${besideGoal(lost, '=', 0)}, stale ${besideGoal(stale, '=', 0)}, ` +
+        `live records answered deleted ${besideGoal(deletedAnswers, '=', 0)}, refused ${besideGoal(failed, '=', 0)}: ` +
+        `${ok ? 'PASS' : 'FAIL'}`,
     );
-    console.log(`three-process ${label} write announcement reaches a listener: ${s.window}`);
+    console.log(`three-process ${label} write announcement reaches a listener: ${storms.at(-1)!.window}`);
     return ok;
   } finally {
     const client = new pg.Client({ connectionString: url });
