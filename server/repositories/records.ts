@@ -376,6 +376,140 @@ async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, ke
   );
 }
 
+/**
+ * What a version's held row says without a write: the same body is unchanged (kept deleted when the row
+ * is deleted and the post is not), a deleted row stays deleted; undefined when the version is to be
+ * written.
+ */
+function heldAnswer(version: RecordVersion, held: HeldRow | undefined): RecordSaveReport | undefined {
+  if (!held) return undefined;
+  if (held.body_digest === version.body_digest)
+    return {
+      outcome: held.deleted && !version.deleted ? 'kept-deleted' : 'unchanged',
+      digest: held.body_digest,
+      deleted: held.deleted,
+    };
+  if (held.deleted && !version.deleted)
+    return { outcome: 'kept-deleted', digest: held.body_digest, deleted: true };
+  return undefined;
+}
+
+/** A round's row as the keeping statement answers it (PostgreSQL), `i` its place in the round. */
+interface KeptAnswer {
+  i: number;
+  body_digest: string | null;
+  deleted: number | null;
+  written: boolean;
+}
+
+/**
+ * PostgreSQL keeps a round (no key twice) in one statement: it reads what the rows hold and writes, in
+ * key order, only the versions whose rows do not already answer them; each version comes back with
+ * what its row held before the statement and whether it was written. A version neither answered by its
+ * row nor written (another process wrote the row meanwhile) is left to upsertRecords.
+ */
+async function keepRoundJoined(
+  db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
+  round: readonly RecordVersion[],
+  target: WriteTarget,
+): Promise<{ reports: Map<RecordVersion, RecordSaveReport>; left: RecordVersion[] }> {
+  const keyed = round.map((version) => {
+    const row = toRow(version);
+    return { version, row, key: keyText(row) };
+  });
+  keyed.sort((a, b) => (a.key < b.key ? -1 : 1));
+  const args = ROW_COLUMNS.map((c) => joinedColumn(keyed.map(({ row }) => row[c])));
+  const types = ['text', 'text', 'text', 'text', 'integer', 'text', 'text', 'integer', 'text', 'text'];
+  const sameKey = (a: string, b: string) =>
+    ['account_id', 'deviceid', 'appid', 'kind', 'record_key']
+      .map((c) => `${a}.${c} = ${b}.${c}`)
+      .join(' AND ');
+  const notice = target.announce
+    ? `, CASE WHEN w.record_key IS NOT NULL THEN pg_notify('${RECORD_WRITES_CHANNEL}',
+        json_build_array(${KEY_COLUMNS.map((c) => `w.${c}`).join(', ')})::text) END AS notice`
+    : '';
+  const text = `WITH k AS (
+      SELECT * FROM unnest(${types.map((t, i) => columnOf(i + 1, t)).join(', ')})
+        WITH ORDINALITY AS k(${ROW_COLUMNS.join(', ')}, i)
+    ), h AS (
+      SELECT k.i, r.body_digest, r.deleted FROM k JOIN records r ON ${sameKey('r', 'k')}
+    ), w AS (
+      INSERT INTO records (${ROW_COLUMNS.join(', ')})
+      SELECT ${ROW_COLUMNS.map((c) => `k.${c}`).join(', ')} FROM k LEFT JOIN h ON h.i = k.i
+      WHERE h.i IS NULL OR (h.body_digest <> k.body_digest AND (h.deleted = 0 OR k.deleted = 1))
+      ORDER BY k.i
+      ON CONFLICT (account_id, deviceid, appid, kind, record_key) DO UPDATE SET
+        body = excluded.body, body_digest = excluded.body_digest, deleted = excluded.deleted,
+        updated_at = excluded.updated_at
+      WHERE ${UPSERT_GUARD}
+      RETURNING ${KEY_COLUMNS.join(', ')}
+    )
+    SELECT (k.i - 1)::integer AS i, h.body_digest, h.deleted, w.record_key IS NOT NULL AS written${notice}
+    FROM k LEFT JOIN h ON h.i = k.i LEFT JOIN w ON ${sameKey('w', 'k')}`;
+  const { rows } = await shapes.run<KeptAnswer>(
+    db,
+    `keep:joined:${target.announce}`,
+    (arg) => ({
+      compile: () =>
+        CompiledQuery.raw(
+          text,
+          ROW_COLUMNS.map((_, i) => arg(i)),
+        ),
+    }),
+    args,
+  );
+  const reports = new Map<RecordVersion, RecordSaveReport>();
+  const left: RecordVersion[] = [];
+  for (const r of rows) {
+    const { version } = keyed[r.i]!;
+    if (r.written) {
+      reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
+      continue;
+    }
+    const held =
+      r.body_digest === null ? undefined : { body_digest: r.body_digest, deleted: r.deleted === 1 };
+    const answer = heldAnswer(version, held);
+    if (answer) reports.set(version, answer);
+    else left.push(version);
+  }
+  return { reports, left };
+}
+
+/**
+ * Keeps the versions as a phone posted them: a version its row already answers (the same body, or a
+ * deleted row) is not written; the others are written through the guarded upsert. Rounds with no key
+ * twice go one after the other, so a key's later version sees its earlier one. PostgreSQL reads and
+ * writes a round in one statement; SQLite reads the round's rows, then writes.
+ */
+async function keepRecords(
+  db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
+  versions: readonly RecordVersion[],
+  target: WriteTarget,
+): Promise<RecordSaveReport[]> {
+  const reports = new Map<RecordVersion, RecordSaveReport>();
+  for (const round of rounds(versions)) {
+    let left: RecordVersion[] = [];
+    if (target.postgres) {
+      const kept = await keepRoundJoined(db, shapes, round, target);
+      for (const [version, report] of kept.reports) reports.set(version, report);
+      left = kept.left;
+    } else {
+      const held = await heldRows(db, shapes, round, false);
+      round.forEach((version, i) => {
+        const answer = heldAnswer(version, held[i]);
+        if (answer) reports.set(version, answer);
+        else left.push(version);
+      });
+    }
+    if (left.length === 0) continue;
+    const written = await upsertRecords(db, shapes, left, target);
+    left.forEach((version, i) => reports.set(version, written[i]!));
+  }
+  return versions.map((v) => reports.get(v) as RecordSaveReport);
+}
+
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
 const BATCH_ROWS = 200;
 /**
@@ -394,6 +528,7 @@ const versionKey = (v: RecordVersion) => keyText(toRow(v));
 export class RecordsRepository {
   private readonly writes: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
   private readonly reads: GroupCommit<RecordKey, HeldRow | undefined> | undefined;
+  private readonly keeps: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
   /** The record path's statements, each compiled once per shape. */
   private readonly shapes = new QueryShapes();
   private readonly target: WriteTarget;
@@ -427,6 +562,17 @@ export class RecordsRepository {
           { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey },
         )
       : undefined;
+    this.keeps = groupCommit
+      ? new GroupCommit(
+          counted((versions: RecordVersion[]) => keepRecords(db, this.shapes, versions, target)),
+          counted(
+            async (version: RecordVersion) =>
+              (await keepRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
+          ),
+          BATCH_ROWS,
+          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey },
+        )
+      : undefined;
     this.reads = groupCommit
       ? new GroupCommit(
           counted((keys: RecordKey[]) => heldRows(db, this.shapes, keys, postgres)),
@@ -442,6 +588,18 @@ export class RecordsRepository {
     const report = await (this.writes
       ? this.writes.submit(version)
       : upsertRecords(this.db, this.shapes, [version], this.target).then((r) => r[0] as RecordSaveReport));
+    if (report.outcome === 'stored') this.stats.recordWrites++;
+    return report;
+  }
+
+  /**
+   * Keeps a record as a phone posted it: answered from what its row holds when that already answers it
+   * (see heldAnswer), else written as save does. A key's versions are kept in the order they came.
+   */
+  async keep(version: RecordVersion): Promise<RecordSaveReport> {
+    const report = await (this.keeps
+      ? this.keeps.submit(version)
+      : keepRecords(this.db, this.shapes, [version], this.target).then((r) => r[0] as RecordSaveReport));
     if (report.outcome === 'stored') this.stats.recordWrites++;
     return report;
   }

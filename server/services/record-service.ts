@@ -105,20 +105,15 @@ export async function saveRecord(
   if (known && (known.digest === bodyDigest || (known.deleted && !deleted)))
     return answered(post, known.digest === bodyDigest ? 'unchanged' : 'kept-deleted', known, epoch);
 
-  const key = { kind, accountId: caller.accountId, appid, deviceid, recordKey };
-  const held = await ctx.repos.records.held(key);
-  if (held) {
-    if (held.body_digest === digest) {
-      const state = { digest: bodyDigest, deleted: held.deleted };
-      return answered(post, repeatedOutcome(state, deleted), state, epoch, digest);
-    }
-    if (held.deleted && !deleted)
-      return answered(post, 'kept-deleted', { digest: binaryDigest(held.body_digest), deleted: true }, epoch);
-  }
   let report: RecordSaveReport;
   try {
-    report = await ctx.repos.records.save({
-      ...key,
+    // Answered from the row when it already holds this body (or is deleted), else written.
+    report = await ctx.repos.records.keep({
+      kind,
+      accountId: caller.accountId,
+      appid,
+      deviceid,
+      recordKey,
       body: text,
       body_digest: digest,
       deleted,
