@@ -115,6 +115,23 @@ describe('group commit', () => {
     expect(await Promise.all(answers)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it('sends batches of the allowed sizes only, the items left over in the next batch in their order', async () => {
+    const batches: number[][] = [];
+    const commit = new GroupCommit<number, number>(
+      (items) => {
+        batches.push(items);
+        return Promise.resolve(items);
+      },
+      (item) => Promise.resolve(item),
+      100,
+      { sizes: [1, 2, 4, 8] },
+    );
+    const answers = Array.from({ length: 15 }, (_, i) => commit.submit(i));
+    expect(await Promise.all(answers)).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    // 15 waiting: the largest allowed size first, then what is left, in the order the items came.
+    expect(batches).toEqual([[0, 1, 2, 3, 4, 5, 6, 7], [8, 9, 10, 11], [12, 13], [14]]);
+  });
+
   it('tries each item of a refused batch on its own, failing only the bad one', async () => {
     const { commit, batches } = held(2, new Set([1]));
     const answers = [0, 1, 2].map((v) =>

@@ -11,6 +11,12 @@ export interface GroupCommitOptions<T> {
    * one key are handled in the order they came (in one batch, or one batch after the other).
    */
   keyOf?: (item: T) => string;
+  /**
+   * The batch sizes allowed, smallest first (1 among them): a batch takes the largest that the items
+   * waiting fill, the rest go in the next batch. A database that compiles one statement per number of
+   * rows then compiles a few, not one for every size a batch happens to have.
+   */
+  sizes?: readonly number[];
 }
 
 interface Pending<T, R> {
@@ -35,6 +41,7 @@ export class GroupCommit<T, R> {
   private readonly inFlight: number;
   private readonly minWhileBusy: number;
   private readonly keyOf: ((item: T) => string) | undefined;
+  private readonly sizes: readonly number[] | undefined;
 
   constructor(
     private readonly runBatch: (items: T[]) => Promise<R[]>,
@@ -45,6 +52,7 @@ export class GroupCommit<T, R> {
     this.inFlight = Math.max(1, options.inFlight ?? 1);
     this.minWhileBusy = Math.max(1, options.minWhileBusy ?? 1);
     this.keyOf = options.keyOf;
+    this.sizes = options.sizes;
   }
 
   submit(item: T): Promise<R> {
@@ -85,15 +93,33 @@ export class GroupCommit<T, R> {
 
   /** The next batch: the oldest items whose key is in no batch on its way, at most `maxBatch`. */
   private take(): Pending<T, R>[] {
-    if (this.busy.size === 0) return this.pending.splice(0, this.maxBatch);
+    let size = this.maxBatch;
+    if (this.sizes) {
+      let ready = 0;
+      for (const p of this.pending) if (this.free(p) && ++ready >= this.maxBatch) break;
+      size = Math.min(ready, this.maxBatch);
+      for (let i = this.sizes.length - 1; i >= 0; i--) {
+        const allowed = this.sizes[i]!;
+        if (allowed <= size) {
+          size = allowed;
+          break;
+        }
+      }
+    }
+    if (this.busy.size === 0) return this.pending.splice(0, size);
     const batch: Pending<T, R>[] = [];
     const left: Pending<T, R>[] = [];
     for (const p of this.pending) {
-      if (batch.length < this.maxBatch && (p.key === undefined || !this.busy.has(p.key))) batch.push(p);
+      if (batch.length < size && this.free(p)) batch.push(p);
       else left.push(p);
     }
     this.pending = left;
     return batch;
+  }
+
+  /** Whether the item may go now: its key is in no batch on its way. */
+  private free(p: Pending<T, R>): boolean {
+    return p.key === undefined || !this.busy.has(p.key);
   }
 
   private async run(batch: Pending<T, R>[]): Promise<void> {

@@ -202,29 +202,57 @@ function sqliteUpsert(rows: number): string {
     RETURNING ${KEY_COLUMNS.join(', ')}`;
 }
 
-/** SQLite: one statement per number of rows (prepared once each), its values as parameters. */
+/**
+ * SQLite compiles a statement per number of rows (see sqliteUpsert, sqliteHeld): its batches take one
+ * of these sizes, so a few statements are compiled soon after a start instead of one per size a batch
+ * happens to have (compiling one costs more than a batch of rows). PostgreSQL's statements take any
+ * number of rows.
+ */
+const SQLITE_BATCH_SIZES = [1, 2, 4, 8, 12, 16, 24, 32, 48, 64, 96, 128, 160, 200] as const;
+
+/** The allowed sizes that make up `rows` rows, largest first. */
+function sqliteParts(rows: number): number[] {
+  const parts: number[] = [];
+  for (let left = rows; left > 0;) {
+    const size = SQLITE_BATCH_SIZES.findLast((s) => s <= left) ?? 1;
+    parts.push(size);
+    left -= size;
+  }
+  return parts;
+}
+
+/**
+ * SQLite: one statement per number of rows (prepared once each), its values as parameters; a round of
+ * another size goes in parts of the sizes allowed.
+ */
 async function upsertRoundRows(
   db: Kysely<DatabaseSchema>,
   shapes: QueryShapes,
   round: readonly RecordVersion[],
 ): Promise<WrittenKey[]> {
-  const args = round.flatMap((v) => {
-    const row = toRow(v);
-    return ROW_COLUMNS.map((c) => row[c]);
-  });
-  const written = await shapes.run<WrittenKey>(
-    db,
-    `upsert:${round.length}`,
-    (arg) => ({
-      compile: () =>
-        CompiledQuery.raw(
-          sqliteUpsert(round.length),
-          args.map((_, i) => arg(i)),
-        ),
-    }),
-    args,
-  );
-  return written.rows;
+  const written: WrittenKey[] = [];
+  let from = 0;
+  for (const size of sqliteParts(round.length)) {
+    const args = round.slice(from, from + size).flatMap((v) => {
+      const row = toRow(v);
+      return ROW_COLUMNS.map((c) => row[c]);
+    });
+    from += size;
+    const { rows } = await shapes.run<WrittenKey>(
+      db,
+      `upsert:${size}`,
+      (arg) => ({
+        compile: () =>
+          CompiledQuery.raw(
+            sqliteUpsert(size),
+            args.map((_, i) => arg(i)),
+          ),
+      }),
+      args,
+    );
+    written.push(...rows);
+  }
+  return written;
 }
 
 /** Where a round is written, and whether its writes are announced (PostgreSQL, several processes). */
@@ -356,24 +384,40 @@ function sqliteHeld(keys: number): string {
 }
 
 /**
- * SQLite takes the keys as parameters, one statement per number of keys (prepared once each), each key
- * looked up in the index of keys and digests (the row itself is not read).
+ * SQLite takes the keys as parameters, one statement per number of keys (prepared once each; other
+ * numbers in parts of the sizes allowed), each key looked up in the index of keys and digests (the row
+ * itself is not read).
  */
-async function heldRowsQuery(db: Kysely<DatabaseSchema>, shapes: QueryShapes, keys: readonly RecordKey[]) {
-  const args: (string | number)[] = [];
-  for (const k of keys) args.push(k.accountId, k.deviceid, k.appid, k.kind, k.recordKey);
-  return shapes.run<HeldAnswer>(
-    db,
-    `held:${keys.length}`,
-    (arg) => ({
-      compile: () =>
-        CompiledQuery.raw(
-          sqliteHeld(keys.length),
-          args.map((_, i) => arg(i)),
-        ),
-    }),
-    args,
-  );
+async function heldRowsQuery(
+  db: Kysely<DatabaseSchema>,
+  shapes: QueryShapes,
+  keys: readonly RecordKey[],
+): Promise<{ rows: HeldAnswer[] }> {
+  const found: HeldAnswer[] = [];
+  let from = 0;
+  for (const size of sqliteParts(keys.length)) {
+    const args: (string | number)[] = [];
+    for (const k of keys.slice(from, from + size))
+      args.push(k.accountId, k.deviceid, k.appid, k.kind, k.recordKey);
+    const { rows } = await shapes.run<HeldAnswer>(
+      db,
+      `held:${size}`,
+      (arg) => ({
+        compile: () =>
+          CompiledQuery.raw(
+            sqliteHeld(size),
+            args.map((_, i) => arg(i)),
+          ),
+      }),
+      args,
+    );
+    for (const r of rows) {
+      r.i += from;
+      found.push(r);
+    }
+    from += size;
+  }
+  return { rows: found };
 }
 
 /**
@@ -402,6 +446,37 @@ interface KeptAnswer {
   written: boolean;
 }
 
+/** The text of keepRoundJoined's statement, with each written key announced when `announce`. */
+function keepJoinedText(announce: boolean): string {
+  const types = ['text', 'text', 'text', 'text', 'integer', 'text', 'text', 'integer', 'text', 'text'];
+  const sameKey = (a: string, b: string) =>
+    ['account_id', 'deviceid', 'appid', 'kind', 'record_key']
+      .map((c) => `${a}.${c} = ${b}.${c}`)
+      .join(' AND ');
+  const notice = announce
+    ? `, CASE WHEN w.record_key IS NOT NULL THEN pg_notify('${RECORD_WRITES_CHANNEL}',
+        json_build_array(${KEY_COLUMNS.map((c) => `w.${c}`).join(', ')})::text) END AS notice`
+    : '';
+  return `WITH k AS (
+      SELECT * FROM unnest(${types.map((t, i) => columnOf(i + 1, t)).join(', ')})
+        WITH ORDINALITY AS k(${ROW_COLUMNS.join(', ')}, i)
+    ), h AS (
+      SELECT k.i, r.body_digest, r.deleted FROM k JOIN records r ON ${sameKey('r', 'k')}
+    ), w AS (
+      INSERT INTO records (${ROW_COLUMNS.join(', ')})
+      SELECT ${ROW_COLUMNS.map((c) => `k.${c}`).join(', ')} FROM k LEFT JOIN h ON h.i = k.i
+      WHERE h.i IS NULL OR (h.body_digest <> k.body_digest AND (h.deleted = 0 OR k.deleted = 1))
+      ORDER BY k.i
+      ON CONFLICT (account_id, deviceid, appid, kind, record_key) DO UPDATE SET
+        body = excluded.body, body_digest = excluded.body_digest, deleted = excluded.deleted,
+        updated_at = excluded.updated_at
+      WHERE ${UPSERT_GUARD}
+      RETURNING ${KEY_COLUMNS.join(', ')}
+    )
+    SELECT (k.i - 1)::integer AS i, h.body_digest, h.deleted, w.record_key IS NOT NULL AS written${notice}
+    FROM k LEFT JOIN h ON h.i = k.i LEFT JOIN w ON ${sameKey('w', 'k')}`;
+}
+
 /**
  * PostgreSQL keeps a round (no key twice) in one statement: it reads what the rows hold and writes, in
  * key order, only the versions whose rows do not already answer them; each version comes back with
@@ -420,40 +495,13 @@ async function keepRoundJoined(
   });
   keyed.sort((a, b) => (a.key < b.key ? -1 : 1));
   const args = ROW_COLUMNS.map((c) => joinedColumn(keyed.map(({ row }) => row[c])));
-  const types = ['text', 'text', 'text', 'text', 'integer', 'text', 'text', 'integer', 'text', 'text'];
-  const sameKey = (a: string, b: string) =>
-    ['account_id', 'deviceid', 'appid', 'kind', 'record_key']
-      .map((c) => `${a}.${c} = ${b}.${c}`)
-      .join(' AND ');
-  const notice = target.announce
-    ? `, CASE WHEN w.record_key IS NOT NULL THEN pg_notify('${RECORD_WRITES_CHANNEL}',
-        json_build_array(${KEY_COLUMNS.map((c) => `w.${c}`).join(', ')})::text) END AS notice`
-    : '';
-  const text = `WITH k AS (
-      SELECT * FROM unnest(${types.map((t, i) => columnOf(i + 1, t)).join(', ')})
-        WITH ORDINALITY AS k(${ROW_COLUMNS.join(', ')}, i)
-    ), h AS (
-      SELECT k.i, r.body_digest, r.deleted FROM k JOIN records r ON ${sameKey('r', 'k')}
-    ), w AS (
-      INSERT INTO records (${ROW_COLUMNS.join(', ')})
-      SELECT ${ROW_COLUMNS.map((c) => `k.${c}`).join(', ')} FROM k LEFT JOIN h ON h.i = k.i
-      WHERE h.i IS NULL OR (h.body_digest <> k.body_digest AND (h.deleted = 0 OR k.deleted = 1))
-      ORDER BY k.i
-      ON CONFLICT (account_id, deviceid, appid, kind, record_key) DO UPDATE SET
-        body = excluded.body, body_digest = excluded.body_digest, deleted = excluded.deleted,
-        updated_at = excluded.updated_at
-      WHERE ${UPSERT_GUARD}
-      RETURNING ${KEY_COLUMNS.join(', ')}
-    )
-    SELECT (k.i - 1)::integer AS i, h.body_digest, h.deleted, w.record_key IS NOT NULL AS written${notice}
-    FROM k LEFT JOIN h ON h.i = k.i LEFT JOIN w ON ${sameKey('w', 'k')}`;
   const { rows } = await shapes.run<KeptAnswer>(
     db,
     `keep:joined:${target.announce}`,
     (arg) => ({
       compile: () =>
         CompiledQuery.raw(
-          text,
+          keepJoinedText(target.announce),
           ROW_COLUMNS.map((_, i) => arg(i)),
         ),
     }),
@@ -543,6 +591,7 @@ export class RecordsRepository {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     const target = (this.target = { postgres, announce });
     const inFlight = postgres ? PG_BATCHES_IN_FLIGHT : 1;
+    const sizes = postgres ? undefined : SQLITE_BATCH_SIZES;
     const counted =
       <A, R>(run: (a: A) => Promise<R>) =>
       (a: A) => {
@@ -559,7 +608,7 @@ export class RecordsRepository {
               (await upsertRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
           ),
           BATCH_ROWS,
-          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey },
+          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey, sizes },
         )
       : undefined;
     this.keeps = groupCommit
@@ -570,7 +619,7 @@ export class RecordsRepository {
               (await keepRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
           ),
           BATCH_ROWS,
-          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey },
+          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey, sizes },
         )
       : undefined;
     this.reads = groupCommit
@@ -578,7 +627,7 @@ export class RecordsRepository {
           counted((keys: RecordKey[]) => heldRows(db, this.shapes, keys, postgres)),
           counted(async (key: RecordKey) => (await heldRows(db, this.shapes, [key], postgres))[0]),
           BATCH_ROWS,
-          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY },
+          { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, sizes },
         )
       : undefined;
   }
