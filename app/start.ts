@@ -4,6 +4,7 @@ import { defaultRows, store, storedProfiles } from './model/records-store';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from '../pages/App.vue';
+import { warmChartFonts } from '../pages/components/main/chart-fonts';
 import { closeDrawer } from '../pages/drawer';
 import { config } from './config';
 import { readyLines } from './model/startup';
@@ -107,12 +108,15 @@ document.title = windowTitle(platform.kind, shell.appname);
 // The background work of the screen side waits while the grower taps or a screen changes.
 const quiet = quietSpells({ target: document });
 // A screen that binds a family's view model waits for that family's code, loaded once; the screen's
-// own page is fetched meanwhile.
+// own page is fetched meanwhile. The main page's chart fonts are measured then too (a page's first
+// measure in a font is slow), while the page waits for its code rather than in its own reads.
 router.beforeEach(async (to) => {
   quiet.busy();
   const name = String(to.name ?? '');
   fetchPage(name);
-  await loadViewModelsFor(name);
+  const loading = loadViewModelsFor(name);
+  if (name === 'main-page') warmChartFonts();
+  await loading;
 });
 // The screen shown, for the phone's accessibility tools and the browser tests. It is named once the
 // outlet has put the screen's page up and hidden the one left (the toolkit's did-enter step, then the

@@ -19,14 +19,7 @@ export function chartHarvests(rows: readonly Parameters<typeof readHarvest>[0][]
   return out;
 }
 
-/**
- * The fonts the chart writes in, as a canvas names them: the chart library's default (the axes, the
- * legend, the point figures) and its bold form (the title).
- */
-export const CHART_FONTS = [
-  "normal 12px 'Helvetica Neue', 'Helvetica', 'Arial', sans-serif",
-  "normal bold 12px 'Helvetica Neue', 'Helvetica', 'Arial', sans-serif",
-] as const;
+export { CHART_FONTS } from './chart-fonts';
 
 /** Headroom above the summed value and quantity on the two axes. */
 export const RM_HEADROOM = 1000;

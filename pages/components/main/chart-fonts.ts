@@ -1,8 +1,8 @@
 // The chart's first build measures its texts, and a page's first use of a font in a canvas costs
-// some milliseconds (the font is looked up and loaded), in the middle of that build. The main page
-// has the chart's fonts measured once, on a canvas of its own, while its first records are read; the
-// chart's build then finds them ready.
-import { CHART_FONTS } from '../../../app/views/main/harvest-chart';
+// some milliseconds (the font is looked up and loaded), in the middle of that build. The chart's fonts
+// are measured once, on a canvas of its own, while the main page's code is fetched (the router's step
+// before the main page, app/start.ts); the chart's build then finds them ready.
+import { CHART_FONTS } from '../../../app/views/main/chart-fonts';
 
 let warmed = false;
 
