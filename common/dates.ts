@@ -159,6 +159,13 @@ function isoReading(m: RegExpMatchArray): DateReading | null {
 }
 
 const FORMS: readonly [RegExp, (m: RegExpMatchArray) => DateReading | null][] = [
+  // 2015-01-05, 2015-01-05 08:30:00 (the service's wall time), and with an offset or Z the offset time
+  // stamp and the UTC instant. First: the service's dates and the stamps are the texts read most (a
+  // restore reads several for each record), and no text of this form has any of the forms below.
+  [
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/,
+    isoReading,
+  ],
   // 05 January 2015, 05 Jan 2015, 5-January-2015
   [/^(\d{1,2})[ -]([A-Za-z]{3,9})[ -](\d{4})$/, (m) => wallTime(+m[3]!, monthIndex(m[2]!), +m[1]!)],
   // 05/01/2015
@@ -177,12 +184,6 @@ const FORMS: readonly [RegExp, (m: RegExpMatchArray) => DateReading | null][] = 
   [/^(\d{4})(\d{2})(\d{2})$/, (m) => wallTime(+m[1]!, +m[2]!, +m[3]!)],
   // 201501 (a month key stands for the month's first day)
   [/^(\d{4})(\d{2})$/, (m) => wallTime(+m[1]!, +m[2]!, 1)],
-  // 2015-01-05, 2015-01-05 08:30:00 (the service's wall time), and with an offset or Z the offset time
-  // stamp and the UTC instant
-  [
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/,
-    isoReading,
-  ],
 ];
 
 /**

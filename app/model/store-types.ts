@@ -108,6 +108,12 @@ export type StoreBatch = {
      * a throw aborts the transaction.
      */
     numbered?: (largest: number) => readonly StoreRecords[S][];
+    /**
+     * The records are already the plain data of a JSON text (parsed from one, with only texts, numbers,
+     * booleans, null and such data set on them since): written as they are, not copied through their
+     * text first.
+     */
+    plain?: boolean;
   };
 }[StoreName];
 

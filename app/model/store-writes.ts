@@ -1,6 +1,6 @@
 // The store's writes: records go in as the plain data of their JSON text, and patches set fields on
 // the records whose field equals a value, through that field's index where it has one.
-import type { IDBPTransaction } from 'idb';
+import { unwrap, type IDBPTransaction } from 'idb';
 import { asNumber, sameValue } from './match';
 import { declarationOf, type StoreName } from './store-layout';
 import { largestIn, type ReadStore } from './store-reads';
@@ -78,7 +78,12 @@ export async function writeInto(
     await numberIn(b.store);
     const os = tx.objectStore(b.store);
     for (const k of b.remove ?? []) os.delete(k).catch(ignore);
-    for (const r of b.records) os.put(asStored(r)).catch(ignore);
+    if (b.plain) {
+      // Plain data goes in as it is, each put a bare request: a restore's tens of thousands of records
+      // need no copy through their text and no promise each. A request that fails fails the transaction.
+      const bare = unwrap(os);
+      for (const r of b.records) bare.put(r);
+    } else for (const r of b.records) os.put(asStored(r)).catch(ignore);
     if (b.numbered) {
       const largest = largestIn(os as unknown as ReadStore, b.remove ?? []);
       // An abort before it is awaited rejects it: the transaction's own failure says why.

@@ -217,6 +217,39 @@ describe('the records database', () => {
     store.close();
   });
 
+  it('writes plain batches as they are, in the one transaction: a record refused in one undoes every store', async () => {
+    const store = openStore(fresh());
+    await store.put('ladang', { ...newLadang(), ladangid: 1, nama: 'asal' });
+    const seasons = [2, 1].map((tanamanid) => ({ ...newTanaman(), tanamanid, sasaran: 2.5 }));
+    await store.putAll([
+      { store: 'tanaman', records: seasons, plain: true },
+      { store: 'replikasi', records: [{ id: 'tanaman:1', digest: '', fp: 'f', pulih: 'D1' }], plain: true },
+    ]);
+    expect(await store.values('tanaman')).toEqual([seasons[1], seasons[0]]);
+    expect(Object.keys((await store.values('tanaman'))[0]!)).toEqual(Object.keys(newTanaman()));
+    expect(await store.values('replikasi')).toEqual([{ id: 'tanaman:1', digest: '', fp: 'f', pulih: 'D1' }]);
+    // Written as given, not through its text: a member without a value stays a member.
+    await store.putAll([
+      {
+        store: 'ladang',
+        records: [{ ...newLadang(), ladangid: 4, gambar: undefined as never }],
+        plain: true,
+      },
+    ]);
+    expect(Object.keys((await store.values('ladang'))[1]!)).toContain('gambar');
+
+    const broken = { ...newTanaman(), tanamanid: undefined as unknown as number };
+    await expect(
+      store.putAll([
+        { store: 'ladang', records: [{ ...newLadang(), ladangid: 1, nama: 'baru' }], plain: true },
+        { store: 'tanaman', records: [{ ...newTanaman(), tanamanid: 3 }, broken], plain: true },
+      ]),
+    ).rejects.toBeTruthy();
+    expect((await store.values('ladang'))[0]!.nama).toBe('asal');
+    expect((await store.values('tanaman')).map((r) => r.tanamanid)).toEqual([1, 2]);
+    store.close();
+  });
+
   it('removes and puts in one write: a removed key may come back, and a failure undoes the removals too', async () => {
     const store = openStore(fresh());
     await store.put('peringatan', [

@@ -22,15 +22,19 @@ export class UnitOfWork {
   private readonly touched = new Set<Touched>();
   private store: Store | undefined;
 
-  /** Records put through the source (new or changed), and keys of its store removed outright. */
+  /**
+   * Records put through the source (new or changed), and keys of its store removed outright. With
+   * `plain`, the records are already the plain data of a JSON text and go in as they are (StoreBatch).
+   */
   put<S extends StoreName>(
     source: DataSource<S>,
     records: readonly StoreRecords[S][],
     remove: readonly Key[] = [],
+    options: { plain?: boolean } = {},
   ): this {
     this.through(source);
     if (records.length > 0 || remove.length > 0)
-      this.batches.push({ store: source.name, records, remove } as StoreBatch);
+      this.batches.push({ store: source.name, records, remove, plain: options.plain } as StoreBatch);
     return this;
   }
 
@@ -50,10 +54,16 @@ export class UnitOfWork {
   }
 
   /** Rows put into a store no screen reads (the replication's bookkeeping), in the same transaction. */
-  putRows<S extends StoreName>(store: Store, name: S, records: readonly StoreRecords[S][]): this {
+  putRows<S extends StoreName>(
+    store: Store,
+    name: S,
+    records: readonly StoreRecords[S][],
+    options: { plain?: boolean } = {},
+  ): this {
     if (this.store && this.store !== store) throw new Error('one change writes through one database');
     this.store = store;
-    if (records.length > 0) this.batches.push({ store: name, records, remove: [] } as StoreBatch);
+    if (records.length > 0)
+      this.batches.push({ store: name, records, remove: [], plain: options.plain } as StoreBatch);
     return this;
   }
 

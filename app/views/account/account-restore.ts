@@ -222,10 +222,11 @@ export async function syncfromdb(
     .refresh(s.aktiviti_data_source)
     .refresh(s.tuaian_data_source);
   // Each restored record is written with its row in the replication's bookkeeping, so the worker does
-  // not send back what came from the service, and sends it once the grower changes it.
+  // not send back what came from the service, and sends it once the grower changes it. Both are plain
+  // data (the records made from the parsed answers over their kinds' defaults), written as they are.
   const restore = <K extends RecordKind>(kind: K, records: StoreRecords[K][]) => {
-    change.put(s[`${kind}_data_source`] as unknown as DataSource<K>, records);
-    change.putRows(ctx.store, 'replikasi', restoredRows(kind, records, chosen));
+    change.put(s[`${kind}_data_source`] as unknown as DataSource<K>, records, [], { plain: true });
+    change.putRows(ctx.store, 'replikasi', restoredRows(kind, records, chosen), { plain: true });
   };
   if (vm.rsLadangflag) {
     restore('ladang', recordsFromRows(rowsOf(vm, 'Ladang'), ladangFromRow));
