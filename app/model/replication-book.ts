@@ -1,7 +1,7 @@
 // The replication's bookkeeping in the phone's own store: per record the digest the service
 // acknowledged and the fingerprint of the text it acknowledged, and one row of the phone's own.
 import { kindInfo, type RecordKind } from '../../common/record-kinds';
-import { md5 } from '../util/digest';
+import { textMd5 } from '../util/text-md5';
 import type { Replikasi } from './records';
 import type { StoreRecords } from './store-layout';
 import type { Store } from './store';
@@ -19,8 +19,11 @@ export interface Ack {
 /** The bookkeeping id of a record: its kind and its key. */
 export const ackId = (kind: string, key: unknown): string => `${kind}:${String(key)}`;
 
-/** The local fingerprint of a record's text: a record is sent when it differs from the acknowledged one. */
-export const fingerprint = (text: string): string => md5(text);
+/**
+ * The local fingerprint of a record's text (the MD5 of its JSON text): a record is sent when it differs
+ * from the acknowledged one.
+ */
+export const fingerprint = (text: string): string => textMd5(text);
 
 /** A random phone identifier: 32 lower-case hex digits. */
 export function newPhoneId(): string {
