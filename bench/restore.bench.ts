@@ -12,7 +12,7 @@
 // four kinds the worker posts after the restore (0 expected: nothing restored is sent back), and the
 // sizes as a table with the growth from the smallest to the largest.
 // BENCH_RESTORE_PROFILE=1 also profiles one restore at the largest size and prints whose code its time
-// went to.
+// went to (the browser's own work named by its function where it has one); =only profiles it alone.
 //   BENCH_SIZES=3000 BENCH_RUNS=3 npx tsx bench/restore.bench.ts
 import {
   aktivitiRecord,
@@ -247,7 +247,8 @@ try {
         };
         let owners: Map<string, number> | undefined;
         let restore: number;
-        if (profiled) ({ result: restore, owners } = await profileWork(page, profiled, tapToCommit));
+        if (profiled)
+          ({ result: restore, owners } = await profileWork(page, profiled, tapToCommit, { natives: true }));
         else restore = await tapToCommit();
         afterCommit = true;
         const copyStart = Date.now();
@@ -296,51 +297,54 @@ try {
     }
   }
 
-  const bySize: Record<(typeof RATES)[number], Run[]>[] = [];
-  for (const size of SIZES) {
-    const counts = countsFor(size);
-    console.error(`restore: ${total(counts)} records`);
-    const runs: Record<(typeof RATES)[number], Run[]> = { 1: [], 4: [] };
-    // Plain and slowed turn about, the order flipping every run.
-    for (let i = 0; i < RUNS; i++)
-      for (const rate of i % 2 === 0 ? RATES : [...RATES].reverse()) {
-        const began = Date.now();
-        runs[rate].push(await restoreOnce(counts, rate));
-        console.error(`  run ${i + 1}, CPU / ${rate}: ${((Date.now() - began) / 1000).toFixed(0)} s`);
-      }
-    bySize.push(runs);
-  }
-
-  const col = (name: string, rate: (typeof RATES)[number], k: keyof Run) => ({
-    name,
-    values: bySize.map((r) => r[rate].map((x) => x[k])),
-  });
-  printGrowth(
-    `restore, tap on "Muat Turun" to records committed (the 5-second wait excluded), median (min-max) of ${RUNS}, each a fresh phone:`,
-    SIZES.map((s) => total(countsFor(s))),
-    [
-      col('restore', 1, 'restore'),
-      col('requests alone', 1, 'requests'),
-      col('restore, CPU / 4', 4, 'restore'),
-      col('requests, CPU / 4', 4, 'requests'),
-      col('copy ends, after commit', 1, 'copy'),
-    ],
-  );
-  SIZES.forEach((size, i) => {
-    const c = countsFor(size);
-    for (const rate of RATES) {
-      const runs = bySize[i]![rate];
-      const restored = medianOf(runs.map((r) => r.restore));
-      const ratio = restored / medianOf(runs.map((r) => r.requests));
-      const back = runs.map((r) => r.sentBack);
-      console.log(
-        `  ${total(c)} records (${c.ladang} farms, ${c.tanaman} seasons, ${c.aktiviti} activities, ${c.tuaian} harvests), ` +
-          `${rate === 1 ? 'CPU as it is' : `CPU / ${rate}`}: restore ${besideGoal(restored, '<=', GOAL_MS, { unit: ' ms' })}; ` +
-          `ratio to the four requests alone ${ratio.toFixed(2)}; copy after the commit ended ${spread(runs.map((r) => r.copy))} ms; ` +
-          `records of the restored kinds posted back, most in a run ${besideGoal(Math.max(...back), '=', 0)}`,
-      );
+  // BENCH_RESTORE_PROFILE=only: the profiled restore alone.
+  if (process.env.BENCH_RESTORE_PROFILE !== 'only') {
+    const bySize: Record<(typeof RATES)[number], Run[]>[] = [];
+    for (const size of SIZES) {
+      const counts = countsFor(size);
+      console.error(`restore: ${total(counts)} records`);
+      const runs: Record<(typeof RATES)[number], Run[]> = { 1: [], 4: [] };
+      // Plain and slowed turn about, the order flipping every run.
+      for (let i = 0; i < RUNS; i++)
+        for (const rate of i % 2 === 0 ? RATES : [...RATES].reverse()) {
+          const began = Date.now();
+          runs[rate].push(await restoreOnce(counts, rate));
+          console.error(`  run ${i + 1}, CPU / ${rate}: ${((Date.now() - began) / 1000).toFixed(0)} s`);
+        }
+      bySize.push(runs);
     }
-  });
+
+    const col = (name: string, rate: (typeof RATES)[number], k: keyof Run) => ({
+      name,
+      values: bySize.map((r) => r[rate].map((x) => x[k])),
+    });
+    printGrowth(
+      `restore, tap on "Muat Turun" to records committed (the 5-second wait excluded), median (min-max) of ${RUNS}, each a fresh phone:`,
+      SIZES.map((s) => total(countsFor(s))),
+      [
+        col('restore', 1, 'restore'),
+        col('requests alone', 1, 'requests'),
+        col('restore, CPU / 4', 4, 'restore'),
+        col('requests, CPU / 4', 4, 'requests'),
+        col('copy ends, after commit', 1, 'copy'),
+      ],
+    );
+    SIZES.forEach((size, i) => {
+      const c = countsFor(size);
+      for (const rate of RATES) {
+        const runs = bySize[i]![rate];
+        const restored = medianOf(runs.map((r) => r.restore));
+        const ratio = restored / medianOf(runs.map((r) => r.requests));
+        const back = runs.map((r) => r.sentBack);
+        console.log(
+          `  ${total(c)} records (${c.ladang} farms, ${c.tanaman} seasons, ${c.aktiviti} activities, ${c.tuaian} harvests), ` +
+            `${rate === 1 ? 'CPU as it is' : `CPU / ${rate}`}: restore ${besideGoal(restored, '<=', GOAL_MS, { unit: ' ms' })}; ` +
+            `ratio to the four requests alone ${ratio.toFixed(2)}; copy after the commit ended ${spread(runs.map((r) => r.copy))} ms; ` +
+            `records of the restored kinds posted back, most in a run ${besideGoal(Math.max(...back), '=', 0)}`,
+        );
+      }
+    });
+  }
 
   // Where the time of one restore at the largest size goes: the app built with source maps, served by
   // a service of its own, the tap to the commit profiled.

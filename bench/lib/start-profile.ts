@@ -139,12 +139,14 @@ export async function profileStart(
 
 /**
  * Profiles `page` while `work` runs, and gives each owner's own time in ms (our own code by file); the
- * page must run the app built by buildWithSourceMaps into `dir`.
+ * page must run the app built by buildWithSourceMaps into `dir`. With `natives`, the browser's own work
+ * that runs as a named function (JSON.parse, a database request's put) is named by it.
  */
 export async function profileWork<T>(
   page: Page,
   dir: string,
   work: () => Promise<T>,
+  options: { natives?: boolean } = {},
 ): Promise<{ result: T; owners: Map<string, number> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -153,7 +155,7 @@ export async function profileWork<T>(
   try {
     const result = await work();
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    return { result, owners: ownersIn(profile, dir, true) };
+    return { result, owners: ownersIn(profile, dir, true, options.natives) };
   } finally {
     await cdp.detach();
   }
@@ -184,7 +186,7 @@ export async function profileConsoleProfiles<T>(
   }
 }
 
-function ownersIn(profile: Profile, dir: string, ownFiles = false): Map<string, number> {
+function ownersIn(profile: Profile, dir: string, ownFiles = false, natives = false): Map<string, number> {
   const maps = readMaps(dir);
   const self = new Map<number, number>();
   profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k + 1] ?? 0)));
@@ -204,7 +206,9 @@ function ownersIn(profile: Profile, dir: string, ownFiles = false): Map<string, 
             ? 'garbage collection'
             : functionName === '(idle)'
               ? 'idle'
-              : 'the browser (layout, style, parsing, compiling)';
+              : natives && functionName && !functionName.startsWith('(')
+                ? `the browser: ${functionName}`
+                : 'the browser (layout, style, parsing, compiling)';
     owners.set(owner, (owners.get(owner) ?? 0) + us / 1000);
   }
   return owners;
