@@ -13,7 +13,7 @@ import { appInit } from './shell/appinit';
 import type { ReplicationLink } from './shell/replication';
 import { dropRefusedKey } from './model/credentials';
 import { createAppRouter, fetchPage } from './shell/router';
-import { quietSpells } from './shell/quiet';
+import { holdingWhileShown, quietSpells } from './shell/quiet';
 import { startRuntime } from './shell/runtime';
 import { loadViewModels, loadViewModelsFor } from './shell/viewmodels';
 import { fetchHttp } from './util/http';
@@ -105,18 +105,29 @@ runtime.ready = config.production
   : Promise.resolve();
 
 document.title = windowTitle(platform.kind, shell.appname);
-// The background work of the screen side waits while the grower taps or a screen changes.
+// The background work of the screen side waits while the grower taps, a screen is being opened (from the
+// router's move until the screen is up) or the loading overlay covers the way to the next one.
 const quiet = quietSpells({ target: document });
+platform.loading = holdingWhileShown(platform.loading, quiet);
+let opening: (() => void) | undefined;
+const opened = (): void => {
+  opening?.();
+  opening = undefined;
+};
 // A screen that binds a family's view model waits for that family's code, loaded once; the screen's
 // own page is fetched meanwhile. The main page's chart fonts are measured then too (a page's first
 // measure in a font is slow), while the page waits for its code rather than in its own reads.
 router.beforeEach(async (to) => {
-  quiet.busy();
+  opened();
+  opening = quiet.hold();
   const name = String(to.name ?? '');
   fetchPage(name);
   const loading = loadViewModelsFor(name);
   if (name === 'main-page') warmChartFonts();
   await loading;
+});
+router.afterEach((_to, _from, failure) => {
+  if (failure) opened();
 });
 // The screen shown, for the phone's accessibility tools and the browser tests. It is named once the
 // outlet has put the screen's page up and hidden the one left (the toolkit's did-enter step, then the
@@ -129,7 +140,7 @@ const screenShown = {
   methods: {
     ionViewDidEnter(this: { $route: { name?: unknown } }): void {
       const name = String(this.$route.name ?? '');
-      quiet.busy();
+      opened();
       requestAnimationFrame(() => {
         document.body.dataset.screen = name;
         if (name !== 'start') firstScreenShown();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_WAIT_MS, QUIET_MS, quietSpells } from './quiet';
+import { holdingWhileShown, MAX_WAIT_MS, QUIET_MS, quietSpells, type Quiet } from './quiet';
+import { RecordingLoading } from '../platform/loading/recording';
 
 describe('background work waiting for a quiet spell', () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -39,14 +40,63 @@ describe('background work waiting for a quiet spell', () => {
     expect(done()).toBe(true);
   });
 
-  it('is held back no longer than the longest wait by screens that never rest', async () => {
+  it('starts the spell over when the grower taps while it waits for the browser to be idle', async () => {
+    const idle: (() => void)[] = [];
+    const quiet = quietSpells({ idle: (done) => void idle.push(done) });
+    const done = waiting(quiet);
+    await vi.advanceTimersByTimeAsync(QUIET_MS);
+    expect(idle).toHaveLength(1);
+    quiet.busy();
+    idle[0]!();
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 1);
+    expect(done()).toBe(false);
+    expect(idle).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(idle).toHaveLength(2);
+    idle[1]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  });
+
+  const holds: [string, (quiet: Quiet) => () => unknown][] = [
+    ['a screen is being opened', (quiet) => quiet.hold()],
+    [
+      'the loading overlay is up',
+      (quiet) => {
+        const loading = holdingWhileShown(new RecordingLoading(), quiet);
+        void loading.show();
+        void loading.show();
+        return () => loading.hide();
+      },
+    ],
+  ];
+
+  it.each(holds)('waits while %s, then for a quiet spell from its end', async (_, hold) => {
+    const quiet = quietSpells({ idle: (done) => done() });
+    const release = hold(quiet);
+    const done = waiting(quiet);
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 3);
+    expect(done()).toBe(false);
+    release();
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 1);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
+
+  const restless: [string, (quiet: Quiet) => void][] = [
+    ['screens that never rest', (quiet) => void setInterval(() => quiet.busy(), QUIET_MS / 2)],
+    ['a hold never released', (quiet) => void quiet.hold()],
+  ];
+
+  it.each(restless)('is held back no longer than the longest wait by %s', async (_, keepBusy) => {
     const quiet = quietSpells({ idle: (done) => done() });
     const done = waiting(quiet);
-    const busy = setInterval(() => quiet.busy(), QUIET_MS / 2);
+    keepBusy(quiet);
     await vi.advanceTimersByTimeAsync(MAX_WAIT_MS - 10);
     expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
     expect(done()).toBe(true);
-    clearInterval(busy);
+    vi.clearAllTimers();
   });
 });
