@@ -5,8 +5,8 @@
 // purpose before it opens the calendar; that pause is in this figure). The first show after a new
 // start beside a second show, each with the CPU as it is and slowed 4 x as on a cheap phone, and the
 // read of the records within the show; the service's routes refused, so the background copying of the
-// seeded records is not in the figures. The sizes are printed as a table with the growth from the
-// smallest to the largest.
+// seeded records is not in the figures. The sizes are taken in turn within each run and printed as a
+// table with the growth from the smallest to the largest.
 import type { Page } from 'playwright-core';
 import { newBiodata, newLadang, newTanaman } from '../app/model/records';
 import { buildSchedule } from '../app/views/season/schedule';
@@ -16,7 +16,7 @@ import { openFromDrawer } from '../test/e2e/pages/guides';
 import { _aktivititetap_tomato } from '../templates/tomato';
 import { registerAccount } from './lib/account';
 import { besideGoal } from './lib/goal';
-import { markTime, medianOf, printGrowth, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
+import { markTime, medianOf, printGrowth, turn, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,30000').split(',').map(Number);
@@ -118,9 +118,11 @@ const service = await startService({ LOG: '0' }, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const who = await registerAccount(service.url, EMEL);
-  const bySize: Figures[] = [];
+  // One phone per size, all seeded first; each run then takes the sizes in turn, the order turning every
+  // run, so a machine that gets busier or quieter during the run weighs on every size alike.
+  const phones: { size: number; page: Page; f: Figures }[] = [];
   for (const size of SIZES) {
-    const { page, context, logs } = await newPhone(browser, service.url);
+    const { page, logs } = await newPhone(browser, service.url);
     process.on('exit', (code) => {
       if (code !== 0) console.error(logs.slice(-20).join('\n'));
     });
@@ -133,9 +135,11 @@ try {
     await seedStore(page, 'api', [who]);
     for (const [store, rows] of Object.entries(records(size))) await seedStore(page, store, rows);
     console.error(`calendar show: ${size} activities stored`);
-    const f: Figures = { first: [], second: [], firstSlow: [], secondSlow: [] };
-    // Plain and slowed turn about, the order flipping every run.
-    for (let i = 0; i < RUNS; i++) {
+    phones.push({ size, page, f: { first: [], second: [], firstSlow: [], secondSlow: [] } });
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const { page, f } of turn(phones, i)) {
+      // Plain and slowed turn about, the order flipping every run.
       for (const rate of i % 2 === 0 ? [1, 4] : [4, 1]) {
         await page.reload();
         await waitForScreen(page, 'main-page', 60_000);
@@ -145,9 +149,8 @@ try {
         (rate === 1 ? f.second : f.secondSlow).push(second!);
       }
     }
-    bySize.push(f);
-    await context.close();
   }
+  const bySize = phones.map((p) => p.f);
   const col = (name: string, k: keyof Figures, what: keyof Omit<Show, 'labels'>, goal?: number) => ({
     name,
     values: bySize.map((f) => f[k].map((s) => s[what])),

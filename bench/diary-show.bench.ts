@@ -3,14 +3,14 @@
 // on screen, seen by a watcher in the page (bench/lib/visible-mark.ts), not by the app's own marks. The
 // first show after a new start (caches empty) beside a second show (the service's routes refused, so
 // the background copying of the seeded records is not in the figures), each with the CPU as it is and
-// slowed 4 x as on a cheap phone, and the activity source's read in the same show; the sizes printed as
-// a table with the growth from the smallest to the largest.
+// slowed 4 x as on a cheap phone, and the activity source's read in the same show; the sizes taken in
+// turn within each run and printed as a table with the growth from the smallest to the largest.
 import { launchBrowser, newPhone, seedStore, startService, waitForScreen } from '../test/e2e/harness';
 import { newBiodata } from '../app/model/records';
 import { registerAccount } from './lib/account';
 import { ROWS_A_SEASON, SEASONS_A_FARM, seasonRecords } from './lib/season-records';
 import { openFromDrawer } from '../test/e2e/pages/guides';
-import { markTime, printGrowth, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
+import { markTime, printGrowth, turn, VISIBLE_MARK_SCRIPT, withCpu } from './lib/visible-mark';
 import type { Page } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -64,9 +64,11 @@ const service = await startService({}, { app: 'production' });
 const browser = await launchBrowser();
 try {
   const who = await registerAccount(service.url, EMEL);
-  const bySize: Figures[] = [];
+  // One phone per size, all seeded first; each run then takes the sizes in turn, the order turning every
+  // run, so a machine that gets busier or quieter during the run weighs on every size alike.
+  const phones: { size: number; page: Page; f: Figures }[] = [];
   for (const size of SIZES) {
-    const { page, context, logs } = await newPhone(browser, service.url);
+    const { page, logs } = await newPhone(browser, service.url);
     process.on('exit', (code) => {
       if (code !== 0) console.error(logs.slice(-20).join('\n'));
     });
@@ -83,9 +85,11 @@ try {
     for (const [store, rows] of Object.entries(seasonRecords(EMEL, size / (SEASONS_A_FARM * ROWS_A_SEASON))))
       await seedStore(page, store, rows);
     console.error(`diary show: ${size} activities stored`);
-    const f: Figures = { first: [], second: [], firstSlow: [], secondSlow: [] };
-    // Plain and slowed turn about, the order flipping every run.
-    for (let i = 0; i < RUNS; i++) {
+    phones.push({ size, page, f: { first: [], second: [], firstSlow: [], secondSlow: [] } });
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const { page, f } of turn(phones, i)) {
+      // Plain and slowed turn about, the order flipping every run.
       for (const rate of i % 2 === 0 ? [1, 4] : [4, 1]) {
         await page.reload();
         await waitForScreen(page, 'main-page', 60_000);
@@ -96,9 +100,8 @@ try {
         (rate === 1 ? f.second : f.secondSlow).push(second!);
       }
     }
-    bySize.push(f);
-    await context.close();
   }
+  const bySize = phones.map((p) => p.f);
   const col = (name: string, k: keyof Figures, what: 'rows' | 'read', goal?: number) => ({
     name,
     values: bySize.map((f) => f[k].map((s) => s[what])),

@@ -76,6 +76,12 @@ export async function withCpu<T>(page: Page, rate: number, fn: () => Promise<T>)
   }
 }
 
+/** The items in the order for run `run`: each run starts one further on, so none is always first. */
+export function turn<T>(items: readonly T[], run: number): T[] {
+  const k = items.length === 0 ? 0 : run % items.length;
+  return [...items.slice(k), ...items.slice(0, k)];
+}
+
 const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
 
 export function medianOf(xs: readonly number[]): number {
