@@ -77,11 +77,15 @@ const keyText = (k: {
   record_key: number;
 }) => `${k.kind}\u0000${k.account_id}\u0000${k.appid}\u0000${k.deviceid}\u0000${k.record_key}`;
 
+/** keyText of a version's row, without building the row. */
+const versionKey = (v: RecordVersion) =>
+  `${v.kind}\u0000${v.accountId}\u0000${v.appid}\u0000${v.deviceid}\u0000${v.recordKey}`;
+
 /** Splits the versions into rounds in which no key appears twice (a statement may touch a row once). */
 function rounds(versions: readonly RecordVersion[]): RecordVersion[][] {
   const out: { keys: Set<string>; items: RecordVersion[] }[] = [];
   for (const version of versions) {
-    const key = keyText(toRow(version));
+    const key = versionKey(version);
     let round = out.find((r) => !r.keys.has(key));
     if (!round) {
       round = { keys: new Set(), items: [] };
@@ -298,7 +302,7 @@ async function upsertRecords(
     for (const round of rounds(pending)) {
       const stored = await upsertRound(db, shapes, round, target);
       for (const version of round) {
-        if (stored.has(keyText(toRow(version)))) {
+        if (stored.has(versionKey(version))) {
           reports.set(version, { outcome: 'stored', digest: version.body_digest, deleted: version.deleted });
           continue;
         }
@@ -570,8 +574,6 @@ const PG_BATCHES_IN_FLIGHT = 4;
  * cost a round trip and a commit each, more CPU per record than they save in waiting.
  */
 const PG_MIN_WHILE_BUSY = 8;
-
-const versionKey = (v: RecordVersion) => keyText(toRow(v));
 
 export class RecordsRepository {
   private readonly writes: GroupCommit<RecordVersion, RecordSaveReport> | undefined;
