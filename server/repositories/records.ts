@@ -529,26 +529,48 @@ async function keepRoundJoined(
 }
 
 /**
+ * PostgreSQL: how many of the versions kept lately had to be written, 0 to 1 (each batch counts a
+ * quarter). Reading and writing a round in one statement saves a round trip for new records, but
+ * costs a repost more than the read alone (its body travels, the write's triggers run), so a round goes
+ * in one statement only while most versions are written. Both ways answer the same.
+ */
+export class KeepMix {
+  share = 0;
+
+  /** Whether the next round goes in one statement. */
+  get joined(): boolean {
+    return this.share >= 0.5;
+  }
+
+  note(written: number, of: number): void {
+    if (of > 0) this.share = 0.75 * this.share + 0.25 * (written / of);
+  }
+}
+
+/**
  * Keeps the versions as a phone posted them: a version its row already answers (the same body, or a
  * deleted row) is not written; the others are written through the guarded upsert. Rounds with no key
- * twice go one after the other, so a key's later version sees its earlier one. PostgreSQL reads and
- * writes a round in one statement; SQLite reads the round's rows, then writes.
+ * twice go one after the other, so a key's later version sees its earlier one. A round's rows are read,
+ * then the rest written; PostgreSQL does both in one statement while `mix` says most versions are
+ * written.
  */
 async function keepRecords(
   db: Kysely<DatabaseSchema>,
   shapes: QueryShapes,
   versions: readonly RecordVersion[],
   target: WriteTarget,
+  mix: KeepMix,
 ): Promise<RecordSaveReport[]> {
   const reports = new Map<RecordVersion, RecordSaveReport>();
+  let written = 0;
   for (const round of rounds(versions)) {
     let left: RecordVersion[] = [];
-    if (target.postgres) {
+    if (target.postgres && mix.joined) {
       const kept = await keepRoundJoined(db, shapes, round, target);
       for (const [version, report] of kept.reports) reports.set(version, report);
       left = kept.left;
     } else {
-      const held = await heldRows(db, shapes, round, false);
+      const held = await heldRows(db, shapes, round, target.postgres);
       round.forEach((version, i) => {
         const answer = heldAnswer(version, held[i]);
         if (answer) reports.set(version, answer);
@@ -556,10 +578,13 @@ async function keepRecords(
       });
     }
     if (left.length === 0) continue;
-    const written = await upsertRecords(db, shapes, left, target);
-    left.forEach((version, i) => reports.set(version, written[i]!));
+    const upserted = await upsertRecords(db, shapes, left, target);
+    left.forEach((version, i) => reports.set(version, upserted[i]!));
   }
-  return versions.map((v) => reports.get(v) as RecordSaveReport);
+  const answers = versions.map((v) => reports.get(v) as RecordSaveReport);
+  for (const a of answers) if (a.outcome === 'stored') written++;
+  mix.note(written, versions.length);
+  return answers;
 }
 
 /** Rows per statement: 10 parameters each, well inside SQLite's and PostgreSQL's limits. */
@@ -582,6 +607,8 @@ export class RecordsRepository {
   /** The record path's statements, each compiled once per shape. */
   private readonly shapes = new QueryShapes();
   private readonly target: WriteTarget;
+  /** PostgreSQL: whether rounds are lately mostly written (see KeepMix). */
+  readonly mix = new KeepMix();
 
   /** With `groupCommit`, writes that arrive together share one statement (not inside a transaction). */
   constructor(
@@ -615,10 +642,10 @@ export class RecordsRepository {
       : undefined;
     this.keeps = groupCommit
       ? new GroupCommit(
-          counted((versions: RecordVersion[]) => keepRecords(db, this.shapes, versions, target)),
+          counted((versions: RecordVersion[]) => keepRecords(db, this.shapes, versions, target, this.mix)),
           counted(
             async (version: RecordVersion) =>
-              (await keepRecords(db, this.shapes, [version], target))[0] as RecordSaveReport,
+              (await keepRecords(db, this.shapes, [version], target, this.mix))[0] as RecordSaveReport,
           ),
           BATCH_ROWS,
           { inFlight, minWhileBusy: PG_MIN_WHILE_BUSY, keyOf: versionKey, sizes },
@@ -650,7 +677,9 @@ export class RecordsRepository {
   async keep(version: RecordVersion): Promise<RecordSaveReport> {
     const report = await (this.keeps
       ? this.keeps.submit(version)
-      : keepRecords(this.db, this.shapes, [version], this.target).then((r) => r[0] as RecordSaveReport));
+      : keepRecords(this.db, this.shapes, [version], this.target, this.mix).then(
+          (r) => r[0] as RecordSaveReport,
+        ));
     if (report.outcome === 'stored') this.stats.recordWrites++;
     return report;
   }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../migrations/migrate';
 import { openDatabase, type DatabaseHandle } from './database';
 import { MAX_KEYS_PER_ACCOUNT } from './api-keys';
-import type { RecordSaveReport, RecordVersion } from './records';
+import { KeepMix, type RecordSaveReport, type RecordVersion } from './records';
 import { Repositories } from './repositories';
 
 // One suite, run on SQLite always and on PostgreSQL when TEST_DATABASE_URL names one
@@ -452,83 +452,106 @@ function repositorySuite(target: Target): void {
       }
     });
 
-    it('keeps a post as its row answers it, and writes only what the row does not hold', async () => {
-      const steps: [Partial<RecordVersion>, RecordSaveReport, number][] = [
-        [{}, { outcome: 'stored', digest: 'v1', deleted: false }, 1],
-        [{ now: at(1) }, { outcome: 'unchanged', digest: 'v1', deleted: false }, 1],
-        [
-          { body: '{"x":2}', body_digest: 'v2', now: at(2) },
-          { outcome: 'stored', digest: 'v2', deleted: false },
-          2,
-        ],
-        [
-          { body: '{"flpadam":1}', body_digest: 'd1', deleted: true, now: at(3) },
-          { outcome: 'stored', digest: 'd1', deleted: true },
-          3,
-        ],
-        [
-          { body: '{"x":3}', body_digest: 'v3', now: at(4) },
-          { outcome: 'kept-deleted', digest: 'd1', deleted: true },
-          3,
-        ],
-        [
-          { body: '{"flpadam":1}', body_digest: 'd1', deleted: true, now: at(5) },
-          { outcome: 'unchanged', digest: 'd1', deleted: true },
-          3,
-        ],
-      ];
-      for (const [over, report, writes] of steps) {
-        expect(await repos.records.keep(version(over))).toEqual(report);
-        expect(repos.stats.recordWrites).toBe(writes);
-      }
-      expect(await repos.records.find(version())).toMatchObject({
-        body: '{"flpadam":1}',
-        deleted: 1,
-        updated_at: at(3),
-      });
-    });
+    // PostgreSQL reads a round's rows, then writes, or does both in one statement while most posts
+    // are new (`mix`); every case runs both ways, each keep held to its way.
+    const ways = [
+      ['rows read first', 0],
+      ['read and written in one statement', 1],
+    ] as const;
+    const keep = (share: number, v: RecordVersion) => {
+      repos.records.mix.share = share;
+      return repos.records.keep(v);
+    };
 
-    it('keeps a key’s versions that arrive together in their order: an edit, then the held body again', async () => {
-      await repos.records.keep(version());
-      const reports = await Promise.all([
-        repos.records.keep(version({ body: '{"x":2}', body_digest: 'v2', now: at(1) })),
-        repos.records.keep(version({ now: at(2) })),
-      ]);
-      expect(reports.map((r) => r.outcome)).toEqual(['stored', 'stored']);
-      expect(await repos.records.find(version())).toMatchObject({ body: version().body, updated_at: at(2) });
-      expect(await repos.records.held(version())).toEqual({ body_digest: 'v1', deleted: false });
-    });
+    it.each(ways)(
+      'keeps a post as its row answers it, and writes only what the row does not hold (%s)',
+      async (_, share) => {
+        const steps: [Partial<RecordVersion>, RecordSaveReport, number][] = [
+          [{}, { outcome: 'stored', digest: 'v1', deleted: false }, 1],
+          [{ now: at(1) }, { outcome: 'unchanged', digest: 'v1', deleted: false }, 1],
+          [
+            { body: '{"x":2}', body_digest: 'v2', now: at(2) },
+            { outcome: 'stored', digest: 'v2', deleted: false },
+            2,
+          ],
+          [
+            { body: '{"flpadam":1}', body_digest: 'd1', deleted: true, now: at(3) },
+            { outcome: 'stored', digest: 'd1', deleted: true },
+            3,
+          ],
+          [
+            { body: '{"x":3}', body_digest: 'v3', now: at(4) },
+            { outcome: 'kept-deleted', digest: 'd1', deleted: true },
+            3,
+          ],
+          [
+            { body: '{"flpadam":1}', body_digest: 'd1', deleted: true, now: at(5) },
+            { outcome: 'unchanged', digest: 'd1', deleted: true },
+            3,
+          ],
+        ];
+        for (const [over, report, writes] of steps) {
+          expect(await keep(share, version(over))).toEqual(report);
+          expect(repos.stats.recordWrites).toBe(writes);
+        }
+        expect(await repos.records.find(version())).toMatchObject({
+          body: '{"flpadam":1}',
+          deleted: 1,
+          updated_at: at(3),
+        });
+      },
+    );
 
-    it('answers every one of many posts kept together: new, unchanged, edited and kept deleted', async () => {
-      for (const key of [1, 2, 3])
-        await repos.records.save(version({ recordKey: key, body_digest: `k${key}` }));
-      await repos.records.save(
-        version({ recordKey: 4, body: '{"flpadam":1}', body_digest: 'k4', deleted: true }),
-      );
-      const writes = repos.stats.recordWrites;
-      const cases: [number, string, RecordSaveReport][] = [
-        [1, 'k1', { outcome: 'unchanged', digest: 'k1', deleted: false }],
-        [2, 'e2', { outcome: 'stored', digest: 'e2', deleted: false }],
-        [4, 'e4', { outcome: 'kept-deleted', digest: 'k4', deleted: true }],
-        [5, 'n5', { outcome: 'stored', digest: 'n5', deleted: false }],
-        [3, 'k3', { outcome: 'unchanged', digest: 'k3', deleted: false }],
-        ...Array.from({ length: 40 }, (_, i): [number, string, RecordSaveReport] => [
-          100 + i,
-          `n${100 + i}`,
-          { outcome: 'stored', digest: `n${100 + i}`, deleted: false },
-        ]),
-      ];
-      const reports = await Promise.all(
-        cases.map(([recordKey, digest]) =>
-          repos.records.keep(version({ recordKey, body_digest: digest, body: `{"d":"${digest}"}` })),
-        ),
-      );
-      expect(reports).toEqual(cases.map(([, , report]) => report));
-      expect(repos.stats.recordWrites - writes).toBe(42);
-      expect((await repos.records.find(version({ recordKey: 2 })))?.body).toBe('{"d":"e2"}');
-      expect((await repos.records.find(version({ recordKey: 1 })))?.body).toBe(version().body);
-      expect(await repos.records.count('aktiviti')).toBe(45);
-    });
+    it.each(ways)(
+      'keeps a key’s versions that arrive together in their order: an edit, then the held body again (%s)',
+      async (_, share) => {
+        await keep(share, version());
+        const reports = await Promise.all([
+          keep(share, version({ body: '{"x":2}', body_digest: 'v2', now: at(1) })),
+          keep(share, version({ now: at(2) })),
+        ]);
+        expect(reports.map((r) => r.outcome)).toEqual(['stored', 'stored']);
+        expect(await repos.records.find(version())).toMatchObject({
+          body: version().body,
+          updated_at: at(2),
+        });
+        expect(await repos.records.held(version())).toEqual({ body_digest: 'v1', deleted: false });
+      },
+    );
+
+    it.each(ways)(
+      'answers every one of many posts kept together: new, unchanged, edited and kept deleted (%s)',
+      async (_, share) => {
+        for (const key of [1, 2, 3])
+          await repos.records.save(version({ recordKey: key, body_digest: `k${key}` }));
+        await repos.records.save(
+          version({ recordKey: 4, body: '{"flpadam":1}', body_digest: 'k4', deleted: true }),
+        );
+        const writes = repos.stats.recordWrites;
+        const cases: [number, string, RecordSaveReport][] = [
+          [1, 'k1', { outcome: 'unchanged', digest: 'k1', deleted: false }],
+          [2, 'e2', { outcome: 'stored', digest: 'e2', deleted: false }],
+          [4, 'e4', { outcome: 'kept-deleted', digest: 'k4', deleted: true }],
+          [5, 'n5', { outcome: 'stored', digest: 'n5', deleted: false }],
+          [3, 'k3', { outcome: 'unchanged', digest: 'k3', deleted: false }],
+          ...Array.from({ length: 40 }, (_, i): [number, string, RecordSaveReport] => [
+            100 + i,
+            `n${100 + i}`,
+            { outcome: 'stored', digest: `n${100 + i}`, deleted: false },
+          ]),
+        ];
+        const reports = await Promise.all(
+          cases.map(([recordKey, digest]) =>
+            keep(share, version({ recordKey, body_digest: digest, body: `{"d":"${digest}"}` })),
+          ),
+        );
+        expect(reports).toEqual(cases.map(([, , report]) => report));
+        expect(repos.stats.recordWrites - writes).toBe(42);
+        expect((await repos.records.find(version({ recordKey: 2 })))?.body).toBe('{"d":"e2"}');
+        expect((await repos.records.find(version({ recordKey: 1 })))?.body).toBe(version().body);
+        expect(await repos.records.count('aktiviti')).toBe(45);
+      },
+    );
 
     it('answers every one of many writes that arrive together, each key once', async () => {
       const versions = Array.from({ length: 450 }, (_, i) =>
@@ -547,3 +570,17 @@ function repositorySuite(target: Target): void {
 describe('repositories on SQLite', () => repositorySuite(sqliteTarget()));
 
 describe.skipIf(!PG_URL)('repositories on PostgreSQL', () => repositorySuite(postgresTarget(PG_URL ?? '')));
+
+describe('the mix of kept posts (PostgreSQL)', () => {
+  it('reads and writes in one statement only while most posts lately were written', () => {
+    const mix = new KeepMix();
+    expect(mix.joined).toBe(false);
+    for (let i = 0; i < 4; i++) mix.note(16, 16);
+    expect(mix.joined).toBe(true);
+    // One batch of reposts does not turn it round; two do.
+    mix.note(0, 16);
+    expect(mix.joined).toBe(true);
+    mix.note(0, 16);
+    expect(mix.joined).toBe(false);
+  });
+});
