@@ -66,6 +66,10 @@ export interface Replikasi {
    * Its `digest` is not known yet; the digest check takes the service's.
    */
   pulih?: string;
+  /** A restore's packed row (id "pulih:KIND:NNNNNN"): the keys of its records, in the restore's order. */
+  keys?: (number | string)[];
+  /** A restore's packed row: the fingerprint of each record's text, in the keys' order. */
+  fps?: string[];
 }
 
 export interface Peringatan {

@@ -101,6 +101,8 @@ export type StoreBatch = {
     records: readonly StoreRecords[S][];
     /** Keys of the store removed outright in the same transaction. */
     remove?: readonly Key[];
+    /** Every key from the first of a pair up to (not with) the second, removed with `remove`. */
+    removeFrom?: readonly (readonly [Key, Key])[];
     /**
      * Records made inside the transaction, once the removals and puts above are made, from the largest
      * key of the store then read as a number (the removed keys left out; 0 when none), so new keys that

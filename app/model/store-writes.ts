@@ -78,6 +78,8 @@ export async function writeInto(
     await numberIn(b.store);
     const os = tx.objectStore(b.store);
     for (const k of b.remove ?? []) os.delete(k).catch(ignore);
+    for (const [from, to] of b.removeFrom ?? [])
+      os.delete(IDBKeyRange.bound(from, to, false, true)).catch(ignore);
     if (b.plain) {
       // Plain data goes in as it is, each put a bare request: a restore's tens of thousands of records
       // need no copy through their text and no promise each. A request that fails fails the transaction.

@@ -53,17 +53,26 @@ export class UnitOfWork {
     return this;
   }
 
-  /** Rows put into a store no screen reads (the replication's bookkeeping), in the same transaction. */
+  /**
+   * Rows put into a store no screen reads (the replication's bookkeeping), in the same transaction,
+   * after the keys of `removeFrom`'s ranges are removed; `plain` as for put.
+   */
   putRows<S extends StoreName>(
     store: Store,
     name: S,
     records: readonly StoreRecords[S][],
-    options: { plain?: boolean } = {},
+    options: { plain?: boolean; removeFrom?: readonly (readonly [Key, Key])[] } = {},
   ): this {
     if (this.store && this.store !== store) throw new Error('one change writes through one database');
     this.store = store;
-    if (records.length > 0)
-      this.batches.push({ store: name, records, remove: [], plain: options.plain } as StoreBatch);
+    if (records.length > 0 || (options.removeFrom ?? []).length > 0)
+      this.batches.push({
+        store: name,
+        records,
+        remove: [],
+        removeFrom: options.removeFrom,
+        plain: options.plain,
+      } as StoreBatch);
     return this;
   }
 

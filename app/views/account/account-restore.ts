@@ -2,7 +2,7 @@
 // a new phone of the account.
 import { unitOfWork } from '../../model/unit-of-work';
 import type { DataSource } from '../../model/datasource';
-import { restoredRows } from '../../model/replication-book';
+import { replacedRows, restoredRows } from '../../model/replication-book';
 import type { StoreRecords } from '../../model/store-layout';
 import { RECORD_KINDS, type RecordKind } from '../../../common/record-kinds';
 import type { Api } from '../../model/records';
@@ -221,12 +221,17 @@ export async function syncfromdb(
     .refresh(s.tanaman_data_source)
     .refresh(s.aktiviti_data_source)
     .refresh(s.tuaian_data_source);
-  // Each restored record is written with its row in the replication's bookkeeping, so the worker does
-  // not send back what came from the service, and sends it once the grower changes it. Both are plain
-  // data (the records made from the parsed answers over their kinds' defaults), written as they are.
+  // Each restored record is written with its entry in the replication's bookkeeping (packed, many
+  // records a row, in place of the kind's earlier rows), so the worker does not send back what came from
+  // the service, and sends it once the grower changes it. Both are plain data (the records made from
+  // the parsed answers over their kinds' defaults), written as they are.
   const restore = <K extends RecordKind>(kind: K, records: StoreRecords[K][]) => {
     change.put(s[`${kind}_data_source`] as unknown as DataSource<K>, records, [], { plain: true });
-    change.putRows(ctx.store, 'replikasi', restoredRows(kind, records, chosen), { plain: true });
+    if (records.length > 0)
+      change.putRows(ctx.store, 'replikasi', restoredRows(kind, records, chosen), {
+        plain: true,
+        removeFrom: replacedRows(kind),
+      });
   };
   if (vm.rsLadangflag) {
     restore('ladang', recordsFromRows(rowsOf(vm, 'Ladang'), ladangFromRow));
