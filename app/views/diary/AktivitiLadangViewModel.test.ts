@@ -559,6 +559,27 @@ describe('deleting an activity', () => {
     expect(t.nav.backs).toBe(2);
   });
 
+  it('reads the activity by its key and its reminders through the index, neither store whole', async () => {
+    const t = await editing();
+    await t.store.put('aktiviti', [activity(6), activity(7)]);
+    await t.vm.kembali();
+    const whole: string[] = [];
+    const values = t.store.values.bind(t.store);
+    t.ctx.store.values = ((name: string) => {
+      whole.push(name);
+      return values(name as never);
+    }) as typeof t.store.values;
+    await settle(t.vm.padamaktivitisemasa());
+    t.ctx.store.values = values;
+    expect(whole.filter((n) => n === 'aktiviti' || n === 'peringatan')).toEqual([]);
+    expect((await t.store.values('aktiviti')).map((a) => [a.aktivitiid, a.flpadam])).toEqual([
+      [5, 1],
+      [6, 0],
+      [7, 0],
+    ]);
+    expect(t.recorded.notifications.cancelled).toEqual([8, 9]);
+  });
+
   it('"Batal" deletes nothing', async () => {
     const t = await editing();
     t.recorded.dialogs.answers.push(false);

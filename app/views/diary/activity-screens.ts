@@ -62,8 +62,7 @@ export async function tetapkanAktiviti(vm: DiaryState, ctx: AppContext, item: Ak
 export async function getPeringatan(vm: DiaryState, ctx: AppContext): Promise<void> {
   const reminders = ctx.sources.peringatan_data_source;
   const aktivitiid = Number(vm.aktiviti.aktivitiid);
-  // Through the store's index, not the whole store: a whole read of a large store leaves a copy of every
-  // reminder for the garbage collector, whose pause would then fall inside the save that follows.
+  // Through the index: a whole read leaves every reminder's copy to collect during the save that follows.
   await reminders.readWhere([{ field: 'aktivitiid', value: aktivitiid }]);
   vm.peringatan = remindersOf(reminders.data(), aktivitiid);
   vm.peringatan_array = leadTimes(vm.peringatan.map((r) => r.jarakid));
@@ -109,8 +108,10 @@ export async function padamaktivitisemasa(vm: DiaryState, ctx: AppContext): Prom
   if (!yes) return;
   await vm.guard.run(async () => {
     const s = ctx.sources;
-    await s.aktiviti_data_source.read();
-    const stored = s.aktiviti_data_source.get(Number(vm.aktiviti.aktivitiid));
+    const aktivitiid = Number(vm.aktiviti.aktivitiid);
+    // The activity alone, by its key, not the whole store.
+    await s.aktiviti_data_source.readWhere([{ field: 'aktivitiid', value: aktivitiid }]);
+    const stored = s.aktiviti_data_source.get(aktivitiid);
     if (stored === undefined) return;
     await getPeringatan(vm, ctx);
     const ids = vm.peringatan.map((r) => Number(r.peringatanid));
