@@ -35,6 +35,8 @@ export interface SaveTrace {
   busy: [string, number][];
   /** Garbage collections overlapping the window: name, on the main thread or another, ms inside it. */
   gc: { name: string; main: boolean; ms: number }[];
+  /** The database's own work outside the page inside the window (its outermost events), in ms. */
+  database: number;
 }
 
 /** Traces `work` (which runs saves on `page`) and gives each save's window as the marks bound it. */
@@ -82,8 +84,20 @@ function savesIn(events: readonly TraceEvent[]): SaveTrace[] {
     const gc = events
       .filter((e) => e.pid === start.pid && GC.test(e.name) && inside(e))
       .map((e) => ({ name: e.name, main: e.tid === start.tid, ms: clip(e.ts, e.ts + e.dur!) / 1000 }));
+    // Outside the page, the database's outermost events only (those inside them are part of them).
+    const db = events
+      .filter((e) => e.pid !== start.pid && e.cat.includes('IndexedDB') && inside(e))
+      .sort((a, b) => a.ts - b.ts);
+    let database = 0;
+    let reached = from;
+    for (const e of db) {
+      const [a, b] = [Math.max(e.ts, reached), Math.min(e.ts + e.dur!, to)];
+      if (b > a) database += b - a;
+      reached = Math.max(reached, e.ts + e.dur!);
+    }
     return {
       windowMs: (to - from) / 1000,
+      database: database / 1000,
       busy: [...byName].sort((a, b) => b[1] - a[1]),
       gc,
     };
@@ -102,6 +116,7 @@ export function printSaveTrace(label: string, t: SaveTrace): void {
     .map((g) => `${g.name} ${g.ms.toFixed(1)} ms${g.main ? '' : ' (off the main thread)'}`);
   console.log(
     `  ${label}: window ${t.windowMs.toFixed(1)} ms, main thread busy ${total.toFixed(1)} ms: ${top.join(', ')}; ` +
+      `the database's own work ${t.database.toFixed(1)} ms; ` +
       `garbage collection: ${gc.join(', ') || 'none'}`,
   );
 }

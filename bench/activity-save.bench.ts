@@ -11,8 +11,8 @@
 // few. The sizes are printed as a table with the growth from the smallest to the largest.
 // BENCH_SAVE_PROFILE=1 also profiles one start's saves (each from "Simpan" to its notifications) at the
 // largest size with the CPU slowed and prints whose code their time went to; BENCH_SAVE_TRACE=1 traces
-// the first save of BENCH_RUNS starts there with the CPU as it is and prints, save by save, what the
-// page's main thread did until the commit and which garbage collections fell inside it.
+// the saves of BENCH_RUNS starts there (as the timed runs make them) with the CPU as it is and prints,
+// save by save, what the page's main thread did until the commit and which collections fell inside it.
 //   BENCH_SIZES=3000 npx tsx bench/activity-save.bench.ts
 import { rmSync } from 'node:fs';
 import { launchBrowser } from '../test/e2e/harness';
@@ -114,8 +114,9 @@ try {
     }
   });
 
-  // Each first save of several starts traced at the largest size with the CPU as it is: what the
-  // page's main thread did between "Simpan" and the commit, and the garbage collections in between.
+  // The saves of several starts traced at the largest size with the CPU as it is (the first start's
+  // later saves too): what the page's main thread did between "Simpan" and the commit, and the garbage
+  // collections in between.
   if (process.env.BENCH_SAVE_TRACE) {
     const context = await browser.newContext({ timezoneId: 'Asia/Kuala_Lumpur' });
     try {
@@ -125,18 +126,23 @@ try {
       await page.goto(server.url);
       await page.waitForFunction(() => typeof window.seedSaveBench === 'function');
       await page.evaluate(([n, seasons]) => window.seedSaveBench(n, seasons), [name, size / 30] as const);
-      console.log(`traced first saves at ${size} stored, CPU as it is:`);
+      console.log(`traced saves at ${size} stored, CPU as it is:`);
       for (let i = 0; i < STARTS; i++) {
         await page.reload();
         await page.waitForFunction(() => typeof window.runSaveBench === 'function');
+        const saves = i === 0 ? LATER + 1 : 1;
         let runs: SaveRun[] = [];
-        const [t] = await traceSaves(browser, page, async () => {
-          runs = await page.evaluate(([n]) => window.runSaveBench(n, 1), [name] as const);
+        const traces = await traceSaves(browser, page, async () => {
+          runs = await page.evaluate(([n, k]) => window.runSaveBench(n, k), [name, saves] as const);
         });
-        printSaveTrace(
-          `start ${i + 1}, first save ${runs[0]!.committed.toFixed(1)} ms (bare ${runs[0]!.bare.toFixed(1)} ms)`,
-          t!,
-        );
+        traces.forEach((t, k) => {
+          const run = runs[k]!;
+          const which = k === 0 ? 'first save' : `later save ${k}`;
+          printSaveTrace(
+            `start ${i + 1}, ${which} ${run.committed.toFixed(1)} ms (bare ${run.bare.toFixed(1)} ms)`,
+            t,
+          );
+        });
       }
     } finally {
       await context.close();
