@@ -132,6 +132,20 @@ async function coldStart(browser: Browser, v: Variant, rate: number, collect?: L
       return both;
     });
     await Promise.all(pending);
+    if (collect) {
+      // Only what the page asked for before the frame that painted its list: the files the welcome screen
+      // waited for, not those the app asks for once it is up (a new install's bookkeeping, say).
+      const before = new Set(
+        await page.evaluate((frame) => {
+          const t = performance.getEntriesByName(frame)[0]?.startTime ?? Infinity;
+          return performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < t)
+            .map((e) => e.name);
+        }, `${MARK}:frame`),
+      );
+      collect.splice(0, collect.length, ...collect.filter((l) => before.has(l.url)));
+    }
     return marks;
   } finally {
     await context.close();
