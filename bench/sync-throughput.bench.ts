@@ -4,7 +4,9 @@
 // service moments before or after it: a plain POST route that reads the same 1 KB body and parses its
 // JSON with the record routes' own parser (test/support/yardstick-routes.ts; only the benchmark's
 // service build has it). Slices of the two alternate, the order flipping every pair, and every figure
-// prints the median with the minimum and maximum of its slices.
+// prints the median with the minimum and maximum of its slices. Each line also prints the service's
+// CPU per request and its posts per database batch: a batch reads its posts' rows and writes the posts
+// their rows do not already answer (on PostgreSQL in one statement while most posts are new).
 //   unchanged reposts, three cache states:
 //     warm  the same phone's texts were answered moments before (a phone's 40 ticks after a start)
 //     full  the caches hold other phones' records up to their limit, and this phone's texts
