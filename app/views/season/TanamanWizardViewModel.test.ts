@@ -575,6 +575,9 @@ describe('writing the season', () => {
     // Let the writes run on the real event loop without moving the fake clock.
     while (!t.recorded.loading.visible) await new Promise((r) => setImmediate(r));
     expect((await t.store.values('aktiviti')).length).toBe(30);
+    // The overlay's 3 seconds start once the notifications are asked and the sources read again.
+    while (vi.getTimerCount() === 0) await new Promise((r) => setImmediate(r));
+    expect(t.recorded.notifications.scheduled).toHaveLength(30);
     await vi.advanceTimersByTimeAsync(2999);
     expect(t.nav.current()).toBe('start');
     expect(t.recorded.loading.visible).toBe(true);
@@ -584,6 +587,31 @@ describe('writing the season', () => {
     expect(t.recorded.loading.visible).toBe(false);
     expect(t.recorded.loading.shows).toBe(1);
     expect(t.recorded.toast.shown).toEqual([]);
+  });
+
+  it('puts the overlay up once the season is stored, without waiting for the answer about notifications', async () => {
+    const t = await setup();
+    const notifications = t.ctx.platform.notifications;
+    const realSchedule = notifications.schedule.bind(notifications);
+    let answer: () => void = () => undefined;
+    let asked = false;
+    notifications.schedule = async (list) => {
+      asked = true;
+      await new Promise<void>((r) => (answer = r));
+      return realSchedule(list);
+    };
+    fill(t.vm);
+    const saving = t.vm.saveTanamanWizard();
+    while (!asked) await new Promise((r) => setImmediate(r));
+    expect(t.recorded.loading.visible).toBe(true);
+    expect((await t.store.values('tanaman')).length).toBe(1);
+    expect(t.recorded.notifications.scheduled).toHaveLength(0);
+    answer();
+    await finish(saving);
+    expect(t.recorded.notifications.scheduled).toHaveLength(30);
+    expect(t.nav.history.at(-1)).toEqual({ screen: 'main-page', replace: true });
+    expect(t.recorded.loading.visible).toBe(false);
+    expect(t.recorded.loading.shows).toBe(1);
   });
 
   it('writes all or nothing: a failed write leaves no record and schedules nothing, and a retry saves', async () => {

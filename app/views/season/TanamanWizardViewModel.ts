@@ -225,27 +225,32 @@ export class TanamanWizardViewModel {
       return;
     }
     // The season with its whole schedule in one transaction; the notifications right after the commit.
+    // The overlay goes up as soon as the season is stored, before the notifications: the first schedule
+    // of an install asks the grower for the permission, and the answer may take a while.
     const s = this.ctx.sources;
-    const written = await commitThenNotify(
-      this.ctx,
-      unitOfWork()
-        .put(seasons, [tanaman])
-        .put(s.aktiviti_data_source, jadual.aktiviti)
-        .put(s.peringatan_data_source, jadual.peringatan),
-      { schedule: jadual.notis },
-    );
-    if (!written) {
-      await this.ctx.platform.toast.show(TOAST_GAGAL);
-      return;
-    }
-
     const { loading } = this.ctx.platform;
-    await loading.show();
+    let shown = false;
     try {
+      const written = await commitThenNotify(
+        this.ctx,
+        unitOfWork()
+          .put(seasons, [tanaman])
+          .put(s.aktiviti_data_source, jadual.aktiviti)
+          .put(s.peringatan_data_source, jadual.peringatan),
+        async () => {
+          shown = true;
+          await loading.show().catch((e: unknown) => this.ctx.log(`overlay not shown: ${String(e)}`));
+          return { schedule: jadual.notis };
+        },
+      );
+      if (!written) {
+        await this.ctx.platform.toast.show(TOAST_GAGAL);
+        return;
+      }
       await wait(3000);
       await this.ctx.nav.go('main-page', { replace: true });
     } finally {
-      await loading.hide();
+      if (shown) await loading.hide();
     }
   }
 }
