@@ -61,7 +61,9 @@ export async function checkSummary(
       .map(([id, a]): [string, Ack] => [id, { digest: held.get(id.slice(kind.length + 1))!, fp: a.fp }]);
     if (restored.length > 0) await book.acknowledge(restored, book.phoneRow?.last ?? '');
     const taken = new Set(restored.map(([id]) => id));
-    const stale = mine.filter(([id, a]) => !taken.has(id) && held.get(id.slice(kind.length + 1)) !== a.digest);
+    const stale = mine.filter(
+      ([id, a]) => !taken.has(id) && held.get(id.slice(kind.length + 1)) !== a.digest,
+    );
     // The profile is the account's, shared by its phones: held with another digest, another phone
     // changed it since. Unless this phone changed its own since, the service's stands as sent.
     const own = kind === 'biodata' ? rows[0] : undefined;
