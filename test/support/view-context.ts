@@ -16,7 +16,7 @@ import { RecordingShare } from '../../app/platform/share/recording';
 import { RecordingToasts } from '../../app/platform/toast/recording';
 import { createSources } from '../../app/model/sources';
 import { writeDefaultRows } from '../../app/model/startup';
-import { openStore } from '../../app/model/store';
+import { openStore, type Store } from '../../app/model/store';
 import type { Answer, Http } from '../../app/util/http';
 import type { AppContext, Navigation, ShellState } from '../../app/views/shared/context';
 import type { ScreenName } from '../../app/views/shared/screens';
@@ -148,3 +148,17 @@ export async function createTestContext(options: TestContextOptions = {}) {
 }
 
 export type TestContext = Awaited<ReturnType<typeof createTestContext>>;
+
+/**
+ * Names every store read whole (`values`) from now on; `stop()` puts the plain read back. A screen that
+ * should read through an index or by key is checked by the names left in `names`.
+ */
+export function recordWholeReads(store: Store): { names: string[]; stop: () => void } {
+  const names: string[] = [];
+  const values = store.values.bind(store);
+  store.values = ((name: string) => {
+    names.push(name);
+    return values(name as never);
+  }) as typeof store.values;
+  return { names, stop: () => void (store.values = values) };
+}

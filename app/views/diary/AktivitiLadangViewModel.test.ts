@@ -11,6 +11,7 @@ import {
 import type { Store } from '../../model/store';
 import { AktivitiLadangViewModel } from './AktivitiLadangViewModel';
 import { diaryContext, fakeTimeouts, type DiaryContext } from '../../../test/support/diary-context';
+import { recordWholeReads } from '../../../test/support/view-context';
 
 // Today is 05 January 2015, 08:30 local time.
 const farm = {
@@ -452,12 +453,7 @@ describe('editing an activity', () => {
         reminder(7, 1, 3, '01/01/2015'),
       ]);
     });
-    const whole: string[] = [];
-    const values = t.store.values.bind(t.store);
-    t.ctx.store.values = ((name: string) => {
-      whole.push(name);
-      return values(name as never);
-    }) as typeof t.store.values;
+    const { names: whole, stop } = recordWholeReads(t.store);
     t.vm.pilihladang(farm);
     await t.vm.DiariShow();
     await t.vm.paparAktiviti(t.vm.bulan[0]!.rows[0]!.aktiviti);
@@ -466,7 +462,7 @@ describe('editing an activity', () => {
     expect(t.vm.peringatan.map((r) => r.peringatanid)).toEqual([8, 9]);
     expect(t.vm.peringatan_array).toEqual(['1', '3']);
     await settle(t.vm.updateAktiviti());
-    t.ctx.store.values = values;
+    stop();
     expect(whole).not.toContain('peringatan');
     expect(t.recorded.notifications.cancelled).toEqual([8, 9]);
     expect((await t.store.values('peringatan')).map((r) => [r.peringatanid, r.aktivitiid])).toEqual([
@@ -563,14 +559,9 @@ describe('deleting an activity', () => {
     const t = await editing();
     await t.store.put('aktiviti', [activity(6), activity(7)]);
     await t.vm.kembali();
-    const whole: string[] = [];
-    const values = t.store.values.bind(t.store);
-    t.ctx.store.values = ((name: string) => {
-      whole.push(name);
-      return values(name as never);
-    }) as typeof t.store.values;
+    const { names: whole, stop } = recordWholeReads(t.store);
     await settle(t.vm.padamaktivitisemasa());
-    t.ctx.store.values = values;
+    stop();
     expect(whole.filter((n) => n === 'aktiviti' || n === 'peringatan')).toEqual([]);
     expect((await t.store.values('aktiviti')).map((a) => [a.aktivitiid, a.flpadam])).toEqual([
       [5, 1],

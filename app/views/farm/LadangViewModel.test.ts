@@ -15,7 +15,7 @@ import { DELETE_CONFIRM, PICTURE_UNREADABLE } from '../../messages';
 import { LadangViewModel, farmLines } from './LadangViewModel';
 import type { SeasonStarter } from './farm-form';
 import type { PictureShrink } from '../shared/photo';
-import { createTestContext, type TestContext } from '../../../test/support/view-context';
+import { createTestContext, recordWholeReads, type TestContext } from '../../../test/support/view-context';
 
 const EMEL = 'peladang@contoh.my';
 const VALID = { nama: 'Kebun Bukit', bilpekerja: '3', saiz: '2.5' };
@@ -516,14 +516,9 @@ describe('deleting a farm', () => {
     ]);
     await vm.onLadangShow();
     await vm.paparladang(vm.items[0]!);
-    const whole: string[] = [];
-    const values = t.store.values.bind(t.store);
-    t.ctx.store.values = ((name: string) => {
-      whole.push(name);
-      return values(name as never);
-    }) as typeof t.store.values;
+    const { names: whole, stop } = recordWholeReads(t.store);
     await throughWait(vm.padammusim(), 5000, () => undefined);
-    t.ctx.store.values = values;
+    stop();
     const flags = async (name: 'tanaman' | 'aktiviti' | 'peringatan' | 'tuaian') =>
       (await t.store.values(name)).map((r) => r.flpadam);
     expect([

@@ -11,7 +11,7 @@ import { longDate, plusDays } from '../../../common/dates';
 import { md5 } from '../../util/digest';
 import { templateFor } from '../../../templates/inforce';
 import type { Template } from '../../../templates/row';
-import { createTestContext, type TestContext } from '../../../test/support/view-context';
+import { createTestContext, recordWholeReads, type TestContext } from '../../../test/support/view-context';
 import { MESEJ_BUKAN_NOMBOR, MESEJ_TARIKH } from '../../messages';
 import { NUMBER_RULES, checkNumber, pickedDay } from './season-fields';
 import { TanamanWizardViewModel } from './TanamanWizardViewModel';
@@ -217,15 +217,10 @@ describe('generating the schedule (tomato, 05 January 2015)', () => {
         await c.store.put('tanaman', { ...newTanaman(), tanamanid: 1 });
       },
     });
-    const whole: string[] = [];
-    const values = t.store.values.bind(t.store);
-    t.ctx.store.values = ((name: string) => {
-      whole.push(name);
-      return values(name as never);
-    }) as typeof t.store.values;
+    const { names: whole, stop } = recordWholeReads(t.store);
     fill(t.vm);
     await finish(t.vm.saveTanamanNewWizard());
-    t.ctx.store.values = values;
+    stop();
     const s = await stored(t);
     const fresh = (rows: { tanamanid: number }[]) => rows.filter((r) => r.tanamanid === 2);
     expect(fresh(s.aktiviti).map((a) => (a as Aktiviti).aktivitiid)).toEqual(range(76, 105));
@@ -741,15 +736,10 @@ describe('writing the season', () => {
       { ...newTanaman(), tanamanid: '1' as never, emel: 'other@contoh.my' },
       { ...newTanaman(), tanamanid: 6, emel: 'other@contoh.my' },
     ]);
-    const whole: string[] = [];
-    const values = t.store.values.bind(t.store);
-    t.ctx.store.values = ((name: string) => {
-      whole.push(name);
-      return values(name as never);
-    }) as typeof t.store.values;
+    const { names: whole, stop } = recordWholeReads(t.store);
     fill(t.vm);
     await finish(t.vm.saveTanamanNewWizard());
-    t.ctx.store.values = values;
+    stop();
     const seasons = await t.store.values('tanaman');
     expect(seasons.map((s) => [s.tanamanid, s.emel])).toEqual([
       [6, 'other@contoh.my'],
